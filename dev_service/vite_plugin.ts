@@ -1,0 +1,39 @@
+import { getRequestListener } from '@hono/node-server';
+import type { Connect, Plugin } from 'vite';
+import { createDevService, NETWORK_CUT_HEADER } from './app.ts';
+import { demoAccounts } from './seed.ts';
+
+/** Mounts the local service at /api of the Vite dev and preview servers. */
+export function devServicePlugin(): Plugin {
+  const service = createDevService();
+  const listener = getRequestListener(service.fetch);
+  const middleware: Connect.NextHandleFunction = (req, res, next) => {
+    if (!req.url?.startsWith('/api/')) return next();
+    // A simulated network cut drops the connection instead of answering.
+    const originalWriteHead = res.writeHead.bind(res);
+    res.writeHead = ((...args: Parameters<typeof res.writeHead>) => {
+      const headers = args.find((a) => typeof a === 'object' && a !== null) as Record<string, unknown> | undefined;
+      if (headers && (NETWORK_CUT_HEADER in headers || res.getHeader(NETWORK_CUT_HEADER))) {
+        req.socket.destroy();
+        return res;
+      }
+      return originalWriteHead(...args);
+    }) as typeof res.writeHead;
+    void listener(req, res);
+  };
+  const printAccounts = () => {
+    console.log('\n  Local service demo accounts:');
+    for (const a of demoAccounts) console.log(`    ${a.email.padEnd(32)} ${a.password}   (${a.what})`);
+    console.log('');
+  };
+  return {
+    name: 'zelko-dev-service',
+    configureServer(server) {
+      server.middlewares.use(middleware);
+      server.httpServer?.once('listening', printAccounts);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware);
+    },
+  };
+}
