@@ -22,8 +22,11 @@ export interface Faults {
   networkCut: number;
   /** Answer the next N authenticated requests with 401 (before looking at the token). */
   unauthorizedOnce: number;
-  /** How /auth/refresh is refused: 'object' (401 JSON body), 'plain' (401 text body), '503', or null. */
-  refreshRefused: null | 'object' | 'plain' | '503';
+  /**
+   * How /auth/refresh misbehaves: 'object' (401 JSON body), 'plain' (401 text
+   * body), '503', 'partial' (200 without a refresh token), or null.
+   */
+  refreshRefused: null | 'object' | 'plain' | '503' | 'partial';
   /** Answer the next N requests with this status (503 by default). */
   failNext: number;
   failStatus: number;

@@ -8,6 +8,7 @@ export function registerAuthRoutes(api: Hono, state: ServiceState): void {
     if (refused === 'object') return fail(c, 401, 'refresh_invalid', 'You were signed out on another device.');
     if (refused === 'plain') return c.text('Unauthorized', 401);
     if (refused === '503') return fail(c, 503, 'unavailable', 'Service unavailable');
+    if (refused === 'partial') return c.json({ accessToken: 'half-renewed' });
     const body = await jsonBody(c);
     const token = typeof body.refreshToken === 'string' ? body.refreshToken : '';
     const id = state.refreshTokens.get(token);

@@ -103,7 +103,7 @@ export function parseIsoDate(text: string): Date | null {
     const utc = new Date(0);
     utc.setUTCFullYear(y, mo - 1, d);
     utc.setUTCHours(h, mi, s, ms);
-    date = new Date(utc.getTime() - offsetMin * 60_000);
+    date = asUtcDate(new Date(utc.getTime() - offsetMin * 60_000));
     if (utc.getUTCDate() !== d) return null;
   } else {
     date = new Date(0);
@@ -112,6 +112,22 @@ export function parseIsoDate(text: string): Date | null {
     if (date.getDate() !== d) return null;
   }
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+// A date read with a zone designator is a UTC value, one without is a local
+// time. A Date cannot carry that difference, so UTC values are remembered here
+// (the day formats show a UTC value's calendar day in UTC).
+const utcDates = new WeakSet<Date>();
+
+/** Marks the date as a UTC value and gives it back. */
+export function asUtcDate(date: Date): Date {
+  utcDates.add(date);
+  return date;
+}
+
+/** True for a date read with a zone designator or marked by `asUtcDate`. */
+export function isUtcDate(date: Date): boolean {
+  return utcDates.has(date);
 }
 
 export function readDate(json: JsonMap, key: string): Date | null {
