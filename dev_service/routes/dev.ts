@@ -19,4 +19,11 @@ export function registerDevRoutes(app: Hono, state: ServiceState): void {
     return c.json({ ok: true });
   });
   app.get('/api/__dev/requests', (c) => c.json(state.requests));
+  // Signs a seeded account in on the service side, for tests that need a session.
+  app.post('/api/__dev/issue-tokens', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { accountId?: string };
+    const account = body.accountId ? state.accounts.get(body.accountId) : undefined;
+    if (!account) return c.json({ error: 'not_found' }, 404);
+    return c.json(state.issueTokens(account));
+  });
 }

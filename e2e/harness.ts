@@ -1,0 +1,70 @@
+// Browser-test helpers: Debian's Chromium through playwright-core, the built
+// app on `vite preview`, and a Vite dev server for fixture pages. Each server
+// mounts its own local service.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
+
+export interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** The production build on `vite preview`, on a free port. */
+export async function startApp(): Promise<Served> {
+  const server: PreviewServer = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' });
+  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!url) throw new Error('preview: no address');
+  return { url, close: () => new Promise<void>((r) => server.httpServer.close(() => r())) };
+}
+
+/** A Vite dev server for fixture pages under e2e/pages/. */
+export async function startDev(): Promise<Served> {
+  const server: ViteDevServer = await createServer({
+    server: { port: 0, host: '127.0.0.1', hmr: false },
+    logLevel: 'warn',
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!url) throw new Error('dev server: no address');
+  return { url, close: () => server.close() };
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A phone-sized page with the given options. */
+export async function openPhone(
+  browser: Browser,
+  options: { locale?: string; reducedMotion?: 'reduce' | 'no-preference' } = {},
+): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: options.locale ?? 'en-US',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
+  });
+  const page = await context.newPage();
+  return { context, page };
+}

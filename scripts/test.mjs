@@ -1,0 +1,58 @@
+// `npm test`: typecheck, lint, unit and component tests, production build and
+// browser tests, ending with one plain line "N passed, N failed, N skipped".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from './chromium.mjs';
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const work = mkdtempSync(join(tmpdir(), 'zelko-test-'));
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n== ${label}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+/** A step that is not a test suite counts as one test. */
+function step(label, cmd, args) {
+  if (run(label, cmd, args)) totals.passed++;
+  else {
+    totals.failed++;
+    console.log(`!! ${label} failed`);
+  }
+}
+
+function vitest(label, config) {
+  const out = join(work, label.replace(/\W+/g, '_') + '.json');
+  const ok = run(label, 'npx', ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+  if (!existsSync(out)) {
+    totals.failed++;
+    console.log(`!! ${label}: no result file`);
+    return;
+  }
+  const r = JSON.parse(readFileSync(out, 'utf8'));
+  totals.passed += r.numPassedTests ?? 0;
+  totals.failed += r.numFailedTests ?? 0;
+  totals.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+  // A suite that failed to load reports no test: count it as a failure.
+  if (!ok && (r.numFailedTests ?? 0) === 0) totals.failed++;
+}
+
+step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+step('lint', 'npx', ['oxlint', '-c', '.oxlintrc.json', '--deny-warnings', 'src', 'dev_service', 'e2e', 'test', 'scripts']);
+vitest('unit and component tests', 'vitest.config.ts');
+step('production build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+
+const chromium = findChromium({ install: true });
+if (chromium) {
+  process.env.CHROMIUM_PATH = chromium;
+  vitest('browser tests', 'vitest.e2e.config.ts');
+} else {
+  totals.failed++;
+  console.log('!! browser tests: no Chromium found. Install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+}
+
+console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(totals.failed === 0 ? 0 : 1);
