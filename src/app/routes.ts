@@ -1,0 +1,46 @@
+// Path builders of the app's screens and the list of public pages.
+
+const PUBLIC = new Set(['/splash', '/welcome', '/login', '/register', '/forgot-password', '/login/code', '/reset']);
+
+function pathOnly(location: string): string {
+  const q = location.search(/[?#]/);
+  return q === -1 ? location : location.slice(0, q);
+}
+
+export const Routes = {
+  splash: '/splash',
+  welcome: '/welcome',
+  login: '/login',
+  register: '/register',
+  loginCode: '/login/code',
+  forgotPassword: '/forgot-password',
+  reset: '/reset',
+  lock: '/lock',
+  lockOffer: '/lock/offer',
+  terms: '/terms',
+  preparing: '/preparing',
+  home: '/home',
+  transactions: '/transactions',
+  cards: '/cards',
+
+  card: (id: string) => '/card/' + id,
+  cardFees: (id: string) => '/card/' + id + '/fees',
+  transaction: (id: string) => '/transaction/' + id,
+  teamTransaction: (cardId: string, id: string) => '/team/card/' + cardId + '/transaction/' + id,
+  topupResult: (id: string) => '/topup/result/' + id,
+  ticket: (id: string) => '/support/ticket/' + id,
+  topupFor(cardId: string, amountXof?: number | null): string {
+    const q = new URLSearchParams();
+    if (cardId !== '') q.set('cardId', cardId);
+    if (amountXof !== undefined && amountXof !== null && amountXof > 0) q.set('amountXof', String(Math.trunc(amountXof)));
+    const s = q.toString();
+    return s ? '/topup?' + s : '/topup';
+  },
+  newTicketFor(topupId?: string | null): string {
+    return topupId ? '/support/new?' + new URLSearchParams({ topup: topupId }).toString() : '/support/new';
+  },
+  isPublic(location: string): boolean {
+    return PUBLIC.has(pathOnly(location));
+  },
+  pathOnly,
+};
