@@ -2,6 +2,10 @@
 import { afterEach } from 'vitest';
 import { AppLocale } from '../src/l10n/app_locale.ts';
 
-afterEach(() => {
+afterEach(async () => {
+  if (typeof document !== 'undefined') {
+    const { cleanup } = await import('@testing-library/react');
+    cleanup();
+  }
   AppLocale.resetForTest();
 });

@@ -1,0 +1,84 @@
+import { CircleAlert, RefreshCw, WifiOff } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { ApiException, describeError } from '../api/api_exception.ts';
+import { tr } from '../../l10n/app_locale.ts';
+import { useL10n } from '../../l10n/l10n_context.tsx';
+import { PillButton } from './pill_button.tsx';
+import styles from './state_views.module.css';
+
+export interface ErrorViewProps {
+  error: unknown;
+  onRetry: () => void;
+  compact?: boolean;
+}
+
+/** Shown instead of a screen's content when its data failed to load. */
+export function ErrorView({ error, onRetry, compact = false }: ErrorViewProps) {
+  const l10n = useL10n();
+  const offline = error instanceof ApiException && error.isNetwork;
+  const title = offline ? tr('You are offline', 'Vous êtes hors ligne', l10n) : tr('Something went wrong', 'Une erreur est survenue', l10n);
+  return (
+    <div className={[styles.state, compact ? styles.compact : ''].join(' ')} role="alert">
+      <span className={styles.badge} aria-hidden="true">
+        {offline ? <WifiOff /> : <CircleAlert />}
+      </span>
+      <h2 className={styles.title}>{title}</h2>
+      <p className={styles.message}>{describeError(error)}</p>
+      <PillButton label={tr('Try again', 'Réessayer', l10n)} icon={<RefreshCw />} style="tonal" compact={compact} onPressed={onRetry} />
+    </div>
+  );
+}
+
+export interface EmptyViewProps {
+  icon?: ReactNode;
+  /** An animation played once, in place of the icon. */
+  motion?: ReactNode;
+  title: string;
+  message?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  compact?: boolean;
+}
+
+export function EmptyView({ icon, motion, title, message, actionLabel, onAction, compact = false }: EmptyViewProps) {
+  return (
+    <div className={[styles.state, compact ? styles.compact : ''].join(' ')}>
+      <span className={[styles.badge, motion ? styles.motion : ''].join(' ')} aria-hidden="true">
+        {motion ?? icon}
+      </span>
+      <h2 className={styles.title}>{title}</h2>
+      {message ? <p className={styles.message}>{message}</p> : null}
+      {actionLabel && onAction ? <PillButton label={actionLabel} style="primary" compact={compact} onPressed={onAction} /> : null}
+    </div>
+  );
+}
+
+export function InlineError({ message }: { message: string }) {
+  return (
+    <div className={styles.inline} role="alert">
+      <CircleAlert aria-hidden="true" className={styles.inlineIcon} />
+      <span>{message}</span>
+    </div>
+  );
+}
+
+export function SkeletonBox({ width, height, radius }: { width?: number; height: number; radius: number }) {
+  return <span className={styles.skeleton} style={{ width: width ?? '100%', height, borderRadius: radius }} aria-hidden="true" />;
+}
+
+export function SkeletonList({ rows }: { rows: number }) {
+  const l10n = useL10n();
+  return (
+    <div className={styles.skeletonList} role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
+      {Array.from({ length: Math.max(0, rows) }, (_, i) => (
+        <div key={i} className={styles.skeletonRow}>
+          <SkeletonBox width={44} height={44} radius={22} />
+          <span className={styles.grow}>
+            <SkeletonBox height={16} radius={10} />
+          </span>
+          <SkeletonBox width={64} height={16} radius={10} />
+        </div>
+      ))}
+    </div>
+  );
+}
