@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { FloatingNavBar } from './floating_nav_bar.tsx';
+import styles from './main_shell.module.css';
+
+/** What the shell needs of the navigator's tab branches. */
+export interface NavigationShell {
+  currentIndex: number;
+  /** Switches branch; `initialLocation` returns that branch to its first page. */
+  goBranch(index: number, options: { initialLocation: boolean }): void;
+}
+
+/** The frame of the three main tabs: the current branch and the floating tab bar. */
+export function MainShell({ shell, children, banner }: { shell: NavigationShell; children: ReactNode; banner?: (page: ReactNode) => ReactNode }) {
+  const body = <div className={styles.body}>{children}</div>;
+  return (
+    <div className={styles.shell}>
+      {banner ? banner(body) : body}
+      <FloatingNavBar
+        currentIndex={shell.currentIndex}
+        onTap={(i) => shell.goBranch(i, { initialLocation: i === shell.currentIndex })}
+      />
+    </div>
+  );
+}
