@@ -15,14 +15,14 @@ const iso = (text: string) => {
 };
 
 describe('Dates formats', () => {
-  const t = local(2024, 3, 5, 14, 5);
+  const march5 = local(2024, 3, 5, 14, 5);
 
   it.each([
-    ['full', () => Dates.full(t), '5 Mar 2024, 14:05', '5 mars 2024, 14:05'],
-    ['day', () => Dates.day(t), '5 Mar 2024', '5 mars 2024'],
-    ['dayMonth', () => Dates.dayMonth(t), '5 Mar', '5 mars'],
-    ['time', () => Dates.time(t), '14:05', '14:05'],
-    ['isoDate', () => Dates.isoDate(t), '2024-03-05', '2024-03-05'],
+    ['full', () => Dates.full(march5), '5 Mar 2024, 14:05', '5 mars 2024, 14:05'],
+    ['day', () => Dates.day(march5), '5 Mar 2024', '5 mars 2024'],
+    ['dayMonth', () => Dates.dayMonth(march5), '5 Mar', '5 mars'],
+    ['time', () => Dates.time(march5), '14:05', '14:05'],
+    ['isoDate', () => Dates.isoDate(march5), '2024-03-05', '2024-03-05'],
     ['time before ten', () => Dates.time(local(2024, 1, 9, 7, 3)), '07:03', '07:03'],
     ['midnight', () => Dates.time(local(2024, 1, 9)), '00:00', '00:00'],
     ['old year', () => Dates.day(local(999, 7, 14)), '14 Jul 0999', '14 juil. 0999'],
