@@ -7,6 +7,9 @@ import { fail } from './http.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerDevRoutes } from './routes/dev.ts';
 import { registerUploadRoutes } from './routes/upload.ts';
+import { registerCardRoutes } from './routes/cards.ts';
+import { registerTopupRoutes } from './routes/topup.ts';
+import { registerPricingRoutes } from './routes/pricing.ts';
 
 export const NETWORK_CUT_HEADER = 'x-dev-network-cut';
 
@@ -62,6 +65,9 @@ export function createDevService(options: { seed?: boolean } = {}): DevService {
 
   registerAuthRoutes(api, state);
   registerUploadRoutes(api, state);
+  registerCardRoutes(api, state);
+  registerTopupRoutes(api, state);
+  registerPricingRoutes(api, state);
 
   api.notFound((c) => fail(c, 404, 'not_found', 'Not found.'));
   app.route('/api/v1', api);

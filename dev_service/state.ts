@@ -32,6 +32,10 @@ export interface Faults {
   failStatus: number;
   /** Paths (without /api/v1) that answer with a given status, until cleared. */
   statusFor: Record<string, number>;
+  /** Refuse the next N top-ups and card orders with a 409 limit body. */
+  limitNext: number;
+  /** Carry out the next N top-ups and card orders, then answer 503 as if the answer was lost. */
+  failAfterCreate: number;
 }
 
 export interface RecordedRequest {
@@ -64,6 +68,8 @@ export class ServiceState {
       failNext: 0,
       failStatus: 503,
       statusFor: {},
+      limitNext: 0,
+      failAfterCreate: 0,
     };
   }
 
