@@ -10,7 +10,8 @@ export type Store = ReturnType<typeof createStore>;
 
 const INVALIDATE = Symbol('invalidate');
 const UNMOUNT = Symbol('unmount');
-type Action = typeof INVALIDATE | typeof UNMOUNT;
+const RESET = Symbol('reset');
+type Action = typeof INVALIDATE | typeof UNMOUNT | typeof RESET;
 
 /** A named holder: readable, and invalidated by writing INVALIDATE to it. */
 export type Holder<T> = WritableAtom<T, [Action], void> & { debugLabel?: string };
@@ -34,6 +35,11 @@ export function read<T>(store: Store, holder: Atom<T>): T {
 /** Rebuilds a holder on its next read. A plain atom with no build is left as it is. */
 export function invalidate(store: Store, holder: Atom<unknown>): void {
   if (invalidatable.has(holder)) store.set(holder as Holder<unknown>, INVALIDATE);
+}
+
+/** Like `invalidate`, but the rebuild starts without the previous value (loading shows nothing old). */
+export function reset(store: Store, holder: Atom<unknown>): void {
+  if (invalidatable.has(holder)) store.set(holder as Holder<unknown>, RESET);
 }
 
 /** Listens to a holder with (previous, next); `fireImmediately` calls once with (undefined, current). */
@@ -245,6 +251,7 @@ function makeControllerHolder<C extends { state: V }, V>(
     },
     (get, set, action: Action) => {
       const box = get(boxAtom);
+      if (action === RESET) box.last = undefined;
       if (action === UNMOUNT) {
         if (!autoDispose) return;
         box.ref?.dispose();

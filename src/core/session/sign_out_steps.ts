@@ -1,0 +1,56 @@
+// Steps of the sign-out that belong to later features (push, images,
+// clipboard). The session controller runs each stage at its place in the
+// sign-out; a feature registers its step here when its module loads. A step
+// never fails the sign-out: its failure is logged and the sign-out goes on.
+import type { Store } from '../platform/state/container.ts';
+
+export type SignOutStage =
+  /** Unregister the push token; waited for at most 3 s. */
+  | 'unregisterPush'
+  /** Empty the image caches (decoded images and images in use); also on session loss. */
+  | 'clearImageCaches'
+  /** Wipe the clipboard when it still holds card data the app copied. */
+  | 'wipeClipboard';
+
+export type SignOutStep = (store: Store) => Promise<void> | void;
+
+const PUSH_UNREGISTER_LIMIT_MS = 3_000;
+
+const steps: Record<SignOutStage, SignOutStep[]> = {
+  unregisterPush: [],
+  clearImageCaches: [],
+  wipeClipboard: [],
+};
+
+function withLimit(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+export const SignOutSteps = {
+  /** Adds a step to a stage; gives the function that removes it. */
+  register(stage: SignOutStage, step: SignOutStep): () => void {
+    steps[stage].push(step);
+    return () => {
+      const i = steps[stage].indexOf(step);
+      if (i >= 0) steps[stage].splice(i, 1);
+    };
+  },
+
+  /** Runs the steps of a stage one after another; never fails. */
+  async run(stage: SignOutStage, store: Store): Promise<void> {
+    for (const step of [...steps[stage]]) {
+      const work = (async () => {
+        try {
+          await step(store);
+        } catch (e) {
+          console.warn(`session: ${stage} skipped (${String(e)})`);
+        }
+      })();
+      await (stage === 'unregisterPush' ? withLimit(work, PUSH_UNREGISTER_LIMIT_MS) : work);
+    }
+  },
+};
