@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { ServiceState } from './state.ts';
 import { fail } from './http.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerOnboardingRoutes } from './routes/onboarding.ts';
 import { registerDevRoutes } from './routes/dev.ts';
 import { registerUploadRoutes } from './routes/upload.ts';
 import { registerCardRoutes } from './routes/cards.ts';
@@ -64,6 +65,7 @@ export function createDevService(options: { seed?: boolean } = {}): DevService {
   });
 
   registerAuthRoutes(api, state);
+  registerOnboardingRoutes(api, state);
   registerUploadRoutes(api, state);
   registerCardRoutes(api, state);
   registerTopupRoutes(api, state);

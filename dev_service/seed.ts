@@ -7,38 +7,127 @@ export interface DemoAccount {
 }
 
 const PASSWORD = 'Zelko-demo-2026';
+/** The login code the service "sends" to the demo accounts that are asked for one. */
+export const DEMO_LOGIN_CODE = '123456';
+/** The current terms version; accounts on an older one are held at the terms gate. */
+export const CURRENT_TERMS_VERSION = '2026-01';
 
-function user(id: string, email: string, firstName: string, extra: Record<string, unknown> = {}) {
+/** How an account's sign-in is challenged, kept in its data bag under "loginCode". */
+export interface LoginCodeSetting {
+  method: 'EMAIL' | 'TOTP';
+  code: string;
+}
+
+function user(id: string, email: string, firstName: string, phone: string, extra: Record<string, unknown> = {}) {
   return {
     id,
     email,
+    phone,
     firstName,
     lastName: 'Demo',
-    phone: '+22507070707',
     country: 'CI',
-    kycStatus: 'VERIFIED',
-    emailVerified: true,
-    language: 'en',
-    plan: 'STANDARD',
-    termsAccepted: true,
+    role: 'USER',
+    kycStatus: 'APPROVED',
     createdAt: '2026-01-15T09:30:00Z',
+    theme: 'mono',
+    language: 'en',
+    whatsappNotifications: false,
+    monthlyStatementEmail: true,
+    renewalReminderEmail: true,
+    transactionEmail: true,
+    vipFreeCard: false,
+    displayCurrency: 'USD',
+    termsVersion: CURRENT_TERMS_VERSION,
+    termsUpToDate: true,
+    emailVerified: true,
+    plan: 'STANDARD',
+    planExpiresAt: null,
     ...extra,
   };
 }
 
-/** The demo accounts of the local service; printed when `npm start` starts. */
-export const demoAccounts: DemoAccount[] = [
-  { email: 'awa@demo.zelko.test', password: PASSWORD, what: 'verified identity' },
+interface Seed {
+  id: string;
+  email: string;
+  firstName: string;
+  phone: string;
+  what: string;
+  extra?: Record<string, unknown>;
+  loginCode?: LoginCodeSetting;
+}
+
+const SEEDS: Seed[] = [
+  { id: 'u_awa', email: 'awa@demo.zelko.test', firstName: 'Awa', phone: '+22507070707', what: 'verified identity' },
+  {
+    id: 'u_koffi',
+    email: 'koffi@demo.zelko.test',
+    firstName: 'Koffi',
+    phone: '+22890112233',
+    what: 'e-mail not verified, identity not checked',
+    extra: { country: 'TG', kycStatus: 'NONE', emailVerified: false },
+  },
+  {
+    id: 'u_mariam',
+    email: 'mariam@demo.zelko.test',
+    firstName: 'Mariam',
+    phone: '+22177123456',
+    what: 'identity check under review',
+    extra: { country: 'SN', kycStatus: 'PENDING' },
+  },
+  {
+    id: 'u_ines',
+    email: 'ines@demo.zelko.test',
+    firstName: 'Inès',
+    phone: '+22997001122',
+    what: 'identity check refused, French',
+    extra: {
+      country: 'BJ',
+      kycStatus: 'REJECTED',
+      language: 'fr',
+      kycRejectionReason: 'La photo du document est floue.',
+    },
+  },
+  {
+    id: 'u_yao',
+    email: 'yao@demo.zelko.test',
+    firstName: 'Yao',
+    phone: '+22505060708',
+    what: 'terms out of date',
+    extra: { termsVersion: '2025-03', termsUpToDate: false },
+  },
+  {
+    id: 'u_fatou',
+    email: 'fatou@demo.zelko.test',
+    firstName: 'Fatou',
+    phone: '+22370112233',
+    what: `login code by e-mail: ${DEMO_LOGIN_CODE}`,
+    extra: { country: 'ML' },
+    loginCode: { method: 'EMAIL', code: DEMO_LOGIN_CODE },
+  },
+  {
+    id: 'u_kwame',
+    email: 'kwame@demo.zelko.test',
+    firstName: 'Kwame',
+    phone: '+22670112233',
+    what: `authenticator code: ${DEMO_LOGIN_CODE}`,
+    extra: { country: 'BF' },
+    loginCode: { method: 'TOTP', code: DEMO_LOGIN_CODE },
+  },
 ];
 
+/** The demo accounts of the local service; printed when `npm start` starts. */
+export const demoAccounts: DemoAccount[] = SEEDS.map((s) => ({ email: s.email, password: PASSWORD, what: s.what }));
+
 export function seedAccounts(): Account[] {
-  return [
-    {
-      id: 'u_awa',
-      email: 'awa@demo.zelko.test',
+  return SEEDS.map((s) => {
+    const data = new Map<string, unknown>();
+    if (s.loginCode) data.set('loginCode', { ...s.loginCode });
+    return {
+      id: s.id,
+      email: s.email,
       password: PASSWORD,
-      user: user('u_awa', 'awa@demo.zelko.test', 'Awa'),
-      data: new Map(),
-    },
-  ];
+      user: user(s.id, s.email, s.firstName, s.phone, s.extra),
+      data,
+    };
+  });
 }
