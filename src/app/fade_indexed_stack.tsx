@@ -1,0 +1,35 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { reduceMotionNow } from '../core/platform/accessibility/reduce_motion.ts';
+import { Easing } from '../core/platform/navigation/page_transition.ts';
+import styles from './fade_indexed_stack.module.css';
+
+const FADE_MS = 220;
+
+/**
+ * The tab branches stacked, only the one at `index` shown; every branch stays
+ * mounted. A change of index fades the stack in again (not with reduced motion).
+ */
+export function FadeIndexedStack({ index, children }: { index: number; children: readonly ReactNode[] }) {
+  const root = useRef<HTMLDivElement>(null);
+  const shown = useRef(index);
+
+  useLayoutEffect(() => {
+    if (shown.current === index) return;
+    shown.current = index;
+    const el = root.current;
+    if (!el || reduceMotionNow() || typeof el.animate !== 'function') return;
+    const a = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: Easing.easeOut });
+    a.finished?.catch(() => {});
+    return () => a.cancel();
+  }, [index]);
+
+  return (
+    <div ref={root} className={styles.stack}>
+      {children.map((child, i) => (
+        <div key={i} className={styles.child} hidden={i !== index} inert={i !== index || undefined}>
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}
