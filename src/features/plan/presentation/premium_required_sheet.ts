@@ -1,0 +1,75 @@
+// The premium-required sheet: what it says, and what happens when the user
+// takes the VIP offer. The view layer draws it through `PremiumSheetHost`.
+import { CardMoney } from '../../../core/format/card_money.ts';
+import { tr } from '../../../l10n/app_locale.ts';
+
+export type PremiumSheetIcon = 'card' | 'group' | 'lock';
+
+export interface PremiumRequiredSheet {
+  readonly icon: PremiumSheetIcon;
+  readonly title: string;
+  readonly body: string;
+  /** The primary button, which closes the sheet with the VIP choice. */
+  readonly vipLabel: string;
+  /** The text button, which closes it without. */
+  readonly notNowLabel: string;
+}
+
+/** What a screen lends the sheet: whether it is still shown, the sheet itself and the router. */
+export interface PremiumSheetHost {
+  readonly mounted: boolean;
+  /** Opens the sheet; true when it closed with the VIP choice. */
+  openPremiumSheet(sheet: PremiumRequiredSheet): Promise<boolean>;
+  push(path: string): void;
+}
+
+export const PREMIUM_ROUTE = '/premium';
+
+export function premiumRequiredSheet(title: string, body: string, icon: PremiumSheetIcon): PremiumRequiredSheet {
+  return {
+    icon,
+    title,
+    body,
+    vipLabel: tr('See Zelko VIP', 'Voir Zelko VIP'),
+    notNowLabel: tr('Not now', 'Plus tard'),
+  };
+}
+
+/** Shows the sheet; on the VIP choice, while the screen is still shown, opens "/premium" and answers true. */
+export async function showPremiumRequiredSheet(
+  host: PremiumSheetHost,
+  title: string,
+  body: string,
+  icon: PremiumSheetIcon,
+): Promise<boolean> {
+  const vip = await host.openPremiumSheet(premiumRequiredSheet(title, body, icon));
+  if (vip !== true || !host.mounted) return false;
+  host.push(PREMIUM_ROUTE);
+  return true;
+}
+
+/** The sheet of a standard user at the card limit; the price is shown in the display currency. */
+export function cardLimitSheet(vipCardPriceXof: number, vipMaxCards: number, standardMaxCards: number): PremiumRequiredSheet {
+  const price = CardMoney.current.xof(vipCardPriceXof);
+  return premiumRequiredSheet(
+    tr(
+      'You have reached the ' + standardMaxCards + ' cards of the Standard plan',
+      'Vous avez atteint les ' + standardMaxCards + ' cartes de la formule Standard',
+    ),
+    tr(
+      'Zelko VIP lets you hold up to ' + vipMaxCards + ' cards, each at ' + price + '.',
+      "Zelko VIP vous permet de détenir jusqu'à " + vipMaxCards + ' cartes, chacune à ' + price + '.',
+    ),
+    'card',
+  );
+}
+
+export function showCardLimitSheet(
+  host: PremiumSheetHost,
+  vipCardPriceXof: number,
+  vipMaxCards: number,
+  standardMaxCards: number,
+): Promise<boolean> {
+  const sheet = cardLimitSheet(vipCardPriceXof, vipMaxCards, standardMaxCards);
+  return showPremiumRequiredSheet(host, sheet.title, sheet.body, sheet.icon);
+}
