@@ -68,6 +68,13 @@ describe('pricingConfigProvider', () => {
     expect(read(store, mobileMoneySuspendedProvider)).toBe(false);
     expect(read(store, whatsappChannelUrlProvider)).toBeNull();
   });
+
+  it('never shows an error, even when the client cannot be built', async () => {
+    const { createAppStore } = await import('../../../core/platform/state/container.ts');
+    const store = createAppStore();
+    await configLoaded(store);
+    expect(read(store, pricingConfigProvider).value).toBe(defaultPricingConfig);
+  });
 });
 
 describe('the user-derived holders', () => {

@@ -27,9 +27,14 @@ import { topupRepositoryProvider } from '../data/topup_repository.ts';
 
 /** The service's configuration; the built-in one on any failure, so it never shows an error. */
 export const pricingConfigProvider = futureProvider<PricingConfigDto>(
-  (ref) => {
-    const repo = ref.watch(topupRepositoryProvider);
-    return repo.config().catch(() => defaultPricingConfig);
+  async (ref) => {
+    try {
+      // Watched before the first await, while the build still tracks what it reads.
+      const repo = ref.watch(topupRepositoryProvider);
+      return await repo.config();
+    } catch {
+      return defaultPricingConfig;
+    }
   },
   { name: 'pricingConfigProvider' },
 );
