@@ -95,14 +95,21 @@ describe('display currency and rates', () => {
     expect(read(a.store, displayRatesProvider)).toBe(stored);
     a.store.sub(pricingConfigProvider, () => {});
     await new Promise((r) => setTimeout(r, 50));
-    const fromConfig = read(a.store, displayRatesProvider);
     const config = read(a.store, pricingConfigProvider);
-    if (config.value?.displayRates) {
-      expect(fromConfig?.xofPerUsd).toBe(config.value.displayRates.xofPerUsd);
-      expect(a.mem.values.get(StorageKeys.displayRates)).toContain('xofPerUsd');
-    } else {
-      expect(fromConfig).toBe(stored);
-    }
+    expect(config.status).toBe('data');
+    const published = config.value!.displayRates!;
+    expect(read(a.store, displayRatesProvider)?.xofPerUsd).toBe(published.xofPerUsd);
+    expect(a.mem.values.get(StorageKeys.displayRates)).toContain('"xofPerUsd"');
+  });
+
+  it('a configuration without rates never replaces the stored ones', async () => {
+    const stored = DisplayRates.fromJson({ xofPerUsd: 600, xofPerEur: 655.957 })!;
+    const a = app({ rates: stored });
+    service.current.state.faults.failNext = 1;
+    a.store.sub(pricingConfigProvider, () => {});
+    await new Promise((r) => setTimeout(r, 50));
+    expect(read(a.store, pricingConfigProvider).value?.displayRates ?? null).toBeNull();
+    expect(read(a.store, displayRatesProvider)).toBe(stored);
   });
 
   it('a first run without rates shows USD', () => {
