@@ -1,8 +1,43 @@
-import { useL10n } from '../l10n/l10n_context.tsx';
-import { tr } from '../l10n/app_locale.ts';
+import { useMemo } from 'react';
+import { useWatch } from '../core/platform/state/react.tsx';
+import { NavigatorView } from '../core/platform/navigation/navigator_view.tsx';
+import { BackNavigationContext, type BackNavigation } from '../core/widgets/back_navigation.tsx';
+import { SnackBarHost } from '../core/widgets/app_snack.tsx';
+import { deepLinkProvider } from '../core/deeplink/deep_link_controller.ts';
+import { lookupAppLocalizations } from '../l10n/app_localizations.ts';
+import { L10nContext } from '../l10n/l10n_context.tsx';
+import { AppAccent } from './theme/app_accent.ts';
+import { AppTheme } from './theme/app_theme.ts';
+import { AppThemeScope } from './theme/app_theme_scope.tsx';
+import { languageProvider } from './preferences/language_providers.ts';
+import { AppStatusHost, SecurityShell } from './page_wrappers.tsx';
+import { routerProvider } from './router.tsx';
+import styles from './zelko_app.module.css';
 
-/** The root view. */
+/** The root view: theme, language, page wrappers and the router's pages. */
 export function ZelkoApp() {
-  const l10n = useL10n();
-  return <main aria-label={tr('Zelko', 'Zelko', l10n)}>Zelko</main>;
+  const router = useWatch(routerProvider);
+  const accent = AppAccent.mono;
+  const locale = useWatch(languageProvider);
+  useWatch(deepLinkProvider);
+  const l10n = useMemo(() => lookupAppLocalizations(locale), [locale]);
+  const theme = useMemo(() => AppTheme.light(accent), [accent]);
+  const back = useMemo<BackNavigation>(() => ({ canGoBack: () => router.canPop(), goBack: () => void router.pop() }), [router]);
+  return (
+    <L10nContext.Provider value={l10n}>
+      <AppThemeScope theme={theme} fill className={styles.app}>
+        <BackNavigationContext.Provider value={back}>
+          <SnackBarHost>
+            <SecurityShell>
+              <div className={styles.phone} lang={l10n.localeName}>
+                <AppStatusHost>
+                  <NavigatorView navigator={router} />
+                </AppStatusHost>
+              </div>
+            </SecurityShell>
+          </SnackBarHost>
+        </BackNavigationContext.Provider>
+      </AppThemeScope>
+    </L10nContext.Provider>
+  );
 }

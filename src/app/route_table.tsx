@@ -1,0 +1,29 @@
+// Every address of the app and the screen it shows. Screens outside the
+// sign-in path load lazily, each in its own chunk.
+import type { ReactNode } from 'react';
+import type { RouteTableEntry } from '../core/platform/navigation/navigator.ts';
+import type { PageBuilder, ShellBuilder } from '../core/platform/navigation/navigator_view.tsx';
+import { FadeIndexedStack } from './fade_indexed_stack.tsx';
+import { AppTransitions } from './transitions.ts';
+import { MainShell } from '../features/shell/presentation/main_shell.tsx';
+import { TabPlaceholder } from '../features/shell/presentation/tab_placeholder.tsx';
+
+/** A page with the fade-through transition. */
+export const fade = (build: () => ReactNode): PageBuilder => (state) => AppTransitions.fadeThrough(state, build());
+
+export function routeTable(): RouteTableEntry<PageBuilder, ShellBuilder>[] {
+  return [
+    {
+      shell: (shell, branches) => (
+        <MainShell shell={shell}>
+          <FadeIndexedStack index={shell.currentIndex}>{branches}</FadeIndexedStack>
+        </MainShell>
+      ),
+      branches: [
+        { initialLocation: '/transactions', routes: [{ path: '/transactions', page: () => <TabPlaceholder tab={0} /> }] },
+        { initialLocation: '/home', routes: [{ path: '/home', page: () => <TabPlaceholder tab={1} /> }] },
+        { initialLocation: '/cards', routes: [{ path: '/cards', page: () => <TabPlaceholder tab={2} /> }] },
+      ],
+    },
+  ];
+}

@@ -1,0 +1,92 @@
+// The app's router: the route table on our navigator, the refresh counter and
+// its triggers, and the redirect guard fed with the current state.
+import { listen, provider, read, stateProvider, type Ref, type Store } from '../core/platform/state/container.ts';
+import { Navigator, type RouteTableEntry } from '../core/platform/navigation/navigator.ts';
+import { BrowserNavHistory, type NavHistory } from '../core/platform/navigation/nav_history.ts';
+import type { PageBuilder, ShellBuilder } from '../core/platform/navigation/navigator_view.tsx';
+import { deepLinkProvider } from '../core/deeplink/deep_link_controller.ts';
+import { authControllerProvider, sessionWarmupProvider } from '../features/auth/presentation/auth_providers.ts';
+import { redirectGuard, type GuardLock } from './redirect_guard.ts';
+import { routeTable } from './route_table.tsx';
+
+export type AppRouter = Navigator<PageBuilder, ShellBuilder>;
+
+/** Bumped by each trigger; every bump makes the router run its guard again. */
+export const routerRefreshProvider = stateProvider(0, 'routerRefreshProvider');
+
+/** The lock state the guard reads; fully open until the app lock joins. */
+export const guardLockProvider = provider<GuardLock>(() => ({ loaded: true, locked: false, offerPending: false }), {
+  name: 'guardLockProvider',
+});
+
+/** How the platform hands over the address the app was opened at. */
+export const navHistoryProvider = stateProvider<NavHistory | null>(null, 'navHistoryProvider');
+
+function bump(store: Store): void {
+  store.set(routerRefreshProvider, (n) => n + 1);
+}
+
+/** Starts the four refresh triggers; returns their cancel. */
+export function startRefreshTriggers(store: Store): () => void {
+  const offs = [
+    listen(store, authControllerProvider, () => bump(store)),
+    listen(store, deepLinkProvider, (prev, next) => {
+      if (next !== null && next !== prev) bump(store);
+    }),
+    listen(store, sessionWarmupProvider, (prev, next) => {
+      if (prev !== next) bump(store);
+    }),
+    listen(store, guardLockProvider, (prev, next) => {
+      if (!prev || prev.locked !== next.locked || prev.loaded !== next.loaded || prev.offerPending !== next.offerPending) bump(store);
+    }),
+  ];
+  return () => offs.forEach((off) => off());
+}
+
+/** The guard over the store's current values, applying its side effect on the pending link. */
+export function guardFor(store: Store): (uri: string) => string | null {
+  return (uri) => {
+    const session = read(store, authControllerProvider);
+    const user = session.status !== 'error' && session.hasValue ? (session.value ?? null) : null;
+    const pending = read(store, deepLinkProvider);
+    const result = redirectGuard({
+      session: { loadingWithoutValue: session.status === 'loading' && !session.hasValue, user },
+      lock: read(store, guardLockProvider),
+      warmup: read(store, sessionWarmupProvider),
+      pendingRoute: pending,
+      uri,
+    });
+    if (result.pendingRoute !== pending) read(store, deepLinkProvider.controller).setPending(result.pendingRoute);
+    return result.redirect;
+  };
+}
+
+export function createRouter(store: Store, history: NavHistory | null, routes: readonly RouteTableEntry<PageBuilder, ShellBuilder>[] = routeTable()): AppRouter {
+  const start = history?.current() ?? '/';
+  const guard = guardFor(store);
+  const stopTriggers = startRefreshTriggers(store);
+  const router = new Navigator<PageBuilder, ShellBuilder>({
+    routes,
+    initialLocation: start && start !== '/' ? start : '/home',
+    redirect: (location) => guard(location.uri),
+    redirectLimit: 5,
+    refresh: (listener) => store.sub(routerRefreshProvider, listener),
+    history: history ?? undefined,
+  });
+  const dispose = router.dispose.bind(router);
+  router.dispose = () => {
+    stopTriggers();
+    dispose();
+  };
+  return router;
+}
+
+export const routerProvider = provider(
+  (ref: Ref) => {
+    const history = ref.read(navHistoryProvider) ?? (typeof window !== 'undefined' ? new BrowserNavHistory() : null);
+    const router = createRouter(ref.store, history);
+    ref.onDispose(() => router.dispose());
+    return router;
+  },
+  { name: 'routerProvider' },
+);

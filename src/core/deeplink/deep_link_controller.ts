@@ -1,0 +1,47 @@
+// The pending deep-link route. Links never navigate by themselves: the
+// router's guard takes the pending route when the user may see it.
+import { Env } from '../env.ts';
+import { Controller, controllerProvider, type Ref } from '../platform/state/container.ts';
+import { inviteTokenOf, isPublicDeepLink, resetTokenOf, routeOf, sendRouteOf } from './deep_link_shapes.ts';
+
+function serviceHost(): string {
+  try {
+    return new URL(Env.apiBase).hostname;
+  } catch {
+    return '';
+  }
+}
+
+export class DeepLinkController extends Controller<string | null> {
+  build(_ref: Ref): string | null {
+    return null;
+  }
+
+  /** An incoming link: its route, when it has one, becomes the pending route. */
+  handle(uri: string): void {
+    const route = routeOf(uri, serviceHost());
+    if (route !== null) this.state = route;
+  }
+
+  /** Sets the pending route (the guard keeps addresses asked for while signed out). */
+  setPending(route: string | null): void {
+    if (route !== this.state) this.state = route;
+  }
+
+  /** The pending route, which becomes none. */
+  take(): string | null {
+    const r = this.state;
+    if (r !== null) this.state = null;
+    return r;
+  }
+
+  static routeOf = (uri: string) => routeOf(uri, serviceHost());
+  static sendRouteOf = sendRouteOf;
+  static resetTokenOf = resetTokenOf;
+  static inviteTokenOf = inviteTokenOf;
+  static isPublic = isPublicDeepLink;
+}
+
+export const deepLinkProvider = controllerProvider<string | null, DeepLinkController>(() => new DeepLinkController(), {
+  name: 'deepLinkProvider',
+});
