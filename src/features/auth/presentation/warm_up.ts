@@ -1,0 +1,19 @@
+import { read, type Store } from '../../../core/platform/state/container.ts';
+import { cardsProvider } from '../../cards/presentation/cards_providers.ts';
+
+export const WARM_UP_MIN_MS = 2400;
+export const WARM_UP_CARDS_MAX_MS = 4000;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * Waits until at least 2.4 s have passed and the first load of the card list
+ * has ended (data or failure) or run for 4 s.
+ */
+export async function warmUp(store: Store): Promise<void> {
+  const cards = read(store, cardsProvider.controller).future.then(
+    () => undefined,
+    () => undefined,
+  );
+  await Promise.all([sleep(WARM_UP_MIN_MS), Promise.race([cards, sleep(WARM_UP_CARDS_MAX_MS)])]);
+}
