@@ -94,7 +94,7 @@ describe('defaultCardStyleProvider', () => {
     await read(a.store, defaultCardStyleProvider.controller).select(CardPalette.parse('sky'));
     expect(a.mem.values.get(StorageKeys.defaultCardStyle)).toBe('sky');
     a.mem.failWrites = true;
-    await expect(read(a.store, defaultCardStyleProvider.controller).select(CardPalette.parse('rose'))).rejects.toThrow();
+    await expect(read(a.store, defaultCardStyleProvider.controller).select(CardPalette.parse('rose'))).rejects.toThrow('write failed');
     expect(read(a.store, defaultCardStyleProvider).id).toBe('rose');
   });
 });
