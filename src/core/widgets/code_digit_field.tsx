@@ -72,17 +72,15 @@ export function CodeDigitField({
   }, []);
 
   // Back from the background: bring the keyboard up again after the next frame.
-  const enabledNow = useRef(enabled);
-  enabledNow.current = enabled;
   useEffect(() => {
     if (typeof document === 'undefined') return;
     let frame = 0;
     const onVisibility = () => {
-      if (document.visibilityState !== 'visible' || !enabledNow.current) return;
+      if (document.visibilityState !== 'visible' || input.current?.disabled !== false) return;
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
         const el = input.current;
-        if (el?.isConnected && enabledNow.current) el.focus();
+        if (el?.isConnected && !el.disabled) el.focus();
       });
     };
     document.addEventListener('visibilitychange', onVisibility);
