@@ -1,6 +1,6 @@
 // The React side of the navigator: the view of its stacks and the hooks
 // that pages use to navigate and to read their own route.
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import type { NavLocation } from './nav_location.ts';
@@ -43,10 +43,8 @@ export function useMaybeNavigator(): AppNavigator | null {
 /** Re-renders on every change of the stacks; gives the current address. */
 export function useLocation(): string {
   const n = useNavigator();
-  return useSyncExternalStore(
-    (l) => n.subscribe(l),
-    () => n.location,
-  );
+  const subscribe = useCallback((l: () => void) => n.subscribe(l), [n]);
+  return useSyncExternalStore(subscribe, () => n.location);
 }
 
 /** The route of the page this view is in. */
@@ -110,10 +108,8 @@ interface ViewProps {
 
 /** Shows the navigator's stacks and gives pages their hooks. */
 export function NavigatorView({ navigator, errorPage, defaultTransition = PageTransitions.slide, shellTransition = PageTransitions.slide }: ViewProps) {
-  const snap = useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => navigator.snapshot,
-  );
+  const subscribe = useCallback((l: () => void) => navigator.subscribe(l), [navigator]);
+  const snap = useSyncExternalStore(subscribe, () => navigator.snapshot);
 
   const layers = useMemo(
     () =>
