@@ -17,7 +17,10 @@ import {
   storedDisplayRates,
 } from './app/preferences/display_currency_providers.ts';
 import { ZelkoApp } from './app/zelko_app.tsx';
-import './app/theme/fonts.css';
+import { initialThemeIdProvider } from './app/theme/app_accent_providers.ts';
+import { initialCardStyleIdProvider } from './app/theme/default_card_style_providers.ts';
+import { SignOutSteps } from './core/session/sign_out_steps.ts';
+import { ImageCache } from './core/widgets/image_cache.ts';
 
 async function main(): Promise<void> {
   const root = document.getElementById('root');
@@ -39,11 +42,12 @@ async function main(): Promise<void> {
 
   const store = createAppStore();
   store.set(tokenStorageProvider, storage);
+  store.set(initialThemeIdProvider, themeId);
+  store.set(initialCardStyleIdProvider, cardStyleId);
   store.set(initialDisplayCurrencyProvider, displayCurrency);
   store.set(initialDisplayRatesProvider, displayRates);
   store.set(initialLanguageProvider, language);
-  void themeId;
-  void cardStyleId;
+  SignOutSteps.register('clearImageCaches', () => ImageCache.clear());
   createRoot(root).render(
     <StateScope store={store}>
       <ZelkoApp />

@@ -6,7 +6,7 @@ import { SnackBarHost } from '../core/widgets/app_snack.tsx';
 import { deepLinkProvider } from '../core/deeplink/deep_link_controller.ts';
 import { lookupAppLocalizations } from '../l10n/app_localizations.ts';
 import { L10nContext } from '../l10n/l10n_context.tsx';
-import { AppAccent } from './theme/app_accent.ts';
+import { appAccentProvider } from './theme/app_accent_providers.ts';
 import { AppTheme } from './theme/app_theme.ts';
 import { AppThemeScope } from './theme/app_theme_scope.tsx';
 import { languageProvider } from './preferences/language_providers.ts';
@@ -17,7 +17,7 @@ import styles from './zelko_app.module.css';
 /** The root view: theme, language, page wrappers and the router's pages. */
 export function ZelkoApp() {
   const router = useWatch(routerProvider);
-  const accent = AppAccent.mono;
+  const accent = useWatch(appAccentProvider);
   const locale = useWatch(languageProvider);
   useWatch(deepLinkProvider);
   const l10n = useMemo(() => lookupAppLocalizations(locale), [locale]);

@@ -1,0 +1,27 @@
+// Steps shared by the app's browser flows.
+import type { Page } from 'playwright-core';
+
+export const PASSWORD = 'Zelko-demo-2026';
+
+/** The current path of the app (the navigator keeps the address bar in step). */
+export async function pathOf(page: Page): Promise<string> {
+  return page.evaluate(() => location.pathname + location.search);
+}
+
+export async function waitForPath(page: Page, path: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((p) => location.pathname + location.search === p, path, { timeout });
+}
+
+/** Signs in through the welcome and sign-in screens (English texts). */
+export async function signInThroughUi(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await waitForPath(page, '/welcome');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await waitForPath(page, '/login');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.locator('main').last().getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+export async function setFaults(page: Page, base: string, faults: Record<string, unknown>): Promise<void> {
+  await page.request.post(base + '/api/__dev/faults', { data: faults });
+}
