@@ -11,6 +11,7 @@ import { registerUploadRoutes } from './routes/upload.ts';
 import { registerCardRoutes } from './routes/cards.ts';
 import { registerTopupRoutes } from './routes/topup.ts';
 import { registerPricingRoutes } from './routes/pricing.ts';
+import { registerTermsRoutes } from './routes/terms.ts';
 
 export const NETWORK_CUT_HEADER = 'x-dev-network-cut';
 
@@ -70,6 +71,7 @@ export function createDevService(options: { seed?: boolean } = {}): DevService {
   registerCardRoutes(api, state);
   registerTopupRoutes(api, state);
   registerPricingRoutes(api, state);
+  registerTermsRoutes(app, api, state);
 
   api.notFound((c) => fail(c, 404, 'not_found', 'Not found.'));
   app.route('/api/v1', api);

@@ -8,7 +8,7 @@ export function devServicePlugin(): Plugin {
   const service = createDevService();
   const listener = getRequestListener(service.fetch);
   const middleware: Connect.NextHandleFunction = (req, res, next) => {
-    if (!req.url?.startsWith('/api/')) return next();
+    if (!req.url?.startsWith('/api/') && !req.url?.startsWith('/legal/')) return next();
     // A simulated network cut drops the connection instead of answering.
     const originalWriteHead = res.writeHead.bind(res);
     res.writeHead = ((...args: Parameters<typeof res.writeHead>) => {
