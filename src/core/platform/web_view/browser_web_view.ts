@@ -47,6 +47,7 @@ function frameDocument(frame: HTMLIFrameElement): Document | null {
 
 class BrowserWebViewController implements WebViewController {
   backgroundColor = '';
+  readonly drawsFrame = true;
   private delegate: NavigationDelegate = noDelegate;
   private frame: HTMLIFrameElement | null = null;
   /** The address the frame was last told to show. */

@@ -33,6 +33,8 @@ export interface WebViewController {
   loadRequest(url: string): Promise<void>;
   /** Binds the controller to the frame that shows its page (none when the frame goes away). */
   attach(frame: HTMLIFrameElement | null): void;
+  /** False for a controller that draws nothing (tests): its view is an empty stand-in. */
+  readonly drawsFrame: boolean;
   dispose(): void;
 }
 
@@ -49,6 +51,7 @@ export class MemoryWebViewController implements WebViewController {
   backgroundColor = '';
   delegate: NavigationDelegate | null = null;
   disposed = false;
+  readonly drawsFrame = false;
 
   setJavaScriptMode(mode: 'disabled'): void {
     this.javaScriptMode = mode;

@@ -10,6 +10,7 @@ export function WebViewFrame({ controller, title, className }: { controller: Web
     },
     [controller],
   );
+  if (!controller.drawsFrame) return <div role="document" aria-label={title} className={className} />;
   return (
     <iframe
       ref={bind}
