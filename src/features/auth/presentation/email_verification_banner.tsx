@@ -1,0 +1,81 @@
+import { Mail, X } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { ApiException, describeError } from '../../../core/api/api_exception.ts';
+import { read } from '../../../core/platform/state/container.ts';
+import { useAppStore } from '../../../core/platform/state/react.tsx';
+import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
+import { tr } from '../../../l10n/app_locale.ts';
+import { useL10n } from '../../../l10n/l10n_context.tsx';
+import { authRepositoryProvider } from '../data/auth_repository.ts';
+import { emailBannerProvider } from './session_holders.ts';
+import styles from './email_verification_banner.module.css';
+
+/** The strip asking an unverified user to confirm their e-mail address, with "Resend" and a close button. */
+export function EmailVerificationBanner() {
+  const l10n = useL10n();
+  const store = useAppStore();
+  const snacks = useSnackHost();
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+  const shown = useRef(true);
+  // Guards a second tap that comes before the view has redrawn.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const resend = async () => {
+    if (busy.current || sent) return;
+    busy.current = true;
+    setSending(true);
+    try {
+      await read(store, authRepositoryProvider).resendVerification();
+      if (shown.current) {
+        setSent(true);
+        showAppSnack(snacks, tr('Verification email sent. Check your inbox.', 'E-mail de vérification envoyé. Consultez votre boîte de réception.', l10n));
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown.current) showAppSnack(snacks, describeError(e), { error: true });
+    } finally {
+      busy.current = false;
+      if (shown.current) setSending(false);
+    }
+  };
+
+  return (
+    <div className={styles.banner} role="region" aria-label={tr('Email verification', "Vérification de l'e-mail", l10n)}>
+      <Mail className={styles.icon} aria-hidden="true" />
+      <p className={styles.message}>
+        {sent
+          ? tr('Verification link sent. Check your inbox.', 'Lien de vérification envoyé. Consultez votre boîte de réception.', l10n)
+          : tr('Confirm your email address to secure your account.', 'Confirmez votre adresse e-mail pour sécuriser votre compte.', l10n)}
+      </p>
+      {sent ? null : (
+        <button
+          type="button"
+          className={styles.resend}
+          disabled={sending}
+          aria-busy={sending}
+          aria-label={tr('Resend', 'Renvoyer', l10n)}
+          onClick={() => void resend()}
+        >
+          {sending ? <span className={styles.ring} aria-hidden="true" /> : tr('Resend', 'Renvoyer', l10n)}
+        </button>
+      )}
+      <button
+        type="button"
+        className={styles.close}
+        title={tr('Dismiss', 'Fermer', l10n)}
+        aria-label={tr('Dismiss', 'Fermer', l10n)}
+        onClick={() => read(store, emailBannerProvider.controller).dismiss()}
+      >
+        <X aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
