@@ -19,9 +19,29 @@ export async function signInThroughUi(page: Page, email: string, password = PASS
   await waitForPath(page, '/login');
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.locator('main').last().getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.locator('form').getByRole('button', { name: 'Sign in', exact: true }).click();
 }
 
 export async function setFaults(page: Page, base: string, faults: Record<string, unknown>): Promise<void> {
   await page.request.post(base + '/api/__dev/faults', { data: faults });
+}
+
+/** Records every address the app shows, from the first one on. */
+export async function recordPaths(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __paths: string[] }).__paths = seen;
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        original(data, unused, url);
+        const p = location.pathname + location.search;
+        if (seen[seen.length - 1] !== p) seen.push(p);
+      };
+    }
+  });
+}
+
+export async function pathsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __paths: string[] }).__paths);
 }

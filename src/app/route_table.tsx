@@ -7,12 +7,22 @@ import { FadeIndexedStack } from './fade_indexed_stack.tsx';
 import { AppTransitions } from './transitions.ts';
 import { MainShell } from '../features/shell/presentation/main_shell.tsx';
 import { TabPlaceholder } from '../features/shell/presentation/tab_placeholder.tsx';
+import { SplashScreen } from '../features/auth/presentation/splash_screen.tsx';
+import { WelcomeScreen } from '../features/auth/presentation/welcome_screen.tsx';
+import { LoginScreen } from '../features/auth/presentation/login_screen.tsx';
+import { PreparingScreen } from '../features/auth/presentation/preparing_screen.tsx';
+import { TermsGateScreen } from '../features/legal/presentation/terms_gate_screen.tsx';
+import { navPage, PageTransitions } from '../core/platform/navigation/page_transition.ts';
 
 /** A page with the fade-through transition. */
 export const fade = (build: () => ReactNode): PageBuilder => (state) => AppTransitions.fadeThrough(state, build());
 
 export function routeTable(): RouteTableEntry<PageBuilder, ShellBuilder>[] {
   return [
+    { path: '/splash', page: (state) => navPage(state, <SplashScreen />, PageTransitions.none) },
+    { path: '/welcome', page: fade(() => <WelcomeScreen />) },
+    { path: '/login', page: fade(() => <LoginScreen />) },
+    { path: '/terms', page: fade(() => <TermsGateScreen />) },
     {
       shell: (shell, branches) => (
         <MainShell shell={shell}>
@@ -25,5 +35,6 @@ export function routeTable(): RouteTableEntry<PageBuilder, ShellBuilder>[] {
         { initialLocation: '/cards', routes: [{ path: '/cards', page: () => <TabPlaceholder tab={2} /> }] },
       ],
     },
+    { path: '/preparing', page: fade(() => <PreparingScreen />) },
   ];
 }

@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone, startApp, type Served } from './harness.ts';
+import { PASSWORD, pathOf, pathsSeen, recordPaths, signInThroughUi, waitForPath } from './app_flows.ts';
+
+let browser: Browser;
+let app: Served;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchBrowser(), startApp()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+it('a first start shows the splash, then the welcome page; French is kept across a reload', async () => {
+  const { page, context } = await openPhone(browser);
+  await recordPaths(page);
+  await page.goto(app.url + '/');
+  await waitForPath(page, '/welcome');
+  expect((await pathsSeen(page)).filter((p) => p !== '/')).toEqual(['/splash', '/welcome']);
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: 'test-results/welcome-en.png' });
+  await page.getByRole('button', { name: 'FR', exact: true }).click();
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).waitFor();
+  expect(await page.getByRole('heading', { level: 1 }).first().innerText()).toContain("L'Afrique");
+  await page.reload();
+  await page.getByRole('button', { name: 'Créer un compte', exact: true }).waitFor();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: 'test-results/welcome-fr.png' });
+  await context.close();
+});
+
+it('a wrong password marks both fields until the user types; a demo account goes through preparing to home', async () => {
+  const { page, context } = await openPhone(browser);
+  await page.goto(app.url + '/');
+  await signInThroughUi(page, 'awa@demo.zelko.test', 'wrong-password');
+  await page.getByText('Incorrect email or password.').waitFor();
+  const email = page.getByLabel('Email');
+  const password = page.getByLabel('Password', { exact: true });
+  expect(await email.getAttribute('aria-invalid')).toBe('true');
+  expect(await password.getAttribute('aria-invalid')).toBe('true');
+  await page.screenshot({ path: 'test-results/login-en.png' });
+  await password.fill(PASSWORD);
+  expect(await email.getAttribute('aria-invalid')).not.toBe('true');
+  expect(await page.getByText('Incorrect email or password.').count()).toBe(1);
+  await page.locator('form').getByRole('button', { name: 'Sign in', exact: true }).click();
+  await waitForPath(page, '/preparing');
+  const t0 = Date.now();
+  await waitForPath(page, '/home');
+  expect(Date.now() - t0).toBeGreaterThan(1500);
+  for (const name of ['Transactions', 'Home', 'Cards']) await page.getByRole('button', { name, exact: true }).waitFor();
+  await context.close();
+});
+
+it('the sign-in screen in French', async () => {
+  const { page, context } = await openPhone(browser, { locale: 'fr-FR' });
+  await page.goto(app.url + '/');
+  await waitForPath(page, '/welcome');
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await waitForPath(page, '/login');
+  await page.getByRole('heading', { name: 'Bon retour' }).waitFor();
+  await page.screenshot({ path: 'test-results/login-fr.png' });
+  expect(await pathOf(page)).toBe('/login');
+  await context.close();
+});

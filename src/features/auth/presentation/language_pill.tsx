@@ -1,0 +1,47 @@
+import { useWatch } from '../../../core/platform/state/react.tsx';
+import { useAppStore } from '../../../core/platform/state/react.tsx';
+import { read } from '../../../core/platform/state/container.ts';
+import { browserHaptics } from '../../../core/platform/haptics.ts';
+import { tr } from '../../../l10n/app_locale.ts';
+import { useL10n } from '../../../l10n/l10n_context.tsx';
+import { languageProvider } from '../../../app/preferences/language_providers.ts';
+import styles from './language_pill.module.css';
+
+const CHIPS = [
+  { code: 'en', label: 'EN' },
+  { code: 'fr', label: 'FR' },
+] as const;
+
+/** The welcome screen's language switch: English and French chips in a translucent capsule. */
+export function LanguagePill() {
+  const store = useAppStore();
+  const locale = useWatch(languageProvider);
+  const l10n = useL10n();
+  const group = tr('Language: English', 'Langue : Français', l10n);
+  return (
+    <div className={styles.pill} role="group" aria-label={group} data-key="welcome-language-pill">
+      {CHIPS.map((chip) => {
+        const selected = locale.languageCode === chip.code;
+        return (
+          <button
+            key={chip.code}
+            type="button"
+            className={[styles.chip, selected ? styles.selected : ''].join(' ')}
+            aria-label={chip.label}
+            aria-pressed={selected}
+            data-key={'welcome-language-' + chip.label}
+            onClick={() => {
+              if (selected) return;
+              browserHaptics.selectionClick();
+              read(store, languageProvider.controller)
+                .select({ languageCode: chip.code })
+                .catch(() => {});
+            }}
+          >
+            {chip.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

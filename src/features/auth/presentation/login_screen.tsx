@@ -1,0 +1,160 @@
+import { AtSign, Lock } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { ApiException } from '../../../core/api/api_exception.ts';
+import { read } from '../../../core/platform/state/container.ts';
+import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
+import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
+import { useReduceMotion } from '../../../core/platform/accessibility/reduce_motion.ts';
+import { InputField } from '../../../core/widgets/input_field.tsx';
+import { PillButton } from '../../../core/widgets/pill_button.tsx';
+import { InlineError } from '../../../core/widgets/state_views.tsx';
+import { Validators } from '../../../core/widgets/validators.ts';
+import { tr } from '../../../l10n/app_locale.ts';
+import { useL10n } from '../../../l10n/l10n_context.tsx';
+import { AuthFooterLink } from './auth_footer_link.tsx';
+import { AuthIllustrations } from './auth_illustrations.ts';
+import { AuthScaffold } from './auth_scaffold.tsx';
+import { authControllerProvider, loginNoticeProvider, PendingLogin, pendingLoginProvider } from './auth_providers.ts';
+import styles from './login_screen.module.css';
+
+/** What a failed sign-in shows, and whether both fields are marked. */
+export function loginFailureText(error: unknown): { text: string; wrongCredentials: boolean } {
+  if (error instanceof ApiException) {
+    if (error.status === 401) return { text: tr('Incorrect email or password.', 'E-mail ou mot de passe incorrect.'), wrongCredentials: true };
+    return { text: error.message, wrongCredentials: false };
+  }
+  return { text: tr('Something went wrong. Please try again.', 'Une erreur est survenue. Veuillez réessayer.'), wrongCredentials: false };
+}
+
+/** Signing in with e-mail and password. */
+export function LoginScreen() {
+  const store = useAppStore();
+  const nav = useNavigator();
+  const l10n = useL10n();
+  const reduce = useReduceMotion();
+  const notice = useWatch(loginNoticeProvider);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [shown, setShown] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+  const [wrong, setWrong] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const passwordRef = useRef<HTMLInputElement | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (busy) return;
+    setSubmitted(true);
+    if (Validators.email(email) !== null || Validators.password(password) !== null) return;
+    read(store, loginNoticeProvider.controller).clear();
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setBusy(true);
+    setError(null);
+    setWrong(false);
+    const trimmed = email.trim();
+    try {
+      const challenge = await read(store, authControllerProvider.controller).login(trimmed, password);
+      if (challenge) {
+        read(store, pendingLoginProvider.controller).set(new PendingLogin(challenge, trimmed));
+        if (mounted.current) void nav.push('/login/code');
+      }
+    } catch (e) {
+      const f = loginFailureText(e);
+      if (mounted.current) {
+        setWrong(f.wrongCredentials);
+        setError(f.text);
+      }
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const enter = (i: number) => (reduce ? undefined : { className: styles.enter, style: { animationDelay: `${80 + 60 * i}ms` } });
+  const message = error ?? notice;
+  return (
+    <AuthScaffold
+      title={tr('Welcome back', 'Bon retour', l10n)}
+      illustration={AuthIllustrations.signIn}
+      showPaymentLogos
+      body={
+        <form
+          className={styles.form}
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void submit();
+          }}
+        >
+          {message ? <InlineError message={message} /> : null}
+          <div {...enter(0)}>
+            <InputField
+              label={tr('Email', 'E-mail', l10n)}
+              icon={<AtSign />}
+              hint={tr('awa.kone@example.com', 'awa.kone@exemple.fr', l10n)}
+              keyboardType="email"
+              textCapitalization="none"
+              value={email}
+              validator={Validators.email}
+              validate={submitted}
+              textInputAction="next"
+              autofillHints={['email']}
+              name="email"
+              hasError={wrong}
+              onChanged={(t) => {
+                setEmail(t);
+                if (wrong) setWrong(false);
+              }}
+              onSubmitted={() => passwordRef.current?.focus()}
+            />
+          </div>
+          <div {...enter(1)}>
+            <InputField
+              label={tr('Password', 'Mot de passe', l10n)}
+              icon={<Lock />}
+              hint={tr('Your password', 'Votre mot de passe', l10n)}
+              obscure={!shown}
+              onToggleObscure={() => setShown((s) => !s)}
+              value={password}
+              validator={Validators.password}
+              validate={submitted}
+              textInputAction="done"
+              autofillHints={['password']}
+              name="password"
+              inputRef={passwordRef}
+              hasError={wrong}
+              onChanged={(t) => {
+                setPassword(t);
+                if (wrong) setWrong(false);
+              }}
+              onSubmitted={() => void submit()}
+            />
+          </div>
+          <div {...enter(2)}>
+            <div className={styles.forgot}>
+              <button type="button" className={styles.link} disabled={busy} onClick={() => void nav.push('/forgot-password')}>
+                {tr('Forgot password?', 'Mot de passe oublié ?', l10n)}
+              </button>
+            </div>
+          </div>
+          <div {...enter(3)}>
+            <PillButton label={tr('Sign in', 'Se connecter', l10n)} expand busy={busy} onPressed={() => void submit()} />
+          </div>
+          <div {...enter(4)}>
+            <AuthFooterLink
+              question={tr('New here?', 'Nouveau ici ?', l10n)}
+              action={tr('Create an account', 'Créer un compte', l10n)}
+              onTap={busy ? null : () => void nav.replace('/register')}
+            />
+          </div>
+        </form>
+      }
+    />
+  );
+}
