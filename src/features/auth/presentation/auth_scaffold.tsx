@@ -77,7 +77,7 @@ export function AuthScaffold({ title, body, onBack, step, illustration, showPaym
   const band = (
     <>
       <WorldDots fit="cover" color="#FFFFFF" opacity={0.07} className={styles.bandTexture} />
-      <div className={styles.bandContent} style={{ paddingTop: safeTop, paddingBottom: g.contentGap }}>
+      <div className={styles.bandContent} style={{ paddingTop: safeTop + 6, paddingBottom: g.contentGap }}>
         <div className={styles.topRow}>
           {back ? (
             <RoundIconButton size={44} icon={<ArrowLeft />} background="rgba(255, 255, 255, 0.15)" foreground="#FFFFFF" tooltip={tr('Back', 'Retour', l10n)} onPressed={back} />
