@@ -30,7 +30,7 @@ export async function setFaults(page: Page, base: string, faults: Record<string,
 export async function recordPaths(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as unknown as { __paths: string[] }).__paths = seen;
+    (window as unknown as { zelkoPaths: string[] }).zelkoPaths = seen;
     for (const name of ['pushState', 'replaceState'] as const) {
       const original = history[name].bind(history);
       history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
@@ -43,5 +43,5 @@ export async function recordPaths(page: Page): Promise<void> {
 }
 
 export async function pathsSeen(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __paths: string[] }).__paths);
+  return page.evaluate(() => (window as unknown as { zelkoPaths: string[] }).zelkoPaths);
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhone, startApp, type Served } from './harness.ts';
 import { PASSWORD, pathOf, pathsSeen, recordPaths, signInThroughUi, waitForPath } from './app_flows.ts';
@@ -8,6 +8,9 @@ let app: Served;
 
 beforeAll(async () => {
   [browser, app] = await Promise.all([launchBrowser(), startApp()]);
+});
+beforeEach(async () => {
+  await fetch(app.url + '/api/__dev/reset', { method: 'POST' });
 });
 afterAll(async () => {
   await browser?.close();

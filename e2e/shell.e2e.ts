@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone, startApp, type Served } from './harness.ts';
+import { signInThroughUi, waitForPath } from './app_flows.ts';
+
+let browser: Browser;
+let app: Served;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchBrowser(), startApp()]);
+});
+beforeEach(async () => {
+  await fetch(app.url + '/api/__dev/reset', { method: 'POST' });
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+it('a signed-in user moves between the three tabs; re-tapping keeps the first page; names follow the language', async () => {
+  const { page, context } = await openPhone(browser);
+  await page.goto(app.url + '/');
+  await signInThroughUi(page, 'awa@demo.zelko.test');
+  await waitForPath(page, '/home');
+  await page.getByRole('button', { name: 'Cards', exact: true }).click();
+  await waitForPath(page, '/cards');
+  expect(await page.getByRole('button', { name: 'Cards', exact: true }).getAttribute('aria-pressed')).toBe('true');
+  await page.getByRole('button', { name: 'Transactions', exact: true }).click();
+  await waitForPath(page, '/transactions');
+  await page.getByRole('button', { name: 'Transactions', exact: true }).click();
+  await waitForPath(page, '/transactions');
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await waitForPath(page, '/home');
+  await page.screenshot({ path: 'test-results/shell-en.png' });
+  await context.close();
+
+  const fr = await openPhone(browser, { locale: 'fr-FR' });
+  await fr.page.goto(app.url + '/');
+  await waitForPath(fr.page, '/welcome');
+  await fr.page.getByRole('button', { name: 'EN', exact: true }).click();
+  await signInThroughUi(fr.page, 'ines@demo.zelko.test');
+  await waitForPath(fr.page, '/home');
+  // This account's own language is French: the shell follows it.
+  for (const name of ['Opérations', 'Accueil', 'Cartes']) await fr.page.getByRole('button', { name, exact: true }).waitFor();
+  await fr.context.close();
+});
+
+it('with reduced motion no page transition runs', async () => {
+  const { page, context } = await openPhone(browser, { reducedMotion: 'reduce' });
+  await page.goto(app.url + '/');
+  await waitForPath(page, '/welcome');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await waitForPath(page, '/login');
+  const running = await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+  expect(running).toBe(0);
+  await context.close();
+});

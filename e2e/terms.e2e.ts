@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone, startApp, type Served } from './harness.ts';
+import { signInThroughUi, waitForPath } from './app_flows.ts';
+
+let browser: Browser;
+let app: Served;
+
+beforeAll(async () => {
+  [browser, app] = await Promise.all([launchBrowser(), startApp()]);
+});
+beforeEach(async () => {
+  await fetch(app.url + '/api/__dev/reset', { method: 'POST' });
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+it('terms out of date hold the user at the gate until they read, tick and accept', async () => {
+  const { page, context } = await openPhone(browser);
+  await page.goto(app.url + '/');
+  await signInThroughUi(page, 'yao@demo.zelko.test');
+  await waitForPath(page, '/terms');
+  await page.getByRole('heading', { name: 'Our terms have been updated' }).waitFor();
+  // The box opens the reader in its accept mode; accepting there ticks it.
+  await page.getByRole('checkbox').click();
+  const reader = page.getByRole('dialog');
+  await reader.waitFor();
+  expect(await reader.locator('iframe').getAttribute('sandbox')).not.toContain('allow-scripts');
+  await reader.getByRole('button', { name: 'Privacy', exact: true }).click();
+  await reader.getByRole('button', { name: 'Terms', exact: true }).click();
+  await reader.getByRole('button', { name: 'I have read and accept' }).click();
+  expect(await page.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+  const accepted = page.waitForRequest((r) => r.url().endsWith('/api/v1/me/accept-terms'));
+  await page.getByRole('button', { name: 'Accept and continue' }).click();
+  const body = (await accepted).postDataJSON() as Record<string, unknown>;
+  expect(Object.keys(body).some((k) => /version/i.test(k))).toBe(true);
+  await waitForPath(page, '/home');
+  await context.close();
+});
+
+it('"Sign out instead" goes back to the welcome page', async () => {
+  const { page, context } = await openPhone(browser);
+  await page.goto(app.url + '/');
+  await signInThroughUi(page, 'yao@demo.zelko.test');
+  await waitForPath(page, '/terms');
+  await page.getByRole('button', { name: 'Sign out instead' }).click();
+  await waitForPath(page, '/welcome');
+  expect(await page.getByRole('button', { name: 'Create account' }).isVisible()).toBe(true);
+  await context.close();
+});
