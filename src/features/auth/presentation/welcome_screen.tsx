@@ -36,7 +36,7 @@ export function WelcomeScreen() {
         height={band}
         drip={drip}
         child={
-          <div className={styles.band}>
+          <div className={styles.band} style={{ paddingBottom: drip }}>
             <div className={styles.top}>
               <BrandLogo width={40} onDark alignment="left" />
               <LanguagePill />
