@@ -50,3 +50,29 @@ it('"Sign out instead" goes back to the welcome page', async () => {
   expect(await page.getByRole('button', { name: 'Create account' }).isVisible()).toBe(true);
   await context.close();
 });
+
+it('the legal reader shows both documents and sends every other address to the browser', async () => {
+  const { page, context } = await openPhone(browser);
+  await page.goto(app.url + '/');
+  await waitForPath(page, '/welcome');
+  await page.getByRole('button', { name: 'Terms', exact: true }).click();
+  const reader = page.getByRole('dialog');
+  await reader.waitFor();
+  const frame = page.frameLocator('iframe');
+  await frame.locator('a[href^="https://consumer.example.org"]').first().waitFor({ state: 'attached' });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/legal-reader.png' });
+  expect(await frame.locator('body').textContent()).toMatch(/Zelko/);
+  // A link to another site is not followed inside the frame: it goes to the browser.
+  await context.route('https://consumer.example.org/**', (route) => route.fulfill({ body: 'outside', contentType: 'text/plain' }));
+  const popup = context.waitForEvent('page', { timeout: 10_000 });
+  await frame.locator('a[href^="https://consumer.example.org"]').first().click();
+  const outside = await popup;
+  await outside.waitForLoadState();
+  expect(outside.url()).toContain('consumer.example.org');
+  expect(await frame.locator('a[href^="https://consumer.example.org"]').count()).toBeGreaterThan(0);
+  // The other document opens inside the reader.
+  await reader.getByRole('button', { name: 'Privacy', exact: true }).click();
+  await frame.locator('a[href^="mailto:privacy@"]').waitFor();
+  await context.close();
+});

@@ -3,6 +3,7 @@ import { useWatch } from '../core/platform/state/react.tsx';
 import { NavigatorView } from '../core/platform/navigation/navigator_view.tsx';
 import { BackNavigationContext, type BackNavigation } from '../core/widgets/back_navigation.tsx';
 import { SnackBarHost } from '../core/widgets/app_snack.tsx';
+import { OverlayHost } from '../core/widgets/overlay_host.tsx';
 import { deepLinkProvider } from '../core/deeplink/deep_link_controller.ts';
 import { lookupAppLocalizations } from '../l10n/app_localizations.ts';
 import { L10nContext } from '../l10n/l10n_context.tsx';
@@ -30,9 +31,11 @@ export function ZelkoApp() {
           <SnackBarHost>
             <SecurityShell>
               <div className={styles.phone} lang={l10n.localeName}>
-                <AppStatusHost>
-                  <NavigatorView navigator={router} />
-                </AppStatusHost>
+                <OverlayHost>
+                  <AppStatusHost>
+                    <NavigatorView navigator={router} />
+                  </AppStatusHost>
+                </OverlayHost>
               </div>
             </SecurityShell>
           </SnackBarHost>

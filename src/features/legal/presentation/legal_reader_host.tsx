@@ -11,6 +11,7 @@ import { useL10n } from '../../../l10n/l10n_context.tsx';
 import type { LegalDoc } from './legal_doc.ts';
 import { LegalReaderScreen } from './legal_reader_screen.tsx';
 import styles from './legal_reader.module.css';
+import { Overlay } from '../../../core/widgets/overlay_host.tsx';
 
 export interface LegalReaderOptions {
   accept?: boolean;
@@ -97,7 +98,14 @@ export function useLegalReader(): LegalReaderHandle {
     [],
   );
 
-  return { open, element: opening ? <LegalReaderPage key={opening.id} opening={opening} onClose={finish} /> : null };
+  return {
+    open,
+    element: opening ? (
+      <Overlay>
+        <LegalReaderPage key={opening.id} opening={opening} onClose={finish} />
+      </Overlay>
+    ) : null,
+  };
 }
 
 /**
