@@ -1,6 +1,6 @@
 import { getRequestListener } from '@hono/node-server';
 import type { Connect, Plugin } from 'vite';
-import { createDevService, NETWORK_CUT_HEADER } from './app.ts';
+import { createDevService } from './app.ts';
 import { demoAccounts } from './seed.ts';
 
 /** Mounts the local service at /api of the Vite dev and preview servers. */
@@ -10,15 +10,11 @@ export function devServicePlugin(): Plugin {
   const middleware: Connect.NextHandleFunction = (req, res, next) => {
     if (!req.url?.startsWith('/api/') && !req.url?.startsWith('/legal/')) return next();
     // A simulated network cut drops the connection instead of answering.
-    const originalWriteHead = res.writeHead.bind(res);
-    res.writeHead = ((...args: Parameters<typeof res.writeHead>) => {
-      const headers = args.find((a) => typeof a === 'object' && a !== null) as Record<string, unknown> | undefined;
-      if (headers && (NETWORK_CUT_HEADER in headers || res.getHeader(NETWORK_CUT_HEADER))) {
-        req.socket.destroy();
-        return res;
-      }
-      return originalWriteHead(...args);
-    }) as typeof res.writeHead;
+    if (req.url.startsWith('/api/v1/') && service.state.faults.networkCut > 0) {
+      service.state.faults.networkCut--;
+      req.socket.destroy();
+      return;
+    }
     void listener(req, res);
   };
   const printAccounts = () => {

@@ -41,7 +41,7 @@ export async function startDev(): Promise<Served> {
   const server: ViteDevServer = await createServer({
     server: { port: 0, host: '127.0.0.1', hmr: false },
     logLevel: 'warn',
-    optimizeDeps: { noDiscovery: true, include: [] },
+    optimizeDeps: { include: ['react', 'react-dom/client', 'react/jsx-dev-runtime', 'lucide-react', 'axios', 'jotai/vanilla', 'jotai-family'] },
   });
   await server.listen();
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');

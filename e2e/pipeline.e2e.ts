@@ -72,3 +72,21 @@ it('calls the service with device headers and keeps tokens only as ciphertext', 
   expect(await page.evaluate(() => (window as unknown as { fixture: Fixture }).fixture.readAccess())).toBe(tokens.accessToken);
   await context.close();
 });
+
+it('a network failure shows "You are offline" with a working retry', async () => {
+  const { page, context } = await openPhone(browser);
+  // The connection fails once, as when the phone loses its network.
+  let cut = true;
+  await page.route('**/api/v1/pricing/config', (route) => {
+    if (!cut) return route.continue();
+    cut = false;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto(dev.url + '/e2e/pages/error_view.html');
+  await page.getByRole('heading', { name: 'You are offline' }).waitFor();
+  await page.getByText("Can't reach the server. Check your connection and try again.").waitFor();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByText('Loaded').waitFor();
+  expect(await page.getByRole('heading', { name: 'You are offline' }).count()).toBe(0);
+  await context.close();
+});
