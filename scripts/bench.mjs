@@ -49,6 +49,18 @@ async function blankPage() {
   return dir;
 }
 
+/** Signs the demo account in through the app's own screens, when they are there. */
+async function signIn(page) {
+  const button = page.getByRole('button', { name: 'Sign in', exact: true });
+  if ((await button.count()) === 0) return;
+  await button.first().click();
+  await page.getByLabel('Email').fill('awa@demo.zelko.test');
+  await page.getByLabel('Password', { exact: true }).fill('Zelko-demo-2026');
+  await page.locator('form').getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.waitForFunction(() => location.pathname === '/home', null, { timeout: 20_000 }).catch(() => {});
+  await page.waitForTimeout(800);
+}
+
 async function measure(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -60,6 +72,7 @@ async function measure(browser, url) {
     const e = performance.getEntriesByName('first-contentful-paint')[0];
     return e ? e.startTime : null;
   });
+  await signIn(page);
   let tap = null;
   const tab = page.getByRole('button', { name: /^(Cards|Cartes)$/ }).first();
   if ((await tab.count()) > 0) {

@@ -1,6 +1,6 @@
 // Every address of the app and the screen it shows. Screens outside the
 // sign-in path load lazily, each in its own chunk.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteTableEntry } from '../core/platform/navigation/navigator.ts';
 import type { PageBuilder, ShellBuilder } from '../core/platform/navigation/navigator_view.tsx';
 import { FadeIndexedStack } from './fade_indexed_stack.tsx';
@@ -11,8 +11,15 @@ import { SplashScreen } from '../features/auth/presentation/splash_screen.tsx';
 import { WelcomeScreen } from '../features/auth/presentation/welcome_screen.tsx';
 import { LoginScreen } from '../features/auth/presentation/login_screen.tsx';
 import { PreparingScreen } from '../features/auth/presentation/preparing_screen.tsx';
-import { TermsGateScreen } from '../features/legal/presentation/terms_gate_screen.tsx';
 import { navPage, PageTransitions } from '../core/platform/navigation/page_transition.ts';
+
+// Screens off the first path (shell, sign-in, home) load in their own chunks.
+const TermsGateScreen = lazy(() => import('../features/legal/presentation/terms_gate_screen.tsx').then((m) => ({ default: m.TermsGateScreen })));
+
+/** A lazily loaded screen: nothing is drawn until its chunk has arrived. */
+function Lazy({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
 
 /** A page with the fade-through transition. */
 export const fade = (build: () => ReactNode): PageBuilder => (state) => AppTransitions.fadeThrough(state, build());
@@ -22,7 +29,7 @@ export function routeTable(): RouteTableEntry<PageBuilder, ShellBuilder>[] {
     { path: '/splash', page: (state) => navPage(state, <SplashScreen />, PageTransitions.none) },
     { path: '/welcome', page: fade(() => <WelcomeScreen />) },
     { path: '/login', page: fade(() => <LoginScreen />) },
-    { path: '/terms', page: fade(() => <TermsGateScreen />) },
+    { path: '/terms', page: fade(() => <Lazy><TermsGateScreen /></Lazy>) },
     {
       shell: (shell, branches) => (
         <MainShell shell={shell}>
