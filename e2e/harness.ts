@@ -1,6 +1,7 @@
 // Browser-test helpers: Debian's Chromium through playwright-core, the built
 // app on `vite preview`, and a Vite dev server for fixture pages. Each server
 // mounts its own local service.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 
@@ -67,4 +68,31 @@ export async function openPhone(
   });
   const page = await context.newPage();
   return { context, page };
+}
+
+/**
+ * One browser and the built app for a test file, with the local service reset
+ * before each test. The getters are valid inside tests.
+ */
+export function useBrowserAndApp(): { readonly browser: Browser; readonly app: Served } {
+  let browser: Browser | undefined;
+  let app: Served | undefined;
+  beforeAll(async () => {
+    [browser, app] = await Promise.all([launchBrowser(), startApp()]);
+  });
+  beforeEach(async () => {
+    await fetch(app!.url + '/api/__dev/reset', { method: 'POST' });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+  return {
+    get browser() {
+      return browser!;
+    },
+    get app() {
+      return app!;
+    },
+  };
 }

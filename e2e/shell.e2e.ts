@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, startApp, type Served } from './harness.ts';
+import { expect, it } from 'vitest';
+import { openPhone, useBrowserAndApp } from './harness.ts';
 import { signInThroughUi, waitForPath } from './app_flows.ts';
 
-let browser: Browser;
-let app: Served;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), startApp()]);
-});
-beforeEach(async () => {
-  await fetch(app.url + '/api/__dev/reset', { method: 'POST' });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const env = useBrowserAndApp();
 
 it('a signed-in user moves between the three tabs; re-tapping keeps the first page; names follow the language', async () => {
-  const { page, context } = await openPhone(browser);
-  await page.goto(app.url + '/');
+  const { page, context } = await openPhone(env.browser);
+  await page.goto(env.app.url + '/');
   await signInThroughUi(page, 'awa@demo.zelko.test');
   await waitForPath(page, '/home');
   await page.getByRole('button', { name: 'Cards', exact: true }).click();
@@ -34,8 +21,8 @@ it('a signed-in user moves between the three tabs; re-tapping keeps the first pa
   await page.screenshot({ path: 'test-results/shell-en.png' });
   await context.close();
 
-  const fr = await openPhone(browser, { locale: 'fr-FR' });
-  await fr.page.goto(app.url + '/');
+  const fr = await openPhone(env.browser, { locale: 'fr-FR' });
+  await fr.page.goto(env.app.url + '/');
   await waitForPath(fr.page, '/welcome');
   await fr.page.getByRole('button', { name: 'EN', exact: true }).click();
   await signInThroughUi(fr.page, 'ines@demo.zelko.test');
@@ -46,8 +33,8 @@ it('a signed-in user moves between the three tabs; re-tapping keeps the first pa
 });
 
 it('with reduced motion no page transition runs', async () => {
-  const { page, context } = await openPhone(browser, { reducedMotion: 'reduce' });
-  await page.goto(app.url + '/');
+  const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce' });
+  await page.goto(env.app.url + '/');
   await waitForPath(page, '/welcome');
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await waitForPath(page, '/login');

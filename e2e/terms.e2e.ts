@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, startApp, type Served } from './harness.ts';
+import { expect, it } from 'vitest';
+import { openPhone, useBrowserAndApp } from './harness.ts';
 import { signInThroughUi, waitForPath } from './app_flows.ts';
 
-let browser: Browser;
-let app: Served;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), startApp()]);
-});
-beforeEach(async () => {
-  await fetch(app.url + '/api/__dev/reset', { method: 'POST' });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const env = useBrowserAndApp();
 
 it('terms out of date hold the user at the gate until they read, tick and accept', async () => {
-  const { page, context } = await openPhone(browser);
-  await page.goto(app.url + '/');
+  const { page, context } = await openPhone(env.browser);
+  await page.goto(env.app.url + '/');
   await signInThroughUi(page, 'yao@demo.zelko.test');
   await waitForPath(page, '/terms');
   await page.getByRole('heading', { name: 'Our terms have been updated' }).waitFor();
@@ -41,8 +28,8 @@ it('terms out of date hold the user at the gate until they read, tick and accept
 });
 
 it('"Sign out instead" goes back to the welcome page', async () => {
-  const { page, context } = await openPhone(browser);
-  await page.goto(app.url + '/');
+  const { page, context } = await openPhone(env.browser);
+  await page.goto(env.app.url + '/');
   await signInThroughUi(page, 'yao@demo.zelko.test');
   await waitForPath(page, '/terms');
   await page.getByRole('button', { name: 'Sign out instead' }).click();
@@ -52,8 +39,8 @@ it('"Sign out instead" goes back to the welcome page', async () => {
 });
 
 it('the legal reader shows both documents and sends every other address to the browser', async () => {
-  const { page, context } = await openPhone(browser);
-  await page.goto(app.url + '/');
+  const { page, context } = await openPhone(env.browser);
+  await page.goto(env.app.url + '/');
   await waitForPath(page, '/welcome');
   await page.getByRole('button', { name: 'Terms', exact: true }).click();
   const reader = page.getByRole('dialog');

@@ -1,26 +1,13 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, startApp, type Served } from './harness.ts';
+import { expect, it } from 'vitest';
+import { openPhone, useBrowserAndApp } from './harness.ts';
 import { PASSWORD, pathOf, pathsSeen, recordPaths, signInThroughUi, waitForPath } from './app_flows.ts';
 
-let browser: Browser;
-let app: Served;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), startApp()]);
-});
-beforeEach(async () => {
-  await fetch(app.url + '/api/__dev/reset', { method: 'POST' });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const env = useBrowserAndApp();
 
 it('a first start shows the splash, then the welcome page; French is kept across a reload', async () => {
-  const { page, context } = await openPhone(browser);
+  const { page, context } = await openPhone(env.browser);
   await recordPaths(page);
-  await page.goto(app.url + '/');
+  await page.goto(env.app.url + '/');
   await waitForPath(page, '/welcome');
   expect((await pathsSeen(page)).filter((p) => p !== '/')).toEqual(['/splash', '/welcome']);
   await page.waitForTimeout(1200);
@@ -36,8 +23,8 @@ it('a first start shows the splash, then the welcome page; French is kept across
 });
 
 it('a wrong password marks both fields until the user types; a demo account goes through preparing to home', async () => {
-  const { page, context } = await openPhone(browser);
-  await page.goto(app.url + '/');
+  const { page, context } = await openPhone(env.browser);
+  await page.goto(env.app.url + '/');
   await signInThroughUi(page, 'awa@demo.zelko.test', 'wrong-password');
   await page.getByText('Incorrect email or password.').waitFor();
   const email = page.getByLabel('Email');
@@ -58,8 +45,8 @@ it('a wrong password marks both fields until the user types; a demo account goes
 });
 
 it('the sign-in screen in French', async () => {
-  const { page, context } = await openPhone(browser, { locale: 'fr-FR' });
-  await page.goto(app.url + '/');
+  const { page, context } = await openPhone(env.browser, { locale: 'fr-FR' });
+  await page.goto(env.app.url + '/');
   await waitForPath(page, '/welcome');
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await waitForPath(page, '/login');

@@ -15,7 +15,6 @@ const client = read(store, apiClientProvider);
 function Page() {
   const [state, setState] = useState<{ error: unknown } | 'loading' | 'done'>('loading');
   const load = useCallback(() => {
-    setState('loading');
     client.get('/pricing/config', { auth: false }).then(
       () => setState('done'),
       (error: unknown) => setState({ error }),
@@ -24,7 +23,15 @@ function Page() {
   useEffect(load, [load]);
   if (state === 'loading') return <p>Loading</p>;
   if (state === 'done') return <p>Loaded</p>;
-  return <ErrorView error={state.error} onRetry={load} />;
+  return (
+    <ErrorView
+      error={state.error}
+      onRetry={() => {
+        setState('loading');
+        load();
+      }}
+    />
+  );
 }
 
 createRoot(document.getElementById('root')!).render(<Page />);
