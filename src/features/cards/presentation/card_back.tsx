@@ -9,7 +9,7 @@ import { useL10n } from '../../../l10n/l10n_context.tsx';
 import type { CardDetailsDto } from '../data/card_details_dto.ts';
 import type { CardBrand } from '../data/card_enums.ts';
 import { CardFace } from './card_face_model.ts';
-import { CardCaption, CloverMark, EmbossedTextView, NetworkBadge } from './card_marks.tsx';
+import { CardCaption, CloverMark, EmbossedText, NetworkBadge } from './card_marks.tsx';
 import { CardShell, CardSurface } from './card_shell.tsx';
 import { FitDown } from './fit_down.tsx';
 import styles from './card_back.module.css';
@@ -91,14 +91,14 @@ export function CardBack({ style, brand, last4, details, onTap, testId }: CardBa
           <div className={styles.block}>
             <div className={styles.numberRow}>
               <FitDown className={styles.number}>
-                <EmbossedTextView text={t.number} color={ink} size={flat ? 21 : 17} letterSpacing={flat ? 2.6 : 2} tabular flat={flat} />
+                <EmbossedText text={t.number} color={ink} size={flat ? 21 : 17} letterSpacing={flat ? 2.6 : 2} tabular flat={flat} />
               </FitDown>
               {flat ? null : <HologramPatch />}
             </div>
             <div className={styles.validRow}>
               <CardCaption text="VALID THRU" color={ink} letterSpacing={1} />
-              <EmbossedTextView className={styles.expiry} text={t.expiry} color={ink} size={flat ? 14 : 12} letterSpacing={1} tabular flat={flat} />
-              <EmbossedTextView className={styles.holder} text={t.holder} color={ink} size={flat ? 13 : 12} letterSpacing={1.2} flat={flat} />
+              <EmbossedText className={styles.expiry} text={t.expiry} color={ink} size={flat ? 14 : 12} letterSpacing={1} tabular flat={flat} />
+              <EmbossedText className={styles.holder} text={t.holder} color={ink} size={flat ? 13 : 12} letterSpacing={1.2} flat={flat} />
             </div>
             <div className={styles.legalRow}>
               <p className={styles.legal} style={{ color: ink }}>

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { CardFace, type CardFaceModel } from './card_face_model.ts';
-import { CardBrandLogo, CardCaption, ContactlessMark, EmbossedTextView, EmvChip, FrozenBadge, NetworkBadge, StatusBadge, VipSeal } from './card_marks.tsx';
+import { CardBrandLogo, CardCaption, ContactlessMark, EmbossedText, EmvChip, FrozenBadge, NetworkBadge, StatusBadge, VipSeal } from './card_marks.tsx';
 import { FitDown } from './fit_down.tsx';
 import styles from './card_face.module.css';
 
@@ -33,18 +33,18 @@ export function CardFrontContent({ model, trailing }: { model: CardFaceModel; tr
       <FitDown mode="box" className={styles.numberBlock}>
         <div className={styles.numberInner}>
           <FitDown>
-            <EmbossedTextView text={model.number} color={ink} size={19} letterSpacing={2.4} tabular />
+            <EmbossedText text={model.number} color={ink} size={19} letterSpacing={2.4} tabular />
           </FitDown>
           <div className={styles.validRow}>
             <CardCaption text="VALID THRU" color={ink} letterSpacing={1} />
-            <EmbossedTextView className={styles.expiry} text="••/••" color={ink} size={13} letterSpacing={1} tabular />
+            <EmbossedText className={styles.expiry} text="••/••" color={ink} size={13} letterSpacing={1} tabular />
             <CardCaption className={styles.currency} text={model.currencyCode} color={ink} letterSpacing={1} />
           </div>
         </div>
       </FitDown>
       <div className={styles.bottomRow}>
         <span className={styles.holder}>
-          {model.holder !== '' ? <EmbossedTextView text={model.holder} color={ink} size={13} letterSpacing={1.4} /> : <span className={styles.noHolder} />}
+          {model.holder !== '' ? <EmbossedText text={model.holder} color={ink} size={13} letterSpacing={1.4} /> : <span className={styles.noHolder} />}
         </span>
         {model.brand ? <NetworkBadge brand={model.brand} color={ink} size={22} caption="prepaid" /> : null}
       </div>

@@ -9,6 +9,8 @@ import { CardBrand, CardStatus } from '../data/card_enums.ts';
 import { cardBackTexts, cardLegalText } from './card_back.tsx';
 import { CardFace, seededRandom } from './card_face_model.ts';
 import { CardGlass } from './card_glass.ts';
+import { EmbossedText } from './card_marks.tsx';
+import { CardShell } from './card_shell.tsx';
 import { cardMapPlacement, cardWorldDots, cardWorldDotsSvg, readMapDots } from './card_world_dots.ts';
 import { cardFanPlacement, CARD_FAN, CARD_FAN_FACES } from './card_fan_backdrop.tsx';
 import { diamondMapDraws } from './diamond_world_map_layer.tsx';
@@ -193,6 +195,24 @@ describe('flip and fan geometry', () => {
     expect(p.width).toBeCloseTo(264, 9);
     expect(p.left).toBeCloseTo(144, 9);
     expect(p.top).toBeCloseTo(240 - 264 / 1.585772508336421 / 2, 9);
+  });
+});
+
+describe('card print', () => {
+  it('raised text: stronger highlight on ink, stronger shade on white', () => {
+    expect(EmbossedText.shadows('#111111')).toBe('0 -0.7px 0.4px rgba(255, 255, 255, 0.9), 0 0.9px 0.8px rgba(0, 0, 0, 0.28)');
+    expect(EmbossedText.shadows('#FFFFFF')).toBe('0 -0.7px 0.4px rgba(255, 255, 255, 0.35), 0 0.9px 0.8px rgba(0, 0, 0, 0.55)');
+  });
+
+  it.each([
+    ['gold', 0.12, 0.05],
+    ['diamond', 0.12, 0.055],
+    ['sky', 0.13, 0.05],
+    ['emerald', 0.15, 0.055],
+  ])('%s: world map at %d, clover at %d', (id, map, motif) => {
+    const style = CardPalette.parse(id);
+    expect(CardShell.worldMapOpacity(style)).toBe(map);
+    expect(CardShell.motifOpacity(style)).toBe(motif);
   });
 });
 

@@ -14,13 +14,11 @@ import styles from './card_marks.module.css';
 
 const INK = '#111111';
 
-export const EmbossedText = {
-  /** The highlight above and the shade below raised text. */
-  shadows(color: string): string {
-    const ink = color.toUpperCase() === INK;
-    return `0 -0.7px 0.4px ${withAlpha('#FFFFFF', ink ? 0.9 : 0.35)}, 0 0.9px 0.8px ${withAlpha('#000000', ink ? 0.28 : 0.55)}`;
-  },
-};
+/** The highlight above and the shade below raised text. */
+function embossShadows(color: string): string {
+  const ink = color.toUpperCase() === INK;
+  return `0 -0.7px 0.4px ${withAlpha('#FFFFFF', ink ? 0.9 : 0.35)}, 0 0.9px 0.8px ${withAlpha('#000000', ink ? 0.28 : 0.55)}`;
+}
 
 export interface EmbossedTextProps {
   text: string;
@@ -33,13 +31,13 @@ export interface EmbossedTextProps {
   className?: string;
 }
 
-export function EmbossedTextView({ text, color, size, letterSpacing, tabular = false, flat = false, className }: EmbossedTextProps) {
+export function EmbossedText({ text, color, size, letterSpacing, tabular = false, flat = false, className }: EmbossedTextProps) {
   const style: CSSProperties = {
     color,
     fontSize: size,
     letterSpacing,
     fontVariantNumeric: tabular ? 'tabular-nums' : 'proportional-nums',
-    textShadow: flat ? 'none' : EmbossedText.shadows(color),
+    textShadow: flat ? 'none' : embossShadows(color),
   };
   return (
     <span className={[styles.embossed, className ?? ''].join(' ')} style={style}>
@@ -47,6 +45,8 @@ export function EmbossedTextView({ text, color, size, letterSpacing, tabular = f
     </span>
   );
 }
+
+EmbossedText.shadows = embossShadows;
 
 export function CardCaption({ text, color, letterSpacing, className }: { text: string; color: string; letterSpacing: number; className?: string }) {
   return (

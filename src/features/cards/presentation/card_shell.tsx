@@ -171,3 +171,6 @@ export function CardShell({ style, children, shadow = false, motif = true, world
     </div>
   );
 }
+
+CardShell.worldMapOpacity = CardShellLook.worldMapOpacity;
+CardShell.motifOpacity = CardShellLook.motifOpacity;
