@@ -10,6 +10,7 @@ import { InkDrip } from './ink_drip.tsx';
 import { LanguagePill } from './language_pill.tsx';
 import { PaymentLogos } from './payment_logos.tsx';
 import { WelcomeHero } from './welcome_hero.tsx';
+import { CardFanBackdrop } from '../../cards/presentation/card_fan_backdrop.tsx';
 import { useState } from 'react';
 import styles from './welcome_screen.module.css';
 
@@ -32,6 +33,7 @@ export function WelcomeScreen() {
   ];
   return (
     <main ref={setRoot} className={styles.page}>
+      <CardFanBackdrop />
       <InkDrip
         height={band}
         drip={drip}
