@@ -9,10 +9,12 @@ import { BrandLogo } from './brand_logo.tsx';
 import { InkDrip } from './ink_drip.tsx';
 import { LanguagePill } from './language_pill.tsx';
 import { PaymentLogos } from './payment_logos.tsx';
-import { WelcomeHero } from './welcome_hero.tsx';
-import { CardFanBackdrop } from '../../cards/presentation/card_fan_backdrop.tsx';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import styles from './welcome_screen.module.css';
+
+// The drawn globe, card and card fan are decoration: they load after the first screen.
+const WelcomeHero = lazy(() => import('./welcome_hero.tsx').then((m) => ({ default: m.WelcomeHero })));
+const CardFanBackdrop = lazy(() => import('../../cards/presentation/card_fan_backdrop.tsx').then((m) => ({ default: m.CardFanBackdrop })));
 
 /** Where every signed-out user lands: the promise, the language switch and the two ways in. */
 export function WelcomeScreen() {
@@ -33,7 +35,9 @@ export function WelcomeScreen() {
   ];
   return (
     <main ref={setRoot} className={styles.page}>
-      <CardFanBackdrop />
+      <Suspense fallback={null}>
+        <CardFanBackdrop />
+      </Suspense>
       <InkDrip
         height={band}
         drip={drip}
@@ -43,7 +47,9 @@ export function WelcomeScreen() {
               <BrandLogo width={40} onDark alignment="left" />
               <LanguagePill />
             </div>
-            <WelcomeHero />
+            <Suspense fallback={<div className={styles.heroSlot} />}>
+              <WelcomeHero />
+            </Suspense>
             <h1 className={styles.slogan} data-key="welcome-slogan">
               {slogan}
             </h1>
