@@ -18,6 +18,7 @@ it('a signed-in user moves between the three tabs; re-tapping keeps the first pa
   await waitForPath(page, '/transactions');
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await waitForPath(page, '/home');
+  await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/shell-en.png' });
   await context.close();
 
