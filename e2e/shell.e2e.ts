@@ -43,3 +43,18 @@ it('with reduced motion no page transition runs', async () => {
   expect(running).toBe(0);
   await context.close();
 });
+
+it('an unverified e-mail shows its strip above the tabs, and a resend reports the sent link', async () => {
+  const { page, context } = await openPhone(env.browser);
+  await page.goto(env.app.url + '/');
+  await signInThroughUi(page, 'koffi@demo.zelko.test');
+  await waitForPath(page, '/home');
+  const strip = page.getByRole('region', { name: 'Email verification' });
+  await strip.getByText('Confirm your email address to secure your account.').waitFor();
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/me/resend-verification'));
+  await strip.getByRole('button', { name: 'Resend' }).click();
+  await sent;
+  await page.getByText('Verification email sent. Check your inbox.').waitFor();
+  expect(await page.getByRole('button', { name: 'Home', exact: true }).isVisible()).toBe(true);
+  await context.close();
+});

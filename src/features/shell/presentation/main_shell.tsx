@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { EmailBannerHost } from '../../auth/presentation/email_banner_host.tsx';
 import { FloatingNavBar } from './floating_nav_bar.tsx';
 import styles from './main_shell.module.css';
 
@@ -9,12 +10,13 @@ export interface NavigationShell {
   goBranch(index: number, options: { initialLocation: boolean }): void;
 }
 
-/** The frame of the three main tabs: the current branch and the floating tab bar. */
-export function MainShell({ shell, children, banner }: { shell: NavigationShell; children: ReactNode; banner?: (page: ReactNode) => ReactNode }) {
-  const body = <div className={styles.body}>{children}</div>;
+/** The frame of the three main tabs: the e-mail strip, the current branch and the floating tab bar. */
+export function MainShell({ shell, children }: { shell: NavigationShell; children: ReactNode }) {
   return (
     <div className={styles.shell}>
-      {banner ? banner(body) : body}
+      <div className={styles.body}>
+        <EmailBannerHost>{children}</EmailBannerHost>
+      </div>
       <FloatingNavBar
         currentIndex={shell.currentIndex}
         onTap={(i) => shell.goBranch(i, { initialLocation: i === shell.currentIndex })}
