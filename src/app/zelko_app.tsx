@@ -4,6 +4,7 @@ import { NavigatorView } from '../core/platform/navigation/navigator_view.tsx';
 import { BackNavigationContext, type BackNavigation } from '../core/widgets/back_navigation.tsx';
 import { SnackBarHost } from '../core/widgets/app_snack.tsx';
 import { OverlayHost } from '../core/widgets/overlay_host.tsx';
+import { PhoneFrame } from '../core/widgets/phone_frame.tsx';
 import { deepLinkProvider } from '../core/deeplink/deep_link_controller.ts';
 import { lookupAppLocalizations } from '../l10n/app_localizations.ts';
 import { L10nContext } from '../l10n/l10n_context.tsx';
@@ -31,11 +32,13 @@ export function ZelkoApp() {
           <SnackBarHost>
             <SecurityShell>
               <div className={styles.phone} lang={l10n.localeName}>
-                <OverlayHost>
-                  <AppStatusHost>
-                    <NavigatorView navigator={router} />
-                  </AppStatusHost>
-                </OverlayHost>
+                <PhoneFrame>
+                  <OverlayHost>
+                    <AppStatusHost>
+                      <NavigatorView navigator={router} />
+                    </AppStatusHost>
+                  </OverlayHost>
+                </PhoneFrame>
               </div>
             </SecurityShell>
           </SnackBarHost>
