@@ -1,0 +1,180 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { read } from '../../../core/platform/state/container.ts';
+import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
+import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
+import { useReduceMotion } from '../../../core/platform/accessibility/reduce_motion.ts';
+import { systemBackProvider } from '../../../core/platform/system_back.ts';
+import { showCountryPicker, useCountryPicker } from '../../../core/widgets/country_picker.tsx';
+import { tr } from '../../../l10n/app_locale.ts';
+import { useL10n } from '../../../l10n/l10n_context.tsx';
+import { paymentCountriesProvider, registrationCountriesProvider } from '../../topup/presentation/topup_providers.ts';
+import { AuthIllustrations } from './auth_illustrations.ts';
+import { AuthScaffold } from './auth_scaffold.tsx';
+import { authControllerProvider } from './auth_providers.ts';
+import { countryChoice, countryPickerGroups, DEFAULT_REGISTRATION_COUNTRY, fullPhone, registerFailure } from './register_form.ts';
+import { identityProblem, RegisterIdentityStep, type IdentityValues } from './register_identity_step.tsx';
+import { RegisterSecurityStep, securityProblem, type SecurityValues } from './register_security_step.tsx';
+import { AfricanCountries } from '../../../core/format/african_countries.ts';
+import styles from './register_screen.module.css';
+
+function hideKeyboard() {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+/** Opening an account in two steps: the user's details, then the password and the terms. */
+export function RegisterScreen() {
+  const store = useAppStore();
+  const nav = useNavigator();
+  const l10n = useL10n();
+  const still = useReduceMotion();
+  const systemBack = useWatch(systemBackProvider);
+  const countries = useWatch(registrationCountriesProvider);
+  const picker = useCountryPicker();
+
+  const [step, setStep] = useState<0 | 1>(0);
+  const [identity, setIdentity] = useState<IdentityValues>({ firstName: '', lastName: '', email: '', phone: '' });
+  const [security, setSecurity] = useState<SecurityValues>({ password: '', confirmation: '', referral: '' });
+  const [country, setCountry] = useState(DEFAULT_REGISTRATION_COUNTRY);
+  const [busy, setBusy] = useState(false);
+  const [shown, setShown] = useState(false);
+  const [identitySubmitted, setIdentitySubmitted] = useState(false);
+  const [securitySubmitted, setSecuritySubmitted] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [termsError, setTermsError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The payment list is read, not watched: it only fills a dial code the registration list lacks.
+  const choice = countryChoice(countries, read(store, paymentCountriesProvider), country);
+  const phone = fullPhone(identity.phone, choice.dialCode);
+
+  const back = () => {
+    if (step === 1) {
+      hideKeyboard();
+      setStep(0);
+    } else if (nav.canPop()) nav.pop();
+    else nav.go('/welcome');
+  };
+
+  // On the security step the system back returns to the details instead of closing the page.
+  const onSystemBack = useEffectEvent(() => back());
+  useEffect(() => {
+    if (step !== 1) return;
+    return systemBack.hold(() => onSystemBack());
+  }, [step, systemBack]);
+
+  const next = () => {
+    setIdentitySubmitted(true);
+    if (identityProblem(identity, phone, choice.dialCode) !== null) return;
+    hideKeyboard();
+    setStep(1);
+    setError(null);
+  };
+
+  const pickCountry = async () => {
+    const list = read(store, registrationCountriesProvider);
+    const picked = await showCountryPicker(picker, country, {
+      groups: countryPickerGroups(list),
+      name: (code) => AfricanCountries.name(list, code),
+      subtitle: (code) => AfricanCountries.find(list, code)?.dialCode ?? null,
+      flag: (code) => AfricanCountries.find(list, code)?.flag ?? AfricanCountries.flag(code),
+    });
+    if (picked !== null && picked !== country && mounted.current) setCountry(picked);
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    setSecuritySubmitted(true);
+    if (securityProblem(security) !== null) return;
+    if (!termsAccepted) {
+      setTermsError(tr('Tick the box to create your account.', 'Cochez la case pour créer votre compte.'));
+      return;
+    }
+    hideKeyboard();
+    setBusy(true);
+    setError(null);
+    try {
+      await read(store, authControllerProvider.controller).register({
+        acceptedTerms: true,
+        country,
+        email: identity.email.trim(),
+        firstName: identity.firstName.trim(),
+        lastName: identity.lastName.trim(),
+        password: security.password,
+        phone,
+        referralCode: security.referral.trim(),
+      });
+    } catch (e) {
+      const f = registerFailure(e);
+      if (mounted.current) {
+        setError(f.text);
+        if (f.backToDetails) setStep(0);
+      }
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <AuthScaffold
+      title={step === 0 ? tr('Create your account', 'Créez votre compte', l10n) : tr('Secure your account', 'Sécurisez votre compte', l10n)}
+      step={{ index: step, count: 2 }}
+      illustration={step === 0 ? AuthIllustrations.register : AuthIllustrations.reset}
+      onBack={back}
+      body={
+        <form
+          className={styles.form}
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (step === 0) next();
+            else void submit();
+          }}
+        >
+          <div key={step} className={still ? undefined : styles.stepIn}>
+            {step === 0 ? (
+              <RegisterIdentityStep
+                values={identity}
+                onChanged={(patch) => setIdentity((v) => ({ ...v, ...patch }))}
+                country={country}
+                choice={choice}
+                fullPhone={phone}
+                submitted={identitySubmitted}
+                error={error}
+                onPickCountry={() => void pickCountry()}
+                onNext={next}
+                onSignIn={() => void nav.replace('/login')}
+              />
+            ) : (
+              <RegisterSecurityStep
+                values={security}
+                onChanged={(patch) => setSecurity((v) => ({ ...v, ...patch }))}
+                shown={shown}
+                onToggleShown={() => setShown((s) => !s)}
+                termsAccepted={termsAccepted}
+                termsError={termsError}
+                onTermsChanged={(ticked) => {
+                  setTermsAccepted(ticked);
+                  setTermsError(null);
+                }}
+                submitted={securitySubmitted}
+                busy={busy}
+                error={error}
+                onSubmit={() => void submit()}
+                onBack={back}
+              />
+            )}
+          </div>
+          {picker.element}
+        </form>
+      }
+    />
+  );
+}
