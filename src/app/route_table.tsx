@@ -14,6 +14,7 @@ import { PreparingScreen } from '../features/auth/presentation/preparing_screen.
 import { navPage, PageTransitions } from '../core/platform/navigation/page_transition.ts';
 
 // Screens off the first path (shell, sign-in, home) load in their own chunks.
+const RegisterScreen = lazy(() => import('../features/auth/presentation/register_screen.tsx').then((m) => ({ default: m.RegisterScreen })));
 const TermsGateScreen = lazy(() => import('../features/legal/presentation/terms_gate_screen.tsx').then((m) => ({ default: m.TermsGateScreen })));
 
 /** A lazily loaded screen: nothing is drawn until its chunk has arrived. */
@@ -29,6 +30,7 @@ export function routeTable(): RouteTableEntry<PageBuilder, ShellBuilder>[] {
     { path: '/splash', page: (state) => navPage(state, <SplashScreen />, PageTransitions.none) },
     { path: '/welcome', page: fade(() => <WelcomeScreen />) },
     { path: '/login', page: fade(() => <LoginScreen />) },
+    { path: '/register', page: fade(() => <Lazy><RegisterScreen /></Lazy>) },
     { path: '/terms', page: fade(() => <Lazy><TermsGateScreen /></Lazy>) },
     {
       shell: (shell, branches) => (
