@@ -1,6 +1,6 @@
 // The registration form's derived values: the country entry, its dial code,
 // the full phone number, the picker's groups, and what a failed attempt shows.
-import { ApiException } from '../../../core/api/api_exception.ts';
+import { ApiException, describeError } from '../../../core/api/api_exception.ts';
 import { AfricanCountries, type RegistrationCountry } from '../../../core/format/african_countries.ts';
 import { PaymentCountries, type PaymentCountry } from '../../../core/format/payment_countries.ts';
 import { CountryGroup } from '../../../core/widgets/country_picker_rows.ts';
@@ -51,7 +51,7 @@ export function registerFailure(error: unknown): { text: string; backToDetails: 
     if (error.status === 409) {
       return { text: tr('An account already exists with this email or phone.', 'Un compte existe déjà avec cet e-mail ou ce téléphone.'), backToDetails: true };
     }
-    return { text: error.message, backToDetails: false };
   }
-  return { text: tr('Something went wrong. Please try again.', 'Une erreur est survenue. Veuillez réessayer.'), backToDetails: false };
+  // The service's message, the offline text in the language in force, or the generic text.
+  return { text: describeError(error), backToDetails: false };
 }
