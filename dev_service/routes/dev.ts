@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { ServiceState, type Faults } from '../state.ts';
+import { authData } from './auth.ts';
 
 /** Switches for browser tests: POST /api/__dev/faults {…}, POST /api/__dev/reset, GET /api/__dev/requests. */
 export function registerDevRoutes(app: Hono, state: ServiceState): void {
@@ -15,6 +16,7 @@ export function registerDevRoutes(app: Hono, state: ServiceState): void {
     state.refreshTokens.clear();
     state.idempotent.clear();
     state.requests = [];
+    authData(state).resetTokens.clear();
     state.resetFaults();
     return c.json({ ok: true });
   });
@@ -25,5 +27,12 @@ export function registerDevRoutes(app: Hono, state: ServiceState): void {
     const account = body.accountId ? state.accounts.get(body.accountId) : undefined;
     if (!account) return c.json({ error: 'not_found' }, 404);
     return c.json(state.issueTokens(account));
+  });
+  // The newest password-reset token sent to an address, as the e-mail would carry it.
+  app.get('/api/__dev/reset-token', (c) => {
+    const account = state.accountByEmail(c.req.query('email') ?? '');
+    let token: string | null = null;
+    if (account) for (const [t, id] of authData(state).resetTokens) if (id === account.id) token = t;
+    return token ? c.json({ token }) : c.json({ error: 'not_found' }, 404);
   });
 }

@@ -1,0 +1,136 @@
+import { AtSign, MailCheck } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { ApiException, describeError } from '../../../core/api/api_exception.ts';
+import { read } from '../../../core/platform/state/container.ts';
+import { useAppStore } from '../../../core/platform/state/react.tsx';
+import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
+import { useReduceMotion } from '../../../core/platform/accessibility/reduce_motion.ts';
+import { InputField } from '../../../core/widgets/input_field.tsx';
+import { PillButton } from '../../../core/widgets/pill_button.tsx';
+import { InlineError } from '../../../core/widgets/state_views.tsx';
+import { SuccessPanel } from '../../../core/widgets/success_panel.tsx';
+import { Validators } from '../../../core/widgets/validators.ts';
+import { tr } from '../../../l10n/app_locale.ts';
+import { useL10n } from '../../../l10n/l10n_context.tsx';
+import { authRepositoryProvider } from '../data/auth_repository.ts';
+import { AuthScaffold } from './auth_scaffold.tsx';
+import { PasswordResetIllustrations } from './password_reset_illustrations.ts';
+import styles from './forgot_password_screen.module.css';
+
+/** The confirmation once the service took the request; the same whether or not the account exists. */
+function SentBlock({ email }: { email: string }) {
+  const l10n = useL10n();
+  const nav = useNavigator();
+  return (
+    <SuccessPanel
+      icon={<MailCheck />}
+      title={tr('Check your email', 'Consultez vos e-mails', l10n)}
+      message={tr(
+        'If an account exists for ' + email + ', a reset link is on its way.',
+        'Si un compte existe pour ' + email + ', un lien de réinitialisation est en route.',
+        l10n,
+      )}
+      highlight={email}
+      actionLabel={tr('Enter the reset link', 'Saisir le lien de réinitialisation', l10n)}
+      onAction={() => void nav.push('/reset')}
+      secondaryLabel={tr('Back to sign in', 'Retour à la connexion', l10n)}
+      onSecondary={() => nav.go('/login')}
+      footnote={tr(
+        'The link stays valid for a short while and can be used once. Check your spam folder if nothing arrives.',
+        "Le lien reste valable peu de temps et ne sert qu'une fois. Vérifiez vos courriers indésirables si rien n'arrive.",
+        l10n,
+      )}
+    />
+  );
+}
+
+/** Asks the service to e-mail a password reset link. */
+export function ForgotPasswordScreen() {
+  const store = useAppStore();
+  const nav = useNavigator();
+  const l10n = useL10n();
+  const reduce = useReduceMotion();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (busy) return;
+    setSubmitted(true);
+    if (Validators.email(email) !== null) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    setBusy(true);
+    setError(null);
+    try {
+      await read(store, authRepositoryProvider).forgotPassword(email);
+      if (mounted.current) setSent(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) setError(describeError(e));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const enter = (i: number) => (reduce ? undefined : { className: styles.enter, style: { animationDelay: `${80 + 60 * i}ms` } });
+  return (
+    <AuthScaffold
+      title={tr('Forgot your password?', 'Mot de passe oublié ?', l10n)}
+      illustration={PasswordResetIllustrations.webSignIn}
+      showPaymentLogos
+      body={
+        sent ? (
+          <SentBlock email={email.trim()} />
+        ) : (
+          <form
+            className={styles.form}
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void submit();
+            }}
+          >
+            {error ? <InlineError message={error} /> : null}
+            <div {...enter(0)}>
+              <InputField
+                label={tr('Email', 'E-mail', l10n)}
+                icon={<AtSign />}
+                hint={tr('awa.kone@example.com', 'awa.kone@exemple.fr', l10n)}
+                keyboardType="email"
+                textCapitalization="none"
+                autofocus
+                value={email}
+                validator={Validators.email}
+                validate={submitted}
+                textInputAction="done"
+                autofillHints={['email']}
+                name="email"
+                onChanged={setEmail}
+                onSubmitted={() => void submit()}
+              />
+            </div>
+            <div {...enter(1)}>
+              <PillButton label={tr('Send reset link', 'Envoyer le lien', l10n)} expand busy={busy} onPressed={() => void submit()} />
+            </div>
+            <div {...enter(2)}>
+              <div className={styles.center}>
+                <button type="button" className={styles.link} disabled={busy} onClick={() => void nav.push('/reset')}>
+                  {tr('I already have a reset link', "J'ai déjà un lien de réinitialisation", l10n)}
+                </button>
+              </div>
+            </div>
+          </form>
+        )
+      }
+    />
+  );
+}
