@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { openPhone, useBrowserAndApp } from './harness.ts';
-import { pathsSeen, recordPaths, waitForPath } from './app_flows.ts';
+import { pathOf, pathsSeen, recordPaths, waitForPath } from './app_flows.ts';
 
 const env = useBrowserAndApp();
 
@@ -21,6 +21,13 @@ it('a new user fills both steps, ticks the terms through the reader, and reaches
   await page.screenshot({ path: 'test-results/register-details.png' });
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
 
+  await page.getByRole('heading', { name: 'Secure your account' }).waitFor();
+  // The browser's back returns to the details, which kept their values.
+  await page.evaluate(() => history.back());
+  await page.getByRole('heading', { name: 'Create your account' }).waitFor();
+  expect(await pathOf(page)).toBe('/register');
+  expect(await page.getByLabel('Last name').inputValue()).toBe('Mensah');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.getByRole('heading', { name: 'Secure your account' }).waitFor();
   await page.getByLabel('Password', { exact: true }).fill('Sunny-Lome-2026');
   await page.getByLabel('Confirm password').fill('Sunny-Lome-2026');
@@ -64,15 +71,20 @@ it('an e-mail already taken brings the user back to the details with the message
   await page.goto(env.app.url + '/');
   await waitForPath(page, '/welcome');
   await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await page.getByRole('heading', { name: 'Create your account' }).waitFor();
   await page.getByLabel('First name').fill('Awa');
   await page.getByLabel('Last name').fill('Kone');
   await page.getByLabel('Email').fill('awa@demo.zelko.test');
   await page.getByLabel(/^Phone/).fill('90 00 00 01');
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('heading', { name: 'Secure your account' }).waitFor();
   await page.getByLabel('Password', { exact: true }).fill('Sunny-Lome-2026');
   await page.getByLabel('Confirm password').fill('Sunny-Lome-2026');
   await page.getByRole('checkbox').click();
-  await page.getByRole('dialog').getByRole('button', { name: 'I have read and accept' }).click();
+  const reader = page.getByRole('dialog');
+  await reader.waitFor();
+  await reader.getByRole('button', { name: 'I have read and accept' }).click();
+  await reader.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Create account', exact: true }).click();
   await page.getByText('An account already exists with this email or phone.').waitFor();
   await page.getByRole('heading', { name: 'Create your account' }).waitFor();
