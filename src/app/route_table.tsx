@@ -15,6 +15,8 @@ import { navPage, PageTransitions } from '../core/platform/navigation/page_trans
 
 // Screens off the first path (shell, sign-in, home) load in their own chunks.
 const RegisterScreen = lazy(() => import('../features/auth/presentation/register_screen.tsx').then((m) => ({ default: m.RegisterScreen })));
+const ForgotPasswordScreen = lazy(() => import('../features/auth/presentation/forgot_password_screen.tsx').then((m) => ({ default: m.ForgotPasswordScreen })));
+const ResetPasswordScreen = lazy(() => import('../features/auth/presentation/reset_password_screen.tsx').then((m) => ({ default: m.ResetPasswordScreen })));
 const TermsGateScreen = lazy(() => import('../features/legal/presentation/terms_gate_screen.tsx').then((m) => ({ default: m.TermsGateScreen })));
 
 /** A lazily loaded screen: nothing is drawn until its chunk has arrived. */
@@ -31,6 +33,17 @@ export function routeTable(): RouteTableEntry<PageBuilder, ShellBuilder>[] {
     { path: '/welcome', page: fade(() => <WelcomeScreen />) },
     { path: '/login', page: fade(() => <LoginScreen />) },
     { path: '/register', page: fade(() => <Lazy><RegisterScreen /></Lazy>) },
+    { path: '/forgot-password', page: fade(() => <Lazy><ForgotPasswordScreen /></Lazy>) },
+    {
+      path: '/reset',
+      page: (state) =>
+        AppTransitions.fadeThrough(
+          state,
+          <Lazy>
+            <ResetPasswordScreen token={state.query['token'] ?? null} />
+          </Lazy>,
+        ),
+    },
     { path: '/terms', page: fade(() => <Lazy><TermsGateScreen /></Lazy>) },
     {
       shell: (shell, branches) => (

@@ -1,7 +1,8 @@
 // The pending deep-link route. Links never navigate by themselves: the
 // router's guard takes the pending route when the user may see it.
 import { Env } from '../env.ts';
-import { Controller, controllerProvider, type Ref } from '../platform/state/container.ts';
+import { browserAppLinks, type AppLinks } from '../platform/app_links.ts';
+import { Controller, controllerProvider, stateProvider, type Ref } from '../platform/state/container.ts';
 import { inviteTokenOf, isPublicDeepLink, resetTokenOf, routeOf, sendRouteOf } from './deep_link_shapes.ts';
 
 function serviceHost(): string {
@@ -12,8 +13,23 @@ function serviceHost(): string {
   }
 }
 
+/** Where links come from; tests put their own. */
+export const appLinksProvider = stateProvider<AppLinks>(browserAppLinks, 'appLinksProvider');
+
 export class DeepLinkController extends Controller<string | null> {
-  build(_ref: Ref): string | null {
+  build(ref: Ref): string | null {
+    const links = ref.read(appLinksProvider);
+    try {
+      ref.onDispose(links.listen((link) => this.handle(link)));
+    } catch {
+      /* no link stream: nothing arrives later */
+    }
+    links.initialLink().then(
+      (link) => {
+        if (link && !ref.disposed) this.handle(link);
+      },
+      () => {},
+    );
     return null;
   }
 

@@ -1,6 +1,6 @@
 import { AtSign, Lock } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../../core/api/api_exception.ts';
+import { ApiException, describeError } from '../../../core/api/api_exception.ts';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
@@ -21,9 +21,9 @@ import styles from './login_screen.module.css';
 export function loginFailureText(error: unknown): { text: string; wrongCredentials: boolean } {
   if (error instanceof ApiException) {
     if (error.status === 401) return { text: tr('Incorrect email or password.', 'E-mail ou mot de passe incorrect.'), wrongCredentials: true };
-    return { text: error.message, wrongCredentials: false };
+    return { text: describeError(error), wrongCredentials: false };
   }
-  return { text: tr('Something went wrong. Please try again.', 'Une erreur est survenue. Veuillez réessayer.'), wrongCredentials: false };
+  return { text: describeError(error), wrongCredentials: false };
 }
 
 /** Signing in with e-mail and password. */
