@@ -33,16 +33,11 @@ export interface RegisterIdentityStepProps {
   onSignIn: () => void;
 }
 
-export function identityLabels() {
-  return { first: tr('First name', 'Prénom'), last: tr('Last name', 'Nom') };
-}
-
 /** The first check that fails in the details step, or null. */
 export function identityProblem(values: IdentityValues, fullPhone: string, dialCode: string | null): string | null {
-  const labels = identityLabels();
   return (
-    Validators.required(values.firstName, labels.first) ??
-    Validators.required(values.lastName, labels.last) ??
+    Validators.required(values.firstName, tr('First name', 'Prénom')) ??
+    Validators.required(values.lastName, tr('Last name', 'Nom')) ??
     Validators.email(values.email) ??
     Validators.phone(fullPhone, dialCode)
   );
@@ -95,7 +90,7 @@ export function RegisterIdentityStep(props: RegisterIdentityStepProps) {
         name="email"
         onChanged={(t) => onChanged({ email: t })}
       />
-      <CountryField code={country} name={choice.name} dialCode={dial ?? undefined} flag={choice.flag || AfricanCountries.flag(country)} onTap={onPickCountry} />
+      <CountryField code={country} name={choice.name} dialCode={dial ?? undefined} flag={choice.flag} onTap={onPickCountry} />
       {choice.cryptoOnly ? <p className={styles.note}>{AfricanCountries.cryptoNote(choice.name)}</p> : null}
       <InputField
         label={choice.cryptoOnly ? tr('Phone', 'Téléphone', l10n) : tr('Phone (Mobile Money)', 'Téléphone (Mobile Money)', l10n)}
