@@ -55,3 +55,13 @@ it('the sign-in screen in French', async () => {
   expect(await pathOf(page)).toBe('/login');
   await context.close();
 });
+
+it('a reset link opened as the start address stays on the reset page while signed out', async () => {
+  const { page, context } = await openPhone(env.browser);
+  const token = 'Rst_' + 'a'.repeat(20);
+  await page.goto(env.app.url + '/reset?token=' + token);
+  await waitForPath(page, '/reset?token=' + token);
+  await page.waitForTimeout(300);
+  expect(await pathOf(page)).toBe('/reset?token=' + token);
+  await context.close();
+});
