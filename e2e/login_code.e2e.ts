@@ -16,6 +16,8 @@ it('a new device types the e-mailed login code: a wrong one is refused, the righ
   await digits.pressSequentially('000000');
   await page.getByText('This code is not correct.').waitFor();
   expect(await digits.inputValue()).toBe('');
+  expect(await digits.evaluate((el) => el === document.activeElement)).toBe(true);
+  await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/login-code-wrong.png' });
   await digits.pressSequentially('123456');
   await waitForPath(page, '/home');
