@@ -14,6 +14,7 @@ import { PreparingScreen } from '../features/auth/presentation/preparing_screen.
 import { navPage, PageTransitions } from '../core/platform/navigation/page_transition.ts';
 
 // Screens off the first path (shell, sign-in, home) load in their own chunks.
+const LoginCodeScreen = lazy(() => import('../features/auth/presentation/login_code_screen.tsx').then((m) => ({ default: m.LoginCodeScreen })));
 const RegisterScreen = lazy(() => import('../features/auth/presentation/register_screen.tsx').then((m) => ({ default: m.RegisterScreen })));
 const ForgotPasswordScreen = lazy(() => import('../features/auth/presentation/forgot_password_screen.tsx').then((m) => ({ default: m.ForgotPasswordScreen })));
 const ResetPasswordScreen = lazy(() => import('../features/auth/presentation/reset_password_screen.tsx').then((m) => ({ default: m.ResetPasswordScreen })));
@@ -33,6 +34,7 @@ export function routeTable(): RouteTableEntry<PageBuilder, ShellBuilder>[] {
     { path: '/welcome', page: fade(() => <WelcomeScreen />) },
     { path: '/login', page: fade(() => <LoginScreen />) },
     { path: '/register', page: fade(() => <Lazy><RegisterScreen /></Lazy>) },
+    { path: '/login/code', page: fade(() => <Lazy><LoginCodeScreen /></Lazy>) },
     { path: '/forgot-password', page: fade(() => <Lazy><ForgotPasswordScreen /></Lazy>) },
     {
       path: '/reset',
