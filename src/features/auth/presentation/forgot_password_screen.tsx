@@ -1,11 +1,9 @@
-import { AtSign, MailCheck } from 'lucide-react';
+import { MailCheck } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { ApiException, describeError } from '../../../core/api/api_exception.ts';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore } from '../../../core/platform/state/react.tsx';
 import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
-import { useReduceMotion } from '../../../core/platform/accessibility/reduce_motion.ts';
-import { InputField } from '../../../core/widgets/input_field.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { SuccessPanel } from '../../../core/widgets/success_panel.tsx';
@@ -15,7 +13,7 @@ import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { authRepositoryProvider } from '../data/auth_repository.ts';
 import { AuthScaffold } from './auth_scaffold.tsx';
 import { PasswordResetIllustrations } from './password_reset_illustrations.ts';
-import styles from './forgot_password_screen.module.css';
+import { AuthForm, AuthTextLink, EmailField, useEntrance } from './auth_form.tsx';
 
 /** The confirmation once the service took the request; the same whether or not the account exists. */
 function SentBlock({ email }: { email: string }) {
@@ -49,7 +47,6 @@ export function ForgotPasswordScreen() {
   const store = useAppStore();
   const nav = useNavigator();
   const l10n = useL10n();
-  const reduce = useReduceMotion();
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
@@ -81,7 +78,7 @@ export function ForgotPasswordScreen() {
     }
   };
 
-  const enter = (i: number) => (reduce ? undefined : { className: styles.enter, style: { animationDelay: `${80 + 60 * i}ms` } });
+  const enter = useEntrance();
   return (
     <AuthScaffold
       title={tr('Forgot your password?', 'Mot de passe oublié ?', l10n)}
@@ -91,44 +88,18 @@ export function ForgotPasswordScreen() {
         sent ? (
           <SentBlock email={email.trim()} />
         ) : (
-          <form
-            className={styles.form}
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void submit();
-            }}
-          >
+          <AuthForm onSubmit={() => void submit()}>
             {error ? <InlineError message={error} /> : null}
             <div {...enter(0)}>
-              <InputField
-                label={tr('Email', 'E-mail', l10n)}
-                icon={<AtSign />}
-                hint={tr('awa.kone@example.com', 'awa.kone@exemple.fr', l10n)}
-                keyboardType="email"
-                textCapitalization="none"
-                autofocus
-                value={email}
-                validator={Validators.email}
-                validate={submitted}
-                textInputAction="done"
-                autofillHints={['email']}
-                name="email"
-                onChanged={setEmail}
-                onSubmitted={() => void submit()}
-              />
+              <EmailField value={email} validate={submitted} textInputAction="done" autofocus onChanged={setEmail} onSubmitted={() => void submit()} />
             </div>
             <div {...enter(1)}>
               <PillButton label={tr('Send reset link', 'Envoyer le lien', l10n)} expand busy={busy} onPressed={() => void submit()} />
             </div>
             <div {...enter(2)}>
-              <div className={styles.center}>
-                <button type="button" className={styles.link} disabled={busy} onClick={() => void nav.push('/reset')}>
-                  {tr('I already have a reset link', "J'ai déjà un lien de réinitialisation", l10n)}
-                </button>
-              </div>
+              <AuthTextLink label={tr('I already have a reset link', "J'ai déjà un lien de réinitialisation", l10n)} disabled={busy} onTap={() => void nav.push('/reset')} />
             </div>
-          </form>
+          </AuthForm>
         )
       }
     />

@@ -19,6 +19,7 @@ import { LOGIN_CODE_LENGTH, LoginCodeForm } from '../domain/login_code_form.ts';
 import { AuthIllustrations } from './auth_illustrations.ts';
 import { AuthScaffold } from './auth_scaffold.tsx';
 import { authControllerProvider, loginNoticeProvider, pendingLoginProvider } from './auth_providers.ts';
+import { AuthForm } from './auth_form.tsx';
 import styles from './login_code_screen.module.css';
 
 const TICK_MS = 1000;
@@ -164,14 +165,7 @@ export function LoginCodeScreen() {
       showPaymentLogos
       onBack={() => backToSignIn()}
       body={
-        <form
-          className={styles.form}
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void submit();
-          }}
-        >
+        <AuthForm onSubmit={() => void submit()}>
           <p className={styles.intro}>
             {authenticator ? (
               tr(
@@ -223,7 +217,7 @@ export function LoginCodeScreen() {
           <button type="button" className={styles.link} disabled={busy} onClick={() => backToSignIn()}>
             {tr('Use another account', 'Utiliser un autre compte', l10n)}
           </button>
-        </form>
+        </AuthForm>
       }
     />
   );

@@ -1,10 +1,9 @@
-import { AtSign, Lock } from 'lucide-react';
+import { Lock } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { ApiException, describeError } from '../../../core/api/api_exception.ts';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
-import { useReduceMotion } from '../../../core/platform/accessibility/reduce_motion.ts';
 import { InputField } from '../../../core/widgets/input_field.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
@@ -15,7 +14,7 @@ import { AuthFooterLink } from './auth_footer_link.tsx';
 import { AuthIllustrations } from './auth_illustrations.ts';
 import { AuthScaffold } from './auth_scaffold.tsx';
 import { authControllerProvider, loginNoticeProvider, PendingLogin, pendingLoginProvider } from './auth_providers.ts';
-import styles from './login_screen.module.css';
+import { AuthForm, AuthTextLink, EmailField, useEntrance } from './auth_form.tsx';
 
 /** What a failed sign-in shows, and whether both fields are marked. */
 export function loginFailureText(error: unknown): { text: string; wrongCredentials: boolean } {
@@ -31,7 +30,6 @@ export function LoginScreen() {
   const store = useAppStore();
   const nav = useNavigator();
   const l10n = useL10n();
-  const reduce = useReduceMotion();
   const notice = useWatch(loginNoticeProvider);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -76,7 +74,7 @@ export function LoginScreen() {
     }
   };
 
-  const enter = (i: number) => (reduce ? undefined : { className: styles.enter, style: { animationDelay: `${80 + 60 * i}ms` } });
+  const enter = useEntrance();
   const message = error ?? notice;
   return (
     <AuthScaffold
@@ -84,28 +82,13 @@ export function LoginScreen() {
       illustration={AuthIllustrations.signIn}
       showPaymentLogos
       body={
-        <form
-          className={styles.form}
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void submit();
-          }}
-        >
+        <AuthForm onSubmit={() => void submit()}>
           {message ? <InlineError message={message} /> : null}
           <div {...enter(0)}>
-            <InputField
-              label={tr('Email', 'E-mail', l10n)}
-              icon={<AtSign />}
-              hint={tr('awa.kone@example.com', 'awa.kone@exemple.fr', l10n)}
-              keyboardType="email"
-              textCapitalization="none"
+            <EmailField
               value={email}
-              validator={Validators.email}
               validate={submitted}
               textInputAction="next"
-              autofillHints={['email']}
-              name="email"
               hasError={wrong}
               onChanged={(t) => {
                 setEmail(t);
@@ -137,11 +120,7 @@ export function LoginScreen() {
             />
           </div>
           <div {...enter(2)}>
-            <div className={styles.forgot}>
-              <button type="button" className={styles.link} disabled={busy} onClick={() => void nav.push('/forgot-password')}>
-                {tr('Forgot password?', 'Mot de passe oublié ?', l10n)}
-              </button>
-            </div>
+            <AuthTextLink align="end" label={tr('Forgot password?', 'Mot de passe oublié ?', l10n)} disabled={busy} onTap={() => void nav.push('/forgot-password')} />
           </div>
           <div {...enter(3)}>
             <PillButton label={tr('Sign in', 'Se connecter', l10n)} expand busy={busy} onPressed={() => void submit()} />
@@ -153,7 +132,7 @@ export function LoginScreen() {
               onTap={busy ? null : () => void nav.replace('/register')}
             />
           </div>
-        </form>
+        </AuthForm>
       }
     />
   );

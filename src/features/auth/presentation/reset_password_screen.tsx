@@ -5,7 +5,6 @@ import { Motion } from '../../../core/motion/motion.ts';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore } from '../../../core/platform/state/react.tsx';
 import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
-import { useReduceMotion } from '../../../core/platform/accessibility/reduce_motion.ts';
 import { InputField } from '../../../core/widgets/input_field.tsx';
 import { PasswordStrengthMeter } from '../../../core/widgets/password_strength_meter.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
@@ -19,7 +18,7 @@ import { ResetTokenInput } from '../domain/reset_token_input.ts';
 import { AuthScaffold } from './auth_scaffold.tsx';
 import { authControllerProvider } from './auth_providers.ts';
 import { PasswordResetIllustrations } from './password_reset_illustrations.ts';
-import styles from './reset_password_screen.module.css';
+import { AuthForm, AuthTextLink, useEntrance } from './auth_form.tsx';
 
 const linkRequired = () => Validators.required('', tr('The reset link', 'Le lien de réinitialisation'));
 const mismatch = () => tr('Both passwords must match', 'Les deux mots de passe doivent être identiques');
@@ -51,7 +50,6 @@ export function ResetPasswordScreen({ token = null }: { token?: string | null })
   const store = useAppStore();
   const nav = useNavigator();
   const l10n = useL10n();
-  const reduce = useReduceMotion();
   const tokenFromLink = token !== null && token.trim() !== '';
   const [link, setLink] = useState('');
   const [password, setPassword] = useState('');
@@ -101,7 +99,7 @@ export function ResetPasswordScreen({ token = null }: { token?: string | null })
     }
   };
 
-  const enter = (i: number) => (reduce ? undefined : { className: styles.enter, style: { animationDelay: `${80 + 60 * i}ms` } });
+  const enter = useEntrance();
   return (
     <AuthScaffold
       title={tr('Choose a new password', 'Choisissez un nouveau mot de passe', l10n)}
@@ -112,14 +110,7 @@ export function ResetPasswordScreen({ token = null }: { token?: string | null })
         done ? (
           <DoneBlock />
         ) : (
-          <form
-            className={styles.form}
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void submit();
-            }}
-          >
+          <AuthForm onSubmit={() => void submit()}>
             {error ? <InlineError message={error} /> : null}
             {tokenFromLink ? null : (
               <div {...enter(0)}>
@@ -176,13 +167,9 @@ export function ResetPasswordScreen({ token = null }: { token?: string | null })
               <PillButton label={tr('Save new password', 'Enregistrer le mot de passe', l10n)} expand busy={busy} onPressed={() => void submit()} />
             </div>
             <div {...enter(4)}>
-              <div className={styles.center}>
-                <button type="button" className={styles.link} disabled={busy} onClick={() => nav.go('/forgot-password')}>
-                  {tr('Ask for a new link', 'Demander un nouveau lien', l10n)}
-                </button>
-              </div>
+              <AuthTextLink label={tr('Ask for a new link', 'Demander un nouveau lien', l10n)} disabled={busy} onTap={() => nav.go('/forgot-password')} />
             </div>
-          </form>
+          </AuthForm>
         )
       }
     />
