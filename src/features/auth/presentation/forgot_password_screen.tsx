@@ -1,5 +1,5 @@
 import { MailCheck } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiException, describeError } from '../../../core/api/api_exception.ts';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore } from '../../../core/platform/state/react.tsx';
@@ -14,6 +14,7 @@ import { authRepositoryProvider } from '../data/auth_repository.ts';
 import { AuthScaffold } from './auth_scaffold.tsx';
 import { PasswordResetIllustrations } from './password_reset_illustrations.ts';
 import { AuthForm, AuthTextLink, EmailField, useEntrance } from './auth_form.tsx';
+import { useMounted } from '../../../core/widgets/use_mounted.ts';
 
 /** The confirmation once the service took the request; the same whether or not the account exists. */
 function SentBlock({ email }: { email: string }) {
@@ -52,13 +53,7 @@ export function ForgotPasswordScreen() {
   const [sent, setSent] = useState(false);
   const [submitted, setSubmitted] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const submit = async () => {
     if (busy) return;

@@ -1,5 +1,5 @@
 import { Lock } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiException, describeError } from '../../../core/api/api_exception.ts';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
@@ -15,6 +15,7 @@ import { AuthIllustrations } from './auth_illustrations.ts';
 import { AuthScaffold } from './auth_scaffold.tsx';
 import { authControllerProvider, loginNoticeProvider, PendingLogin, pendingLoginProvider } from './auth_providers.ts';
 import { AuthForm, AuthTextLink, EmailField, useEntrance } from './auth_form.tsx';
+import { useMounted } from '../../../core/widgets/use_mounted.ts';
 
 /** What a failed sign-in shows, and whether both fields are marked. */
 export function loginFailureText(error: unknown): { text: string; wrongCredentials: boolean } {
@@ -39,13 +40,7 @@ export function LoginScreen() {
   const [wrong, setWrong] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const passwordRef = useRef<HTMLInputElement | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const submit = async () => {
     if (busy) return;

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
@@ -16,6 +16,7 @@ import { identityProblem, RegisterIdentityStep, type IdentityValues } from './re
 import { RegisterSecurityStep, securityProblem, type SecurityValues } from './register_security_step.tsx';
 import { AfricanCountries } from '../../../core/format/african_countries.ts';
 import styles from './register_screen.module.css';
+import { useMounted } from '../../../core/widgets/use_mounted.ts';
 
 function hideKeyboard() {
   const el = document.activeElement;
@@ -43,13 +44,7 @@ export function RegisterScreen() {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [termsError, setTermsError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // The payment list is read, not watched: it only fills a dial code the registration list lacks.
   const choice = countryChoice(countries, read(store, paymentCountriesProvider), country);

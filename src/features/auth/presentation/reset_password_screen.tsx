@@ -1,5 +1,5 @@
 import { Link, Lock, RotateCcwKey } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiException, describeError } from '../../../core/api/api_exception.ts';
 import { Motion } from '../../../core/motion/motion.ts';
 import { read } from '../../../core/platform/state/container.ts';
@@ -19,6 +19,7 @@ import { AuthScaffold } from './auth_scaffold.tsx';
 import { authControllerProvider } from './auth_providers.ts';
 import { PasswordResetIllustrations } from './password_reset_illustrations.ts';
 import { AuthForm, AuthTextLink, useEntrance } from './auth_form.tsx';
+import { useMounted } from '../../../core/widgets/use_mounted.ts';
 
 const linkRequired = () => Validators.required('', tr('The reset link', 'Le lien de réinitialisation'));
 const mismatch = () => tr('Both passwords must match', 'Les deux mots de passe doivent être identiques');
@@ -61,13 +62,7 @@ export function ResetPasswordScreen({ token = null }: { token?: string | null })
   const [error, setError] = useState<string | null>(null);
   const passwordRef = useRef<HTMLInputElement | null>(null);
   const confirmRef = useRef<HTMLInputElement | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const linkCheck = (t: string) => (t.trim() === '' ? linkRequired() : null);
   const confirmCheck = (t: string) => (t === password ? null : mismatch());
