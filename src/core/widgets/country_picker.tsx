@@ -2,15 +2,14 @@
 // country codes; it answers with the code tapped, or null when dismissed
 // (tap outside, Escape, the system back).
 import { Check, Search } from 'lucide-react';
-import { useCallback, useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Countries } from '../format/country_names.ts';
 import { useReduceMotion } from '../platform/accessibility/reduce_motion.ts';
-import { useWatch } from '../platform/state/react.tsx';
-import { systemBackProvider } from '../platform/system_back.ts';
 import { tr } from '../../l10n/app_locale.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { countryPickerRows, defaultCountryGroups, type CountryGroup } from './country_picker_rows.ts';
 import { Overlay } from './overlay_host.tsx';
+import { useAwaitedLayer, useModalLayer } from './modal_layer.tsx';
 import styles from './country_picker.module.css';
 
 export { CountryGroup } from './country_picker_rows.ts';
@@ -35,27 +34,10 @@ export interface CountryPickerHandle {
 
 function CountrySheet({ opening, onClose }: { opening: Opening; onClose: (code: string | null) => void }) {
   const l10n = useL10n();
-  const systemBack = useWatch(systemBackProvider);
   const still = useReduceMotion();
   const titleId = useId();
   const [search, setSearch] = useState('');
-  const box = useRef<HTMLDivElement | null>(null);
-  const dismiss = useEffectEvent(() => onClose(null));
-
-  useEffect(() => {
-    const release = systemBack.hold(() => dismiss());
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') dismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    box.current?.focus();
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      release();
-      if (before?.isConnected) before.focus();
-    };
-  }, [systemBack]);
+  const box = useModalLayer(() => onClose(null));
 
   const name = opening.name ?? ((code: string) => Countries.name(code));
   const rows = countryPickerRows(opening.groups ?? defaultCountryGroups(), search, { name, subtitle: opening.subtitle });
@@ -120,39 +102,13 @@ function CountrySheet({ opening, onClose }: { opening: Opening; onClose: (code: 
 
 /** A country picker that a view can open; render `element` in the view. */
 export function useCountryPicker(): CountryPickerHandle {
-  const [opening, setOpening] = useState<Opening | null>(null);
-  const pending = useRef<((code: string | null) => void) | null>(null);
-  const seq = useRef(0);
-
-  const finish = useCallback((code: string | null) => {
-    const resolve = pending.current;
-    pending.current = null;
-    setOpening(null);
-    resolve?.(code);
-  }, []);
-
-  const open = useCallback((selected: string | null, options: CountryPickerOptions) => {
-    pending.current?.(null);
-    return new Promise<string | null>((resolve) => {
-      pending.current = resolve;
-      seq.current++;
-      setOpening({ ...options, id: seq.current, selected });
-    });
-  }, []);
-
-  useEffect(
-    () => () => {
-      pending.current?.(null);
-      pending.current = null;
-    },
-    [],
-  );
-
+  const layer = useAwaitedLayer<CountryPickerOptions & { selected: string | null }, string | null>(null);
+  const { opening } = layer;
   return {
-    open,
+    open: (selected, options) => layer.open({ ...options, selected }),
     element: opening ? (
       <Overlay>
-        <CountrySheet key={opening.id} opening={opening} onClose={finish} />
+        <CountrySheet key={opening.id} opening={opening} onClose={layer.finish} />
       </Overlay>
     ) : null,
   };

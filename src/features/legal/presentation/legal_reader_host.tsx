@@ -2,16 +2,15 @@
 // and answers, when it closes, whether its accept button was pressed. The
 // page holds the system back button while open: a back step closes it with
 // false, as the close button does.
-import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useReduceMotion } from '../../../core/platform/accessibility/reduce_motion.ts';
-import { useWatch } from '../../../core/platform/state/react.tsx';
-import { systemBackProvider } from '../../../core/platform/system_back.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import type { LegalDoc } from './legal_doc.ts';
 import { LegalReaderScreen } from './legal_reader_screen.tsx';
 import styles from './legal_reader.module.css';
 import { Overlay } from '../../../core/widgets/overlay_host.tsx';
+import { useAwaitedLayer, useModalLayer } from '../../../core/widgets/modal_layer.tsx';
 
 export interface LegalReaderOptions {
   accept?: boolean;
@@ -33,25 +32,8 @@ interface Opening {
 /** The dialog page: takes the back button, Escape and focus while open. */
 function LegalReaderPage({ opening, onClose }: { opening: Opening; onClose: (accepted: boolean) => void }) {
   const l10n = useL10n();
-  const systemBack = useWatch(systemBackProvider);
   const still = useReduceMotion();
-  const box = useRef<HTMLDivElement | null>(null);
-  const dismiss = useEffectEvent(() => onClose(false));
-
-  useEffect(() => {
-    const release = systemBack.hold(() => dismiss());
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') dismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    box.current?.focus();
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      release();
-      if (before?.isConnected) before.focus();
-    };
-  }, [systemBack]);
+  const box = useModalLayer(() => onClose(false));
 
   return (
     <div
@@ -69,40 +51,13 @@ function LegalReaderPage({ opening, onClose }: { opening: Opening; onClose: (acc
 
 /** A reader that a view can open; render `element` in the view. */
 export function useLegalReader(): LegalReaderHandle {
-  const [opening, setOpening] = useState<Opening | null>(null);
-  const pending = useRef<((accepted: boolean) => void) | null>(null);
-  const seq = useRef(0);
-
-  const finish = useCallback((accepted: boolean) => {
-    const resolve = pending.current;
-    pending.current = null;
-    setOpening(null);
-    resolve?.(accepted);
-  }, []);
-
-  const open = useCallback((options: Required<LegalReaderOptions>) => {
-    // A second opening replaces the first, which answers false.
-    pending.current?.(false);
-    return new Promise<boolean>((resolve) => {
-      pending.current = resolve;
-      seq.current++;
-      setOpening({ id: seq.current, accept: options.accept, initial: options.initial });
-    });
-  }, []);
-
-  useEffect(
-    () => () => {
-      pending.current?.(false);
-      pending.current = null;
-    },
-    [],
-  );
-
+  const layer = useAwaitedLayer<{ accept: boolean; initial: LegalDoc }, boolean>(false);
+  const { opening } = layer;
   return {
-    open,
+    open: layer.open,
     element: opening ? (
       <Overlay>
-        <LegalReaderPage key={opening.id} opening={opening} onClose={finish} />
+        <LegalReaderPage key={opening.id} opening={opening} onClose={layer.finish} />
       </Overlay>
     ) : null,
   };
