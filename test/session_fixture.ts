@@ -1,10 +1,7 @@
 // Builds a state container wired like the app's, over an in-memory secure store.
-import { FixedDeviceInfo } from '../src/core/platform/device_info.ts';
 import { MemorySecureStore } from '../src/core/platform/secure_store/secure_store.ts';
 import { createAppStore, type Store } from '../src/core/platform/state/container.ts';
-import { DeviceIdentity, deviceIdentityProvider } from '../src/core/security/device_identity.ts';
 import { TokenStorage, tokenStorageProvider } from '../src/core/storage/token_storage.ts';
-import { provider } from '../src/core/platform/state/container.ts';
 import type { ServiceHandle } from './service.ts';
 
 export interface TestApp {
@@ -20,12 +17,6 @@ export function testApp(): TestApp {
   store.set(tokenStorageProvider, storage);
   return { store, mem, storage };
 }
-
-/** A device identity with a fixed phone name, for header checks. */
-export const fixedIdentityProvider = provider(
-  (ref) => new DeviceIdentity(ref.watch(tokenStorageProvider), new FixedDeviceInfo('samsung', 'SM-A155F')),
-);
-void deviceIdentityProvider;
 
 /** Stores tokens of a seeded account, as if it had signed in. */
 export async function signIn(app: TestApp, service: ServiceHandle, accountId = 'u_awa') {

@@ -1,4 +1,5 @@
 // Path builders of the app's screens and the list of public pages.
+import { topupRoute } from '../core/deeplink/deep_link_shapes.ts';
 
 const PUBLIC = new Set(['/splash', '/welcome', '/login', '/register', '/forgot-password', '/login/code', '/reset']);
 
@@ -29,13 +30,7 @@ export const Routes = {
   teamTransaction: (cardId: string, id: string) => '/team/card/' + cardId + '/transaction/' + id,
   topupResult: (id: string) => '/topup/result/' + id,
   ticket: (id: string) => '/support/ticket/' + id,
-  topupFor(cardId: string, amountXof?: number | null): string {
-    const q = new URLSearchParams();
-    if (cardId !== '') q.set('cardId', cardId);
-    if (amountXof !== undefined && amountXof !== null && amountXof > 0) q.set('amountXof', String(Math.trunc(amountXof)));
-    const s = q.toString();
-    return s ? '/topup?' + s : '/topup';
-  },
+  topupFor: (cardId: string, amountXof?: number | null): string => topupRoute(cardId, amountXof),
   newTicketFor(topupId?: string | null): string {
     return topupId ? '/support/new?' + new URLSearchParams({ topup: topupId }).toString() : '/support/new';
   },

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../../core/platform/secure_store/secure_store.ts';
-import { createAppStore, read } from '../../core/platform/state/container.ts';
-import { StorageKeys, TokenStorage, tokenStorageProvider } from '../../core/storage/token_storage.ts';
+import { read } from '../../core/platform/state/container.ts';
+import { StorageKeys } from '../../core/storage/token_storage.ts';
 import { DisplayCurrency, DisplayRates } from '../../core/format/display_currency.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { useLocalService } from '../../../test/service.ts';
+import { testApp } from '../../../test/session_fixture.ts';
 import { authControllerProvider, currentUserProvider } from '../../features/auth/presentation/auth_providers.ts';
 import { pricingConfigProvider } from '../../features/topup/presentation/topup_providers.ts';
 import { initialLanguageProvider, languageProvider } from './language_providers.ts';
@@ -21,10 +21,7 @@ const AWA = 'awa@demo.zelko.test';
 const PASSWORD = 'Zelko-demo-2026';
 
 function app(initial: { language?: string | null; currency?: string | null; rates?: DisplayRates | null } = {}) {
-  const mem = new MemorySecureStore();
-  const storage = new TokenStorage(mem);
-  const store = createAppStore();
-  store.set(tokenStorageProvider, storage);
+  const { mem, storage, store } = testApp();
   store.set(initialLanguageProvider, initial.language ?? null);
   store.set(initialDisplayCurrencyProvider, initial.currency ?? null);
   store.set(initialDisplayRatesProvider, initial.rates ?? null);

@@ -16,28 +16,24 @@ export function parseUri(uri: string): URL | null {
   }
 }
 
-function pathOf(u: URL): string {
-  return u.protocol === 'zelko-internal:' ? u.pathname : u.pathname;
-}
-
 /** "/send?to=CODE" of an address with path "/send" and a valid pay code, else null. */
 export function sendRouteOf(uri: string): string | null {
   const u = parseUri(uri);
-  if (!u || pathOf(u) !== '/send') return null;
+  if (!u || u.pathname !== '/send') return null;
   const code = (u.searchParams.get('to') ?? '').replace(/-/g, '').toUpperCase();
   return PAY_CODE.test(code) ? '/send?' + new URLSearchParams({ to: code }).toString() : null;
 }
 
 export function resetTokenOf(uri: string): string | null {
   const u = parseUri(uri);
-  if (!u || pathOf(u) !== '/reset') return null;
+  if (!u || u.pathname !== '/reset') return null;
   const t = u.searchParams.get('token') ?? '';
   return TOKEN.test(t) ? t : null;
 }
 
 export function inviteTokenOf(uri: string): string | null {
   const u = parseUri(uri);
-  if (!u || pathOf(u) !== '/team') return null;
+  if (!u || u.pathname !== '/team') return null;
   const t = u.searchParams.get('invite') ?? '';
   return TOKEN.test(t) ? t : null;
 }
@@ -47,10 +43,11 @@ export function isPublicDeepLink(route: string): boolean {
   return route.startsWith('/reset?');
 }
 
-export function topupRoute(cardId: string, amountXof: number | null): string {
+/** "/topup" with "cardId" (when not empty) and "amountXof" (when above 0), in that order. */
+export function topupRoute(cardId: string, amountXof: number | null | undefined): string {
   const q = new URLSearchParams();
   if (cardId !== '') q.set('cardId', cardId);
-  if (amountXof !== null && amountXof > 0) q.set('amountXof', String(amountXof));
+  if (amountXof !== null && amountXof !== undefined && amountXof > 0) q.set('amountXof', String(Math.trunc(amountXof)));
   const s = q.toString();
   return s ? '/topup?' + s : '/topup';
 }

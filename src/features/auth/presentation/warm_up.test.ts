@@ -1,19 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemorySecureStore } from '../../../core/platform/secure_store/secure_store.ts';
-import { createAppStore } from '../../../core/platform/state/container.ts';
-import { TokenStorage, tokenStorageProvider } from '../../../core/storage/token_storage.ts';
 import { useLocalService } from '../../../../test/service.ts';
-import { signIn } from '../../../../test/session_fixture.ts';
+import { signIn, testApp } from '../../../../test/session_fixture.ts';
 import { warmUp } from './warm_up.ts';
 
 const service = useLocalService();
 
 async function timed(latencyMs: number): Promise<number> {
-  const mem = new MemorySecureStore();
-  const storage = new TokenStorage(mem);
-  const store = createAppStore();
-  store.set(tokenStorageProvider, storage);
-  await signIn({ store, storage, mem }, service);
+  const app = testApp();
+  const { store } = app;
+  await signIn(app, service);
   service.current.state.faults.latencyMs = latencyMs;
   const t0 = performance.now();
   await warmUp(store);
