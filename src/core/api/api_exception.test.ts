@@ -29,6 +29,18 @@ describe('mapping of failures', () => {
     expect(mapTransportFailure(failure).message).toBe(fr);
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'a code named like a built-in member (%s) is not in the code table',
+    (code) => {
+      const withText = mapTransportFailure(reply(409, JSON.parse(`{"error": "${code}", "message": "Your card is frozen."}`)));
+      expect(withText).toMatchObject({ error: code, message: 'Your card is frozen.' });
+      const bare = mapTransportFailure(reply(409, { error: code }));
+      expect(bare.message).toBe('This action conflicts with the current state.');
+      const technical = mapTransportFailure(reply(500, { error: code, message: 'HTTP 500 upstream' }));
+      expect(technical.message).toBe('The server returned an unexpected response.');
+    },
+  );
+
   it('reads field, hints and soft tolerantly', () => {
     const e = mapTransportFailure(reply(400, { error: 'x', field: 'phone', hints: ['a', 3, null], soft: 'true' }));
     expect(e).toMatchObject({ field: 'phone', hints: ['a', '3', 'null'], soft: false, status: 400 });

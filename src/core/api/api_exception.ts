@@ -66,9 +66,10 @@ export interface TransportFailure {
 
 type Pair = readonly [string, string];
 
-const CODE_TEXTS: Record<string, Pair> = {};
+// A Map, so that a code named like a built-in member ("constructor") is not found.
+const CODE_TEXTS = new Map<string, Pair>();
 function codes(list: string[], en: string, fr: string) {
-  for (const c of list) CODE_TEXTS[c] = [en, fr];
+  for (const c of list) CODE_TEXTS.set(c, [en, fr]);
 }
 codes(
   ['provider_error'],
@@ -161,7 +162,7 @@ export function looksTechnical(text: string): boolean {
 }
 
 export function friendlyMessage(code: string | null, serverMessage: string | null, status: number | null): string {
-  const row = code !== null ? CODE_TEXTS[code] : undefined;
+  const row = code !== null ? CODE_TEXTS.get(code) : undefined;
   if (row) return tr(row[0], row[1]);
   if (serverMessage !== null && serverMessage.trim() !== '' && !looksTechnical(serverMessage)) return serverMessage;
   return statusText(status);

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { asJson, asJsonList, readDate, readDouble, readInt, readList, readPercent, readString, readStringOrNull } from './json.ts';
+import {
+  asJson,
+  asJsonList,
+  readBool,
+  readDate,
+  readDouble,
+  readInt,
+  readList,
+  readPercent,
+  readString,
+  readStringOrNull,
+} from './json.ts';
 import { IdempotencyKey } from './idempotency_key.ts';
 
 describe('tolerant readers', () => {
@@ -59,6 +70,29 @@ describe('tolerant readers', () => {
     expect(asJson('x')).toEqual({});
     expect(Object.isFrozen(asJson(null))).toBe(true);
     expect(asJsonList({ a: 1 })).toEqual([]);
+  });
+});
+
+describe('keys named like built-in members', () => {
+  const MEMBER_KEYS = ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'];
+
+  it.each(MEMBER_KEYS)('%s on an empty object gives every default', (key) => {
+    const json = {};
+    expect(readString(json, key, 'fb')).toBe('fb');
+    expect(readStringOrNull(json, key)).toBeNull();
+    expect(readInt(json, key, -1)).toBe(-1);
+    expect(readDouble(json, key, -1)).toBe(-1);
+    expect(readPercent(json, key, 0.5)).toBe(0.5);
+    expect(readDate(json, key)).toBeNull();
+    expect(readList(json, key)).toEqual([]);
+    expect(readBool(json, key, true)).toBe(true);
+  });
+
+  it.each(MEMBER_KEYS)('%s sent by the service is read as any other key', (key) => {
+    const json = asJson(JSON.parse(`{"${key}": "7", "list": [{"${key}": 2}]}`));
+    expect(readString(json, key)).toBe('7');
+    expect(readInt(json, key)).toBe(7);
+    expect(readInt(readList(json, 'list')[0]!, key)).toBe(2);
   });
 });
 

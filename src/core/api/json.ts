@@ -1,5 +1,7 @@
 // Tolerant readers of decoded JSON: none of them throws for any value; a
 // missing (absent or null) or mistyped field gives the documented default.
+// Only own keys are read, so a key named like a built-in member
+// ("constructor", "__proto__") is missing unless the service sent it.
 
 export type JsonMap = Record<string, unknown>;
 
@@ -7,6 +9,11 @@ const EMPTY: JsonMap = Object.freeze({}) as JsonMap;
 
 function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The value under an own key of the map; undefined for any other key. */
+function own(json: JsonMap, key: string): unknown {
+  return Object.hasOwn(json, key) ? json[key] : undefined;
 }
 
 /** The text form of a JSON value, as the service's own encoder would print it. */
@@ -22,12 +29,12 @@ export function textOf(v: unknown): string {
 }
 
 export function readString(json: JsonMap, key: string, fallback = ''): string {
-  const v = json[key];
+  const v = own(json, key);
   return v === null || v === undefined ? fallback : textOf(v);
 }
 
 export function readStringOrNull(json: JsonMap, key: string): string | null {
-  const v = json[key];
+  const v = own(json, key);
   if (v === null || v === undefined) return null;
   const s = textOf(v);
   return s === '' ? null : s;
@@ -36,7 +43,7 @@ export function readStringOrNull(json: JsonMap, key: string): string | null {
 const WHOLE = /^[+-]?\d+$/;
 
 export function readInt(json: JsonMap, key: string, fallback = 0): number {
-  const v = json[key];
+  const v = own(json, key);
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : fallback;
   if (typeof v === 'string') {
     const t = v.trim();
@@ -58,14 +65,14 @@ export function parseDecimal(text: string): number | null {
 }
 
 export function readDouble(json: JsonMap, key: string, fallback = 0): number {
-  const v = json[key];
+  const v = own(json, key);
   if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
   if (typeof v === 'string') return parseDecimal(v) ?? fallback;
   return fallback;
 }
 
 export function readPercent(json: JsonMap, key: string, fallback = 0): number {
-  const v = json[key];
+  const v = own(json, key);
   let n: number | null = null;
   if (typeof v === 'number' && Number.isFinite(v)) n = v;
   else if (typeof v === 'string') n = parseDecimal(v);
@@ -131,7 +138,7 @@ export function isUtcDate(date: Date): boolean {
 }
 
 export function readDate(json: JsonMap, key: string): Date | null {
-  const v = json[key];
+  const v = own(json, key);
   if (typeof v !== 'string' || v === '') return null;
   return parseIsoDate(v);
 }
@@ -144,7 +151,7 @@ export function asJsonList(value: unknown): JsonMap[] {
 }
 
 export function readList(json: JsonMap, key: string): JsonMap[] {
-  return asJsonList(json[key]);
+  return asJsonList(own(json, key));
 }
 
 export function asJson(value: unknown): JsonMap {
@@ -152,6 +159,6 @@ export function asJson(value: unknown): JsonMap {
 }
 
 export function readBool(json: JsonMap, key: string, fallback = false): boolean {
-  const v = json[key];
+  const v = own(json, key);
   return typeof v === 'boolean' ? v : fallback;
 }
