@@ -64,6 +64,34 @@ describe('ApiClient token renewal', () => {
     expect(refresh.headers['x-device-id']).toBeDefined();
   });
 
+  it('a 401 that comes back after the renewal is sent again with the new token, without renewing again', async () => {
+    const app = setup();
+    const first = await signIn(app, service);
+    const state = service.current.state;
+    state.faults.unauthorizedOnce = 2;
+    // The second request's 401 is held until the first request has renewed and finished.
+    const served = service.current.fetch;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let meAnswers = 0;
+    service.current.fetch = async (request) => {
+      const res = await served(request);
+      if (new URL(request.url).pathname.endsWith('/me') && ++meAnswers === 2) await held;
+      return res;
+    };
+    const early = app.client.get<{ id: string }>('/me');
+    const late = app.client.get<{ id: string }>('/me');
+    expect((await early).id).toBe('u_awa');
+    const renewed = await app.storage.readAccess();
+    expect(renewed).not.toBe(first.accessToken);
+    release();
+    expect((await late).id).toBe('u_awa');
+    expect(state.count('/auth/refresh')).toBe(1);
+    const sent = state.requests.filter((r) => r.path === '/me').map((r) => r.headers.authorization);
+    expect(sent).toEqual(['Bearer ' + first.accessToken, 'Bearer ' + first.accessToken, 'Bearer ' + renewed, 'Bearer ' + renewed]);
+    expect(await app.storage.readRefresh()).not.toBe(first.refreshToken);
+  });
+
   it('a second 401 after the retry is not renewed again', async () => {
     const app = setup();
     await signIn(app, service);

@@ -110,7 +110,7 @@ export class ApiClient {
     if (!(e instanceof AxiosError) || !e.config) throw e;
     const config = e.config;
     if (e.response?.status !== 401 || config.noAuth || config.retried) throw e;
-    const token = await this.renewShared();
+    const token = await this.tokenAfter401(config);
     if (!token) throw e;
     config.retried = true;
     const headers = AxiosHeaders.from(config.headers);
@@ -118,6 +118,21 @@ export class ApiClient {
     config.headers = headers;
     if (config.data instanceof FormData) config.data = copyForm(config.data);
     return this.mainClient.request(config);
+  }
+
+  /**
+   * The token to send a refused request again with. A request that carried an
+   * older token than the stored one was sent before a renewal finished: it
+   * takes the current token, as renewing again would spend the refresh token
+   * that renewal just received.
+   */
+  private async tokenAfter401(config: InternalAxiosRequestConfig): Promise<string | null> {
+    const sent = AxiosHeaders.from(config.headers).get('Authorization');
+    if (this.renewal === null && typeof sent === 'string' && sent.startsWith('Bearer ')) {
+      const current = await this.storage.readAccess();
+      if (current && current !== sent.slice('Bearer '.length)) return current;
+    }
+    return this.renewShared();
   }
 
   /** Every caller waits for the renewal in flight, or starts one. */
