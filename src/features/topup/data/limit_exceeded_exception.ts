@@ -1,7 +1,7 @@
 // The refusal of a top-up or card order that hit one of the account's
 // limits: a 409 answer whose body says "limit_exceeded".
 import { AxiosError } from 'axios';
-import { ApiException } from '../../../core/api/api_exception.ts';
+import { ApiException, looksTechnical } from '../../../core/api/api_exception.ts';
 import { asUtcDate, parseIsoDate, parseDecimal, textOf, type JsonMap } from '../../../core/api/json.ts';
 import { NumberText } from '../../../core/format/number_text.ts';
 import { tr } from '../../../l10n/app_locale.ts';
@@ -77,10 +77,12 @@ export class LimitExceededException extends ApiException {
     if (!response || response.status !== 409) return null;
     const body = response.data;
     if (!isMap(body) || body.error !== 'limit_exceeded') return null;
+    // The service's sentence when it reads as one, as for every other refusal.
+    const served = body.message === undefined || body.message === null ? '' : textOf(body.message);
     const message =
-      body.message === undefined || body.message === null
+      served.trim() === '' || looksTechnical(served)
         ? tr('You have reached a limit.', 'Vous avez atteint une limite.')
-        : textOf(body.message);
+        : served;
     const reset = body.resetAt === undefined || body.resetAt === null ? null : parseIsoDate(textOf(body.resetAt));
     return new LimitExceededException(
       message,
