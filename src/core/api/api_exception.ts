@@ -40,6 +40,11 @@ export class ApiException extends Error {
     return `ApiException(${this.error}, ${this.status}): ${this.message}`;
   }
 
+  /** A reply that came with success but not in the shape asked for (a page, a list, nothing). */
+  static unexpectedResponse(): ApiException {
+    return new ApiException({ error: 'internal_error', message: friendlyMessage('internal_error', null, null) });
+  }
+
   /** The one network failure; its message stays English (screens use `describeError`). */
   static readonly network: ApiException = new ApiException({
     error: 'network',

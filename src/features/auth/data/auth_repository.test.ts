@@ -130,6 +130,36 @@ describe('AuthRepository account calls', () => {
     expect(Object.keys(sent('/me/preferences').body as object)).toEqual(['theme', 'displayCurrency', 'transactionEmail']);
   });
 
+  // A 200 reply whose body is no account: a page, nothing, a list, a number, null.
+  const NOT_AN_ACCOUNT = [
+    ['an HTML page', '<html><body>Maintenance</body></html>', 'text/html'],
+    ['an empty body', '', 'application/json'],
+    ['a list', '[{"id": "u_awa"}]', 'application/json'],
+    ['a number', '42', 'application/json'],
+    ['null', 'null', 'application/json'],
+  ] as const;
+
+  /** Answers every request to `path` with 200 and this body. */
+  function answer(path: string, body: string, type: string) {
+    const served = service.current.fetch;
+    service.current.fetch = (request) =>
+      new URL(request.url).pathname.endsWith('/v1' + path)
+        ? Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': type } }))
+        : served(request);
+  }
+
+  it.each(NOT_AN_ACCOUNT)('an account reply of %s is refused as an unexpected response', async (_what, body, type) => {
+    const app = setup();
+    await signIn(app, service);
+    answer('/me', body, type);
+    answer('/me/preferences', body, type);
+    for (const call of [() => app.repo.me(), () => app.repo.updatePreferences({ language: 'fr' })]) {
+      const e = await call().catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(ApiException);
+      expect(e).toMatchObject({ error: 'internal_error', message: 'The server returned an unexpected response.' });
+    }
+  });
+
   it('logout sends the refresh token with the session and swallows a service failure', async () => {
     const app = setup();
     const tokens = await signIn(app, service);

@@ -47,6 +47,12 @@ const PREFERENCE_KEYS = [
   'transactionEmail',
 ] as const satisfies readonly (keyof PreferencesUpdate)[];
 
+/** The account record of a reply; anything but an object is refused, never read as a blank account. */
+function account(reply: unknown): UserDto {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw ApiException.unexpectedResponse();
+  return UserDto.fromJson(reply);
+}
+
 export class AuthRepository {
   constructor(
     private readonly api: ApiClient,
@@ -103,14 +109,14 @@ export class AuthRepository {
   }
 
   async me(): Promise<UserDto> {
-    return UserDto.fromJson(await this.api.get('/me'));
+    return account(await this.api.get('/me'));
   }
 
   /** Sends only the values given. */
   async updatePreferences(update: PreferencesUpdate): Promise<UserDto> {
     const body: JsonMap = {};
     for (const key of PREFERENCE_KEYS) if (update[key] !== undefined) body[key] = update[key];
-    return UserDto.fromJson(await this.api.patch('/me/preferences', body));
+    return account(await this.api.patch('/me/preferences', body));
   }
 
   async deleteAccount(password: string): Promise<void> {

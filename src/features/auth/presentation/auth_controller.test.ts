@@ -59,6 +59,15 @@ function replyWith(r: Run, path: string, rewrite: (data: Record<string, unknown>
   });
 }
 
+/** Answers every later "/me" with 200 and this body. */
+function answerMe(body: string, type: string) {
+  const served = service.current.fetch;
+  service.current.fetch = (request) =>
+    new URL(request.url).pathname.endsWith('/v1/me')
+      ? Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': type } }))
+      : served(request);
+}
+
 async function signedInAs(email = AWA, mem?: MemorySecureStore) {
   const r = run(mem);
   await r.started();
@@ -136,6 +145,25 @@ describe('start-up decision', () => {
     expect(read(again.store, sessionLostProvider)).toBe('You were signed out on another device.');
     expect(await again.storage.readRefresh()).toBeNull();
     expect(seen).not.toContain('u_awa');
+  });
+
+  it.each([
+    ['an HTML page', '<html><body>Maintenance</body></html>', 'text/html'],
+    ['an empty body', '', 'application/json'],
+    ['a list', '[]', 'application/json'],
+    ['a number', '42', 'application/json'],
+  ])('"/me" answering 200 with %s: the cached account opens and stays stored', async (_what, body, type) => {
+    const first = await signedInAs();
+    const cached = await first.storage.readUser();
+    answerMe(body, type);
+    const again = run(first.mem);
+    await again.started();
+    expect(again.user()).toMatchObject({ id: 'u_awa', firstName: 'Awa' });
+    expect(await again.storage.readUser()).toEqual(cached);
+    expect(await again.storage.readAccess()).not.toBeNull();
+    await expect(again.auth.refreshMe()).resolves.toBeNull();
+    expect(again.user()).toMatchObject({ id: 'u_awa', firstName: 'Awa' });
+    expect(await again.storage.readUser()).toEqual(cached);
   });
 
   it('a cached account that is damaged reads as a record of defaults, never a crash', async () => {
