@@ -10,15 +10,15 @@ import { browserSystemUi } from './core/platform/system_ui.ts';
 import { UnavailablePushMessaging } from './core/platform/push/push_messaging.ts';
 import { ReferralCapture } from './core/referral/referral_capture.ts';
 import { TokenStorage, tokenStorageProvider } from './core/storage/token_storage.ts';
-import { initialLanguageProvider } from './app/preferences/language_providers.ts';
+import { initialLanguageProvider } from './core/format/language_providers.ts';
 import {
   initialDisplayCurrencyProvider,
   initialDisplayRatesProvider,
   storedDisplayRates,
-} from './app/preferences/display_currency_providers.ts';
+} from './core/format/display_currency_start.ts';
 import { ZelkoApp } from './app/zelko_app.tsx';
 import { initialThemeIdProvider } from './app/theme/app_accent_providers.ts';
-import { initialCardStyleIdProvider } from './app/theme/default_card_style_providers.ts';
+import { initialCardStyleIdProvider } from './app/theme/default_card_style_start.ts';
 import { SignOutSteps } from './core/session/sign_out_steps.ts';
 import { ImageCache } from './core/widgets/image_cache.ts';
 

@@ -1,64 +1,45 @@
-// Every address of the app and the screen it shows. Screens outside the
-// sign-in path load lazily, each in its own chunk.
-import { lazy, Suspense, type ReactNode } from 'react';
-import type { RouteTableEntry } from '../core/platform/navigation/navigator.ts';
+// The navigator's route table, built from the features' route entries: pages
+// of a tab go into that tab's branch inside the main shell; the others are root
+// pages with their named transition.
+import { createElement } from 'react';
+import type { RouteDef, RouteState, RouteTableEntry } from '../core/platform/navigation/navigator.ts';
 import type { PageBuilder, ShellBuilder } from '../core/platform/navigation/navigator_view.tsx';
+import { navPage, PageTransitions } from '../core/platform/navigation/page_transition.ts';
+import type { RouteEntry, TransitionName } from '../core/platform/navigation/route_entry.tsx';
+import { MainShell } from '../features/shell/index.ts';
+import { appRoutes } from './app_routes.ts';
 import { FadeIndexedStack } from './fade_indexed_stack.tsx';
 import { AppTransitions } from './transitions.ts';
-import { MainShell } from '../features/shell/presentation/main_shell.tsx';
-import { TabPlaceholder } from '../features/shell/presentation/tab_placeholder.tsx';
-import { SplashScreen } from '../features/auth/presentation/splash_screen.tsx';
-import { WelcomeScreen } from '../features/auth/presentation/welcome_screen.tsx';
-import { LoginScreen } from '../features/auth/presentation/login_screen.tsx';
-import { PreparingScreen } from '../features/auth/presentation/preparing_screen.tsx';
-import { navPage, PageTransitions } from '../core/platform/navigation/page_transition.ts';
 
-// Screens off the first path (shell, sign-in, home) load in their own chunks.
-const LoginCodeScreen = lazy(() => import('../features/auth/presentation/login_code_screen.tsx').then((m) => ({ default: m.LoginCodeScreen })));
-const RegisterScreen = lazy(() => import('../features/auth/presentation/register_screen.tsx').then((m) => ({ default: m.RegisterScreen })));
-const ForgotPasswordScreen = lazy(() => import('../features/auth/presentation/forgot_password_screen.tsx').then((m) => ({ default: m.ForgotPasswordScreen })));
-const ResetPasswordScreen = lazy(() => import('../features/auth/presentation/reset_password_screen.tsx').then((m) => ({ default: m.ResetPasswordScreen })));
-const TermsGateScreen = lazy(() => import('../features/legal/presentation/terms_gate_screen.tsx').then((m) => ({ default: m.TermsGateScreen })));
+const TRANSITIONS = {
+  fadeThrough: AppTransitions.fadeThroughTransition,
+  scaleUp: AppTransitions.scaleUpTransition,
+  none: PageTransitions.none,
+  slide: PageTransitions.slide,
+} as const satisfies Record<TransitionName, unknown>;
 
-/** A lazily loaded screen: nothing is drawn until its chunk has arrived. */
-function Lazy({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
+function rootPage(entry: RouteEntry): RouteDef<PageBuilder> {
+  const transition = TRANSITIONS[entry.transition];
+  return { path: entry.path, page: (state: RouteState) => navPage(state, createElement(entry.screen, { route: state }), transition) };
 }
 
-/** A page with the fade-through transition. */
-export const fade = (build: () => ReactNode): PageBuilder => (state) => AppTransitions.fadeThrough(state, build());
+function tabPage(entry: RouteEntry): RouteDef<PageBuilder> {
+  return { path: entry.path, page: (state: RouteState) => createElement(entry.screen, { route: state }) };
+}
 
-export function routeTable(): RouteTableEntry<PageBuilder, ShellBuilder>[] {
+const TAB_COUNT = 3;
+
+export function routeTable(entries: readonly RouteEntry[] = appRoutes): RouteTableEntry<PageBuilder, ShellBuilder>[] {
+  const branches = Array.from({ length: TAB_COUNT }, (_, i) => entries.filter((e) => e.branch === i));
   return [
-    { path: '/splash', page: (state) => navPage(state, <SplashScreen />, PageTransitions.none) },
-    { path: '/welcome', page: fade(() => <WelcomeScreen />) },
-    { path: '/login', page: fade(() => <LoginScreen />) },
-    { path: '/register', page: fade(() => <Lazy><RegisterScreen /></Lazy>) },
-    { path: '/login/code', page: fade(() => <Lazy><LoginCodeScreen /></Lazy>) },
-    { path: '/forgot-password', page: fade(() => <Lazy><ForgotPasswordScreen /></Lazy>) },
+    ...entries.filter((e) => e.branch === undefined).map(rootPage),
     {
-      path: '/reset',
-      page: (state) =>
-        AppTransitions.fadeThrough(
-          state,
-          <Lazy>
-            <ResetPasswordScreen token={state.query['token'] ?? null} />
-          </Lazy>,
-        ),
-    },
-    { path: '/terms', page: fade(() => <Lazy><TermsGateScreen /></Lazy>) },
-    {
-      shell: (shell, branches) => (
+      shell: (shell, views) => (
         <MainShell shell={shell}>
-          <FadeIndexedStack index={shell.currentIndex}>{branches}</FadeIndexedStack>
+          <FadeIndexedStack index={shell.currentIndex}>{views}</FadeIndexedStack>
         </MainShell>
       ),
-      branches: [
-        { initialLocation: '/transactions', routes: [{ path: '/transactions', page: () => <TabPlaceholder tab={0} /> }] },
-        { initialLocation: '/home', routes: [{ path: '/home', page: () => <TabPlaceholder tab={1} /> }] },
-        { initialLocation: '/cards', routes: [{ path: '/cards', page: () => <TabPlaceholder tab={2} /> }] },
-      ],
+      branches: branches.map((routes) => ({ initialLocation: routes[0]?.path ?? '/', routes: routes.map(tabPage) })),
     },
-    { path: '/preparing', page: fade(() => <PreparingScreen />) },
   ];
 }

@@ -5,7 +5,7 @@ import { Navigator, type RouteTableEntry } from '../core/platform/navigation/nav
 import { BrowserNavHistory, type NavHistory } from '../core/platform/navigation/nav_history.ts';
 import type { PageBuilder, ShellBuilder } from '../core/platform/navigation/navigator_view.tsx';
 import { deepLinkProvider } from '../core/deeplink/deep_link_controller.ts';
-import { authControllerProvider, sessionWarmupProvider } from '../features/auth/presentation/auth_providers.ts';
+import { authControllerProvider, sessionWarmupProvider } from '../features/auth/index.ts';
 import { redirectGuard, type GuardLock } from './redirect_guard.ts';
 import { routeTable } from './route_table.tsx';
 

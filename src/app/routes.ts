@@ -1,7 +1,9 @@
 // Path builders of the app's screens and the list of public pages.
 import { topupRoute } from '../core/deeplink/deep_link_shapes.ts';
 
-const PUBLIC = new Set(['/splash', '/welcome', '/login', '/register', '/forgot-password', '/login/code', '/reset']);
+import { appRoutes } from './app_routes.ts';
+
+const PUBLIC = new Set(appRoutes.filter((r) => r.public).map((r) => r.path));
 
 function pathOnly(location: string): string {
   const q = location.search(/[?#]/);

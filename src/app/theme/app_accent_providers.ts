@@ -5,18 +5,17 @@
 import { AsyncValue } from '../../core/platform/state/async_value.ts';
 import { Controller, controllerProvider, injectedProvider, type Ref } from '../../core/platform/state/container.ts';
 import { tokenStorageProvider } from '../../core/storage/token_storage.ts';
-import { authRepositoryProvider } from '../../features/auth/data/auth_repository.ts';
-import type { UserDto } from '../../features/auth/data/user_dto.ts';
-import { authControllerProvider } from '../../features/auth/presentation/auth_providers.ts';
-import { AppAccent } from './app_accent.ts';
+import type { UserDto } from '../../core/session/user_dto.ts';
+import { session, sessionProvider } from '../../core/session/session_source.ts';
+import { AppAccent } from '../../core/theme/app_accent.ts';
 
 /** The accent id stored under "zelko.theme", read once at start-up. */
 export const initialThemeIdProvider = injectedProvider<string | null>('initialThemeIdProvider');
 
 export class AppAccentController extends Controller<AppAccent> {
   build(ref: Ref): AppAccent {
-    ref.listen(authControllerProvider, (_prev, next) => this.followSession(next));
-    const user = AsyncValue.valueOf(ref.read(authControllerProvider)) ?? null;
+    ref.listen(sessionProvider, (_prev, next) => this.followSession(next));
+    const user = AsyncValue.valueOf(ref.read(sessionProvider)) ?? null;
     const theme = user && user.theme !== '' ? user.theme : ref.read(initialThemeIdProvider);
     return AppAccent.parse(theme);
   }
@@ -40,11 +39,11 @@ export class AppAccentController extends Controller<AppAccent> {
     const before = this.state;
     this.state = accent;
     try {
-      const user = await this.ref.read(authRepositoryProvider).updatePreferences({ theme: accent.id });
+      const user = await session(this.ref.store).updatePreferences({ theme: accent.id });
       const storage = this.ref.read(tokenStorageProvider);
       await storage.saveUser(user.toJson());
       await storage.saveTheme(user.theme);
-      this.ref.read(authControllerProvider.controller).setUser(user);
+      session(this.ref.store).setUser(user);
     } catch (e) {
       this.state = before;
       throw e;

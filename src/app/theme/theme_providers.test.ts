@@ -4,9 +4,9 @@ import { MemorySecureStore } from '../../core/platform/secure_store/secure_store
 import { createAppStore, read } from '../../core/platform/state/container.ts';
 import { StorageKeys, TokenStorage, tokenStorageProvider } from '../../core/storage/token_storage.ts';
 import { authControllerProvider, currentUserProvider } from '../../features/auth/presentation/auth_providers.ts';
-import { AppAccent } from './app_accent.ts';
+import { AppAccent } from '../../core/theme/app_accent.ts';
 import { appAccentProvider, initialThemeIdProvider } from './app_accent_providers.ts';
-import { CardPalette } from './card_palette.ts';
+import { CardPalette } from '../../core/theme/card_palette.ts';
 import { defaultCardStyleProvider, initialCardStyleIdProvider } from './default_card_style_providers.ts';
 
 const service = useLocalService();

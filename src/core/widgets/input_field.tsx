@@ -4,7 +4,7 @@
 // own text (`defaultValue`).
 import { Eye, EyeOff } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { Colors } from '../../app/theme/color.ts';
+import { Colors } from '../theme/color.ts';
 import { tr } from '../../l10n/app_locale.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import styles from './input_field.module.css';

@@ -4,7 +4,7 @@
 import { Info } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { MotionMember } from '../motion/motion.ts';
-import { useAppTheme } from '../../app/theme/app_theme_scope.tsx';
+import { useAppTheme } from '../theme/app_theme_scope.tsx';
 import { useReduceMotion } from '../platform/accessibility/reduce_motion.ts';
 import { MotionIcon, MotionPlay } from './motion_icon.tsx';
 import { PillButton } from './pill_button.tsx';

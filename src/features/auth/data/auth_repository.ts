@@ -2,6 +2,7 @@
 // optional login code, registration, password reset, sign-out, "/me",
 // preferences, account deletion, e-mail verification and step-up grants.
 // Keeps no state. Requests made before a session exists go without tokens.
+import type { PreferencesUpdate } from '../../../core/session/session_source.ts';
 import { ApiClient, apiClientProvider } from '../../../core/api/api_client.ts';
 import { ApiException } from '../../../core/api/api_exception.ts';
 import type { JsonMap } from '../../../core/api/json.ts';
@@ -10,7 +11,7 @@ import { StepUpGrant } from '../../../core/security/step_up_session.ts';
 import { AuthResponse } from './auth_response.ts';
 import { LoginChallengeDto } from './login_challenge_dto.ts';
 import { LoginOutcome } from './login_outcome.ts';
-import { UserDto } from './user_dto.ts';
+import { UserDto } from '../../../core/session/user_dto.ts';
 
 export interface RegisterRequest {
   acceptedTerms: boolean;
@@ -25,16 +26,6 @@ export interface RegisterRequest {
   referralCode: string;
 }
 
-export interface PreferencesUpdate {
-  /** An accent id. */
-  theme?: string;
-  language?: string;
-  whatsappNotifications?: boolean;
-  displayCurrency?: string;
-  monthlyStatementEmail?: boolean;
-  renewalReminderEmail?: boolean;
-  transactionEmail?: boolean;
-}
 
 /** The order in which preference keys are sent. */
 const PREFERENCE_KEYS = [
@@ -46,6 +37,8 @@ const PREFERENCE_KEYS = [
   'renewalReminderEmail',
   'transactionEmail',
 ] as const satisfies readonly (keyof PreferencesUpdate)[];
+
+export type { PreferencesUpdate };
 
 /** The account record of a reply; anything but an object is refused, never read as a blank account. */
 function account(reply: unknown): UserDto {

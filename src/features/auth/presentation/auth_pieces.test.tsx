@@ -9,7 +9,7 @@ import { SnackBarHost } from '../../../core/widgets/app_snack.tsx';
 import { BackNavigationContext } from '../../../core/widgets/back_navigation.tsx';
 import { Validators } from '../../../core/widgets/validators.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
-import { AppTextField } from './app_text_field.tsx';
+import { AppTextField } from '../../../core/widgets/app_text_field.tsx';
 import { AuthFooterLink } from './auth_footer_link.tsx';
 import { AuthIllustrations } from './auth_illustrations.ts';
 import { AuthScaffold } from './auth_scaffold.tsx';

@@ -1,11 +1,14 @@
 // The session holders. `authControllerProvider` holds the session (loading,
 // a user or none, error); `currentUserProvider` exposes the user alone and is
 // what features watch, so a change of user rebuilds them.
-import { asyncControllerProvider, provider } from '../../../core/platform/state/container.ts';
-import type { UserDto } from '../data/user_dto.ts';
+import { asyncControllerProvider, read } from '../../../core/platform/state/container.ts';
+import { bindSession } from '../../../core/session/session_source.ts';
+import { authRepositoryProvider } from '../data/auth_repository.ts';
+import type { UserDto } from '../../../core/session/user_dto.ts';
 import { AuthController } from './auth_controller.ts';
 
 export { AuthController, type RegisterArgs } from './auth_controller.ts';
+export { currentUserProvider } from '../../../core/session/session_source.ts';
 export {
   EmailBannerController,
   emailBannerProvider,
@@ -25,10 +28,19 @@ export const authControllerProvider = asyncControllerProvider<UserDto | null, Au
   { name: 'authControllerProvider' },
 );
 
-export const currentUserProvider = provider<UserDto | null>(
-  (ref) => {
-    const s = ref.watch(authControllerProvider);
-    return s.status !== 'error' && s.hasValue ? (s.value ?? null) : null;
+// Other parts of the app read and update the session through the core port.
+bindSession({
+  state: authControllerProvider,
+  actions(store) {
+    const c = read(store, authControllerProvider.controller);
+    return {
+      get user() {
+        return c.user;
+      },
+      setUser: (user) => c.setUser(user),
+      refreshMe: () => c.refreshMe(),
+      logout: () => c.logout(),
+      updatePreferences: (update) => read(store, authRepositoryProvider).updatePreferences(update),
+    };
   },
-  { name: 'currentUserProvider' },
-);
+});

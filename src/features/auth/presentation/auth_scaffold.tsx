@@ -5,7 +5,7 @@ import { useBackNavigation } from '../../../core/widgets/back_navigation.tsx';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
-import { LegalLinks } from '../../legal/presentation/legal_links.tsx';
+import { LegalLinks } from '../../legal/index.ts';
 import { authBandGeometry } from './auth_band_geometry.ts';
 import { AuthIllustration } from './auth_illustration.tsx';
 import { AuthStepBars } from './auth_step_bars.tsx';

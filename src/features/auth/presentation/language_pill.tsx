@@ -4,7 +4,7 @@ import { read } from '../../../core/platform/state/container.ts';
 import { browserHaptics } from '../../../core/platform/haptics.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
-import { languageProvider } from '../../../app/preferences/language_providers.ts';
+import { languageProvider } from '../../../core/format/language_providers.ts';
 import styles from './language_pill.module.css';
 
 const CHIPS = [

@@ -59,7 +59,7 @@ async function fillSecurity(values: { password?: string; confirmation?: string; 
 
 async function tickTerms() {
   await userEvent.click(screen.getByRole('checkbox'));
-  await userEvent.click(screen.getByRole('button', { name: 'I have read and accept' }));
+  await userEvent.click(await screen.findByRole('button', { name: 'I have read and accept' }));
   expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
 }
 

@@ -7,7 +7,7 @@ import { systemBackProvider } from '../../../core/platform/system_back.ts';
 import { showCountryPicker, useCountryPicker } from '../../../core/widgets/country_picker.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
-import { paymentCountriesProvider, registrationCountriesProvider } from '../../topup/presentation/topup_providers.ts';
+import { paymentCountriesProvider, registrationCountriesProvider } from '../../../core/funding/pricing_config_providers.ts';
 import { AuthIllustrations } from './auth_illustrations.ts';
 import { AuthScaffold } from './auth_scaffold.tsx';
 import { authControllerProvider } from './auth_providers.ts';

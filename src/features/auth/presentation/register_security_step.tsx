@@ -6,7 +6,7 @@ import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { Validators } from '../../../core/widgets/validators.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
-import { TermsCheckbox } from '../../legal/presentation/terms_checkbox.tsx';
+import { TermsCheckbox } from '../../legal/index.ts';
 import styles from './register_screen.module.css';
 
 export interface SecurityValues {

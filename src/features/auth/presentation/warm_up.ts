@@ -1,5 +1,5 @@
 import { read, type Store } from '../../../core/platform/state/container.ts';
-import { cardsProvider } from '../../cards/presentation/cards_providers.ts';
+import { cardsProvider } from '../../cards/index.ts';
 
 export const WARM_UP_MIN_MS = 2400;
 export const WARM_UP_CARDS_MAX_MS = 4000;

@@ -5,9 +5,8 @@ import { CardMoney } from '../../../core/format/money.ts';
 import { DisplayCurrency } from '../../../core/format/display_currency.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
-import { CardPalette } from '../../../app/theme/card_palette.ts';
-import { CardBrand } from '../../cards/data/card_enums.ts';
-import { VirtualCardView } from '../../cards/presentation/virtual_card_view.tsx';
+import { CardPalette } from '../../../core/theme/card_palette.ts';
+import { CardBrand, VirtualCardView } from '../../cards/index.ts';
 import styles from './welcome_hero.module.css';
 
 const SAMPLE_MONEY = new CardMoney(DisplayCurrency.usd, null);

@@ -4,7 +4,7 @@ import { useElementSize } from '../../../core/platform/viewport_insets.ts';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
-import { LegalLinks } from '../../legal/presentation/legal_links.tsx';
+import { LegalLinks } from '../../legal/index.ts';
 import { BrandLogo } from './brand_logo.tsx';
 import { InkDrip } from './ink_drip.tsx';
 import { LanguagePill } from './language_pill.tsx';
@@ -14,7 +14,7 @@ import styles from './welcome_screen.module.css';
 
 // The drawn globe, card and card fan are decoration: they load after the first screen.
 const WelcomeHero = lazy(() => import('./welcome_hero.tsx').then((m) => ({ default: m.WelcomeHero })));
-const CardFanBackdrop = lazy(() => import('../../cards/presentation/card_fan_backdrop.tsx').then((m) => ({ default: m.CardFanBackdrop })));
+const CardFanBackdrop = lazy(() => import('../../cards/index.ts').then((m) => ({ default: m.CardFanBackdrop })));
 
 /** Where every signed-out user lands: the promise, the language switch and the two ways in. */
 export function WelcomeScreen() {

@@ -5,8 +5,8 @@ import { read } from '../../../core/platform/state/container.ts';
 import { requestsTo } from '../../../../test/cards_fixture.ts';
 import { useLocalService } from '../../../../test/service.ts';
 import { signIn, testApp } from '../../../../test/session_fixture.ts';
-import { PaymentMethod } from '../../topup/data/payment_method.ts';
-import { TopupPurpose } from '../../topup/data/topup_dto.ts';
+import { PaymentMethod } from '../../../core/funding/payment_method.ts';
+import { TopupPurpose } from '../../../core/funding/topup_dto.ts';
 import { CardBrand, CardStatus } from './card_enums.ts';
 import { CardsRepository, cardsRepositoryProvider } from './cards_repository.ts';
 

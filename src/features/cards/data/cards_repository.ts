@@ -4,16 +4,16 @@
 import { apiClientProvider, type ApiClient } from '../../../core/api/api_client.ts';
 import { asJson, asJsonList, type JsonMap } from '../../../core/api/json.ts';
 import { provider } from '../../../core/platform/state/container.ts';
-import { PromoCodes } from '../../plan/domain/promo_codes.ts';
-import { CryptoCurrency } from '../../topup/data/crypto_currency.ts';
-import { PaymentMethod } from '../../topup/data/payment_method.ts';
-import { TopupDto } from '../../topup/data/topup_dto.ts';
+import { PromoCodes } from '../../plan/index.ts';
+import { CryptoCurrency } from '../../../core/funding/crypto_currency.ts';
+import { PaymentMethod } from '../../../core/funding/payment_method.ts';
+import { TopupDto } from '../../../core/funding/topup_dto.ts';
 import { CardDetailsDto } from './card_details_dto.ts';
 import { CardDto } from './card_dto.ts';
 import type { CardBrand } from './card_enums.ts';
 import { CardTransferDto, TransferRecipientDto } from './card_transfer_dto.ts';
 import { CardWithdrawalDto, WithdrawalQuoteDto } from './card_withdrawal_dto.ts';
-import { pathId } from './path_id.ts';
+import { pathId } from '../../../core/api/path_id.ts';
 
 /** The answer of a card order: the new card and the top-up that pays for it. */
 export class CreateCardResponse {

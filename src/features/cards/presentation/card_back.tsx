@@ -2,7 +2,7 @@
 // number, expiry and holder (masked until the card data is revealed), the
 // legal line and the network mark.
 import type { KeyboardEvent } from 'react';
-import type { CardStyle } from '../../../app/theme/card_palette.ts';
+import type { CardStyle } from '../../../core/theme/card_palette.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';

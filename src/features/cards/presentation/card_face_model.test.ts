@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CardPalette } from '../../../app/theme/card_palette.ts';
+import { CardPalette } from '../../../core/theme/card_palette.ts';
 import { CardMoney } from '../../../core/format/card_money.ts';
 import { DisplayCurrency, DisplayRates } from '../../../core/format/display_currency.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';

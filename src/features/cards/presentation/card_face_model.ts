@@ -1,8 +1,8 @@
 // What a drawn card shows, worked out from its inputs: the masked number, the
 // label caption, the currency code, the state treatment and the spoken label.
 // Plain code, so the rules are tested in Node; the views only lay it out.
-import type { CardStyle } from '../../../app/theme/card_palette.ts';
-import { CardPalette } from '../../../app/theme/card_palette.ts';
+import type { CardStyle } from '../../../core/theme/card_palette.ts';
+import { CardPalette } from '../../../core/theme/card_palette.ts';
 import { CardMoney } from '../../../core/format/card_money.ts';
 import { Spoken } from '../../../core/format/spoken.ts';
 import { tr } from '../../../l10n/app_locale.ts';

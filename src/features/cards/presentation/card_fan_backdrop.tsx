@@ -1,7 +1,7 @@
 // The fan of nine card faces behind the welcome screen: blurred, faint and
 // faded at the top and bottom. Pure decoration: hidden from accessibility and
 // it takes no touches.
-import { CardPalette } from '../../../app/theme/card_palette.ts';
+import { CardPalette } from '../../../core/theme/card_palette.ts';
 import { CardMoney } from '../../../core/format/card_money.ts';
 import { DisplayCurrency } from '../../../core/format/display_currency.ts';
 import { CardBrand } from '../data/card_enums.ts';

@@ -1,7 +1,7 @@
 // Colours of the round glass buttons over a card and of the glow under it,
 // taken from the card's style.
-import type { CardStyle } from '../../../app/theme/card_palette.ts';
-import { relativeLuminance, rgbOf, withAlpha } from '../../../app/theme/color.ts';
+import type { CardStyle } from '../../../core/theme/card_palette.ts';
+import { relativeLuminance, rgbOf, withAlpha } from '../../../core/theme/color.ts';
 
 function middle(style: CardStyle): string {
   return style.colors[Math.floor(style.colors.length / 2)] ?? style.primary;

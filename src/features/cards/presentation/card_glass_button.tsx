@@ -1,7 +1,7 @@
 // Round buttons drawn over a card: the frosted glass one tinted by
 // `CardGlass.glass`, and the one tinted by the card it sits on.
 import type { CSSProperties, ReactNode } from 'react';
-import { withAlpha } from '../../../app/theme/color.ts';
+import { withAlpha } from '../../../core/theme/color.ts';
 import { useCardSurface } from './card_shell.tsx';
 import styles from './card_glass_button.module.css';
 

@@ -4,8 +4,8 @@
 // here as inline SVG or CSS; none is read out (the card has one spoken label).
 import { Snowflake } from 'lucide-react';
 import { useId, useMemo, type CSSProperties } from 'react';
-import type { CardStyle } from '../../../app/theme/card_palette.ts';
-import { withAlpha } from '../../../app/theme/color.ts';
+import type { CardStyle } from '../../../core/theme/card_palette.ts';
+import { withAlpha } from '../../../core/theme/color.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { CardBrand } from '../data/card_enums.ts';

@@ -2,8 +2,8 @@
 // engraved finish, the world map, the clover motif), with the content on top.
 // The shell is a size container: proportional placements use its width.
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { CardStyle } from '../../../app/theme/card_palette.ts';
-import { gradientCss, withAlpha } from '../../../app/theme/color.ts';
+import type { CardStyle } from '../../../core/theme/card_palette.ts';
+import { gradientCss, withAlpha } from '../../../core/theme/color.ts';
 import { CARD_ASPECT, CardFace } from './card_face_model.ts';
 import { CloverMark, WorldMapLayer } from './card_marks.tsx';
 import { DiamondWorldMapLayer } from './diamond_world_map_layer.tsx';

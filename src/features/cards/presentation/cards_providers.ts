@@ -11,6 +11,7 @@ import {
   type Ref,
 } from '../../../core/platform/state/container.ts';
 import { registerAccountScoped, registerAccountScopedAs } from '../../../core/session/account_scoped_providers.ts';
+import { registerFundingDependents } from '../../../core/funding/funding_refresh.ts';
 import type { JsonMap } from '../../../core/api/json.ts';
 import type { CardDetailsDto } from '../data/card_details_dto.ts';
 import type { CardDto } from '../data/card_dto.ts';
@@ -85,6 +86,9 @@ export class CardsController extends AsyncController<CardDto[]> {
 export const cardsProvider = asyncControllerProvider<CardDto[], CardsController>(() => new CardsController(), {
   name: 'cardsProvider',
 });
+
+// Money that moves marks the card list stale first.
+registerFundingDependents(cardsProvider);
 
 /** One card: the listed one when the list holds it, else fetched by id. */
 export const cardByIdProvider = family((id: string) =>

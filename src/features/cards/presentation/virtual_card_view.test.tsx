@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CardPalette } from '../../../app/theme/card_palette.ts';
+import { CardPalette } from '../../../core/theme/card_palette.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import { CardDetailsDto } from '../data/card_details_dto.ts';
 import { CardDto } from '../data/card_dto.ts';

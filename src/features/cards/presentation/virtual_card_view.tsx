@@ -3,7 +3,7 @@
 // reduced opacity (closed or failed). The whole card is one accessible node,
 // and one button when it has a tap action.
 import type { KeyboardEvent, ReactNode } from 'react';
-import type { CardStyle } from '../../../app/theme/card_palette.ts';
+import type { CardStyle } from '../../../core/theme/card_palette.ts';
 import type { CardMoney } from '../../../core/format/card_money.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import type { CardDto } from '../data/card_dto.ts';

@@ -1,7 +1,7 @@
 import { apiClientProvider, type ApiClient } from '../../../core/api/api_client.ts';
 import { asJson } from '../../../core/api/json.ts';
 import { provider } from '../../../core/platform/state/container.ts';
-import { UserDto } from '../../auth/data/user_dto.ts';
+import { UserDto } from '../../../core/session/user_dto.ts';
 import { TermsInfo } from './terms_info.ts';
 
 export class TermsRepository {

@@ -2,15 +2,17 @@
 // and answers, when it closes, whether its accept button was pressed. The
 // page holds the system back button while open: a back step closes it with
 // false, as the close button does.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useReduceMotion } from '../../../core/platform/accessibility/reduce_motion.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import type { LegalDoc } from './legal_doc.ts';
-import { LegalReaderScreen } from './legal_reader_screen.tsx';
 import styles from './legal_reader.module.css';
 import { Overlay } from '../../../core/widgets/overlay_host.tsx';
 import { useAwaitedLayer, useModalLayer } from '../../../core/widgets/modal_layer.tsx';
+
+// The reader itself loads in its own chunk the first time it opens.
+const LegalReaderScreen = lazy(() => import('./legal_reader_screen.tsx').then((m) => ({ default: m.LegalReaderScreen })));
 
 export interface LegalReaderOptions {
   accept?: boolean;
@@ -44,7 +46,9 @@ function LegalReaderPage({ opening, onClose }: { opening: Opening; onClose: (acc
       aria-label={tr('Terms and privacy', 'Conditions et confidentialité', l10n)}
       tabIndex={-1}
     >
-      <LegalReaderScreen accept={opening.accept} initial={opening.initial} onClose={onClose} />
+      <Suspense fallback={null}>
+        <LegalReaderScreen accept={opening.accept} initial={opening.initial} onClose={onClose} />
+      </Suspense>
     </div>
   );
 }

@@ -199,6 +199,8 @@ describe('openLegalReader', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: /open/ }));
     expect(screen.getByRole('dialog', { name: 'Terms and privacy' })).toBeTruthy();
+    // The reader arrives in its own chunk.
+    await screen.findByRole('button', { name: 'Close' });
     expect(screen.queryByRole('button', { name: 'I have read and accept' }) !== null).toBe(accept);
     expect(s.back.held).toBe(1);
     await userEvent.click(screen.getByRole('button', { name: press }));

@@ -6,7 +6,7 @@ import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read, type Store } from '../../../core/platform/state/container.ts';
 import { tokenStorageProvider } from '../../../core/storage/token_storage.ts';
 import { tr } from '../../../l10n/app_locale.ts';
-import { authControllerProvider } from '../../auth/presentation/auth_providers.ts';
+import { session as sessionOf } from '../../../core/session/session_source.ts';
 import { termsRepositoryProvider } from '../data/terms_repository.ts';
 import { currentTermsProvider } from './terms_providers.ts';
 
@@ -84,7 +84,7 @@ export class TermsGateModel {
     this.set({ busy: true, errorText: null, tickError: null });
     try {
       const user = await read(this.store, termsRepositoryProvider).accept(terms.version);
-      const session = read(this.store, authControllerProvider.controller);
+      const session = sessionOf(this.store);
       // Only the account still signed in is kept, so that an offline restart does not hold it at the gate again.
       if (session.user?.id === user.id) {
         try {
@@ -107,7 +107,7 @@ export class TermsGateModel {
     if (this.current.busy) return;
     this.set({ busy: true });
     try {
-      await read(this.store, authControllerProvider.controller).logout();
+      await sessionOf(this.store).logout();
     } finally {
       this.set({ busy: false });
     }

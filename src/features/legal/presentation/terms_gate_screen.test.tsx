@@ -43,7 +43,7 @@ describe('TermsGateScreen', () => {
     const { session } = await showGate();
     expect(screen.getByText('Read in the app before accepting')).toBeTruthy();
     await userEvent.click(box());
-    await userEvent.click(screen.getByRole('button', { name: 'I have read and accept' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'I have read and accept' }));
     expect(box().getAttribute('aria-checked')).toBe('true');
     await userEvent.click(screen.getByRole('button', { name: 'Accept and continue' }));
     await vi.waitFor(() => expect(session.user?.termsUpToDate).toBe(true));
@@ -65,7 +65,7 @@ describe('TermsGateScreen', () => {
     expect(box().getAttribute('aria-checked')).toBe('false');
     // Reading from the terms row and accepting ticks the box and clears the error.
     await userEvent.click(screen.getByRole('button', { name: /Terms and conditions/ }));
-    await userEvent.click(screen.getByRole('button', { name: 'I have read and accept' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'I have read and accept' }));
     expect(box().getAttribute('aria-checked')).toBe('true');
     expect(screen.queryByText('Tick the box to continue.')).toBeNull();
     // Unticking needs no reader.

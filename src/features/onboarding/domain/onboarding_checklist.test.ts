@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inBoth } from '../../../../test/locale.ts';
-import { KycStatus } from '../../auth/data/user_dto.ts';
+import { KycStatus } from '../../../core/session/user_dto.ts';
 import { OnboardingDto, OnboardingStep } from '../data/onboarding_dto.ts';
 import { OnboardingChecklist } from './onboarding_checklist.ts';
 

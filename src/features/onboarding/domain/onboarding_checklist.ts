@@ -1,7 +1,7 @@
 // The onboarding step derived from the identity check when the service has
 // no answer, and the texts of each step.
 import { tr } from '../../../l10n/app_locale.ts';
-import { KycStatus } from '../../auth/data/user_dto.ts';
+import { KycStatus } from '../../../core/session/user_dto.ts';
 import { OnboardingDto, OnboardingStep } from '../data/onboarding_dto.ts';
 
 type Pair = readonly [en: string, fr: string];

@@ -1,7 +1,7 @@
 import { futureProvider } from '../../../core/platform/state/container.ts';
 import { registerAccountScoped } from '../../../core/session/account_scoped_providers.ts';
-import { KycStatus } from '../../auth/data/user_dto.ts';
-import { currentUserProvider } from '../../auth/presentation/auth_providers.ts';
+import { KycStatus } from '../../../core/session/user_dto.ts';
+import { currentUserProvider } from '../../../core/session/session_source.ts';
 import type { OnboardingDto } from '../data/onboarding_dto.ts';
 import { onboardingRepositoryProvider } from '../data/onboarding_repository.ts';
 import { OnboardingChecklist } from '../domain/onboarding_checklist.ts';

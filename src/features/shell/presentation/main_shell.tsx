@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { EmailBannerHost } from '../../auth/presentation/email_banner_host.tsx';
+import { EmailBannerHost } from '../../auth/index.ts';
 import { FloatingNavBar } from './floating_nav_bar.tsx';
 import styles from './main_shell.module.css';
 

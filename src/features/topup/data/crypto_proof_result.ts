@@ -1,7 +1,7 @@
 // The answer to a crypto payment proof, and the canonical form of a
 // transaction hash.
 import { asJson, readString, type JsonMap } from '../../../core/api/json.ts';
-import { TopupDto } from './topup_dto.ts';
+import { TopupDto } from '../../../core/funding/topup_dto.ts';
 
 export class CryptoProofResult {
   constructor(

@@ -2,7 +2,7 @@
 // All arithmetic is on whole XOF francs and US cents.
 import { asJson, readBool, readDouble, readInt, readPercent, readStringOrNull, type JsonMap } from '../../../core/api/json.ts';
 import { NumberText } from '../../../core/format/number_text.ts';
-import { PaymentMethod } from './payment_method.ts';
+import { PaymentMethod } from '../../../core/funding/payment_method.ts';
 
 function present(j: JsonMap, key: string): boolean {
   return j[key] !== undefined && j[key] !== null;

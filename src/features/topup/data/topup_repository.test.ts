@@ -11,9 +11,9 @@ import { CardBrand } from '../../cards/data/card_enums.ts';
 import { canonicalTxHash } from './crypto_proof_result.ts';
 import { LimitExceededException, TopupLimit } from './limit_exceeded_exception.ts';
 import { MomoAmountDto, MomoChargeDto } from './momo_dto.ts';
-import { PaymentMethod } from './payment_method.ts';
+import { PaymentMethod } from '../../../core/funding/payment_method.ts';
 import { QuoteDto } from './quote_dto.ts';
-import { TopupDto, TopupPurpose, TopupStatus } from './topup_dto.ts';
+import { TopupDto, TopupPurpose, TopupStatus } from '../../../core/funding/topup_dto.ts';
 import { TopupRepository, topupRepositoryProvider } from './topup_repository.ts';
 
 const service = useLocalService();

@@ -5,17 +5,17 @@ import { AxiosError } from 'axios';
 import { ApiClient, apiClientProvider, type Query } from '../../../core/api/api_client.ts';
 import { asJson, asJsonList, type JsonMap } from '../../../core/api/json.ts';
 import { provider } from '../../../core/platform/state/container.ts';
-import type { CardBrand } from '../../cards/data/card_enums.ts';
-import { pathId } from '../../cards/data/path_id.ts';
-import { PromoCodes } from '../../plan/domain/promo_codes.ts';
+import type { CardBrand } from '../../cards/index.ts';
+import { pathId } from '../../../core/api/path_id.ts';
+import { PromoCodes } from '../../plan/index.ts';
 import { CryptoProofResult } from './crypto_proof_result.ts';
-import { CryptoCurrency } from './crypto_currency.ts';
+import { CryptoCurrency } from '../../../core/funding/crypto_currency.ts';
 import { LimitExceededException } from './limit_exceeded_exception.ts';
 import { MomoAmountDto, MomoChargeDto, MomoOperator } from './momo_dto.ts';
-import { PaymentMethod } from './payment_method.ts';
-import { PricingConfigDto } from './pricing_config_dto.ts';
+import { PaymentMethod } from '../../../core/funding/payment_method.ts';
+import { PricingConfigDto } from '../../../core/funding/pricing_config_dto.ts';
 import { QuoteDto } from './quote_dto.ts';
-import { TopupDto, type TopupPurpose } from './topup_dto.ts';
+import { TopupDto, type TopupPurpose } from '../../../core/funding/topup_dto.ts';
 
 export interface QuoteParams {
   amountXof: number;

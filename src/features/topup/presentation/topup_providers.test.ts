@@ -4,13 +4,13 @@ import { demoPricingConfig, setPricingConfig } from '../../../../dev_service/rou
 import { requestsTo } from '../../../../test/cards_fixture.ts';
 import { useLocalService } from '../../../../test/service.ts';
 import { signIn, testApp } from '../../../../test/session_fixture.ts';
-import { UserDto } from '../../auth/data/user_dto.ts';
+import { UserDto } from '../../../core/session/user_dto.ts';
 import { authControllerProvider } from '../../auth/presentation/auth_providers.ts';
 import { CardBrand } from '../../cards/data/card_enums.ts';
 import { cardsProvider } from '../../cards/presentation/cards_providers.ts';
-import { PaymentMethod } from '../data/payment_method.ts';
-import { defaultPricingConfig } from '../data/pricing_config_dto.ts';
-import { TopupPurpose } from '../data/topup_dto.ts';
+import { PaymentMethod } from '../../../core/funding/payment_method.ts';
+import { defaultPricingConfig } from '../../../core/funding/pricing_config_dto.ts';
+import { TopupPurpose } from '../../../core/funding/topup_dto.ts';
 import { topupRepositoryProvider } from '../data/topup_repository.ts';
 import {
   invalidateAfterFunding,

@@ -1,49 +1,28 @@
 // The holders through which screens read the pricing configuration, the
 // user's paying country and currency, Mobile Money availability, quotes and
 // single top-ups, and the refresh of the money views after a funding.
-import type { Atom } from 'jotai/vanilla';
-import { AfricanCountries, type RegistrationCountry } from '../../../core/format/african_countries.ts';
+import { AfricanCountries } from '../../../core/format/african_countries.ts';
 import { PayMoney } from '../../../core/format/pay_money.ts';
 import { PaymentCountries, type PaymentCountry } from '../../../core/format/payment_countries.ts';
-import { AsyncValue } from '../../../core/platform/state/async_value.ts';
-import {
-  family,
-  futureProvider,
-  invalidate,
-  provider,
-  Ref,
-  type HolderFamily,
-  type Store,
-} from '../../../core/platform/state/container.ts';
+import { family, futureProvider, provider } from '../../../core/platform/state/container.ts';
 import { registerAccountScopedAs } from '../../../core/session/account_scoped_providers.ts';
-import { currentUserProvider } from '../../auth/presentation/auth_providers.ts';
-import type { CardBrand } from '../../cards/data/card_enums.ts';
-import { cardsProvider } from '../../cards/presentation/cards_providers.ts';
-import type { PaymentMethod } from '../data/payment_method.ts';
-import { defaultPricingConfig, type PricingConfigDto } from '../data/pricing_config_dto.ts';
+import { currentUserProvider } from '../../../core/session/session_source.ts';
+import type { CardBrand } from '../../cards/index.ts';
+import type { PaymentMethod } from '../../../core/funding/payment_method.ts';
+import {
+  knownPricingConfigProvider,
+  paymentCountriesProvider,
+  pricingConfigProvider,
+  registrationCountriesProvider,
+} from '../../../core/funding/pricing_config_providers.ts';
 import type { QuoteDto } from '../data/quote_dto.ts';
-import type { TopupDto, TopupPurpose } from '../data/topup_dto.ts';
+import type { TopupDto, TopupPurpose } from '../../../core/funding/topup_dto.ts';
 import { topupRepositoryProvider } from '../data/topup_repository.ts';
 
-/** The service's configuration; the built-in one on any failure, so it never shows an error. */
-export const pricingConfigProvider = futureProvider<PricingConfigDto>(
-  async (ref) => {
-    try {
-      // Watched before the first await, while the build still tracks what it reads.
-      const repo = ref.watch(topupRepositoryProvider);
-      return await repo.config();
-    } catch {
-      return defaultPricingConfig;
-    }
-  },
-  { name: 'pricingConfigProvider' },
-);
+export { pricingConfigProvider, paymentCountriesProvider, registrationCountriesProvider };
+export { invalidateAfterFunding, registerFundingDependents } from '../../../core/funding/funding_refresh.ts';
 
-/** The configuration currently known (the previous one while a reload runs), or none before the first load. */
-const knownConfigProvider = provider<PricingConfigDto | null>(
-  (ref) => AsyncValue.valueOf(ref.watch(pricingConfigProvider)) ?? null,
-  { name: 'knownConfigProvider' },
-);
+const knownConfigProvider = knownPricingConfigProvider;
 
 // The user's fields the holders below use, narrowed so that other changes of
 // the user record do not recompute them.
@@ -56,11 +35,6 @@ const EMPTY_RATES: Readonly<Record<string, number>> = Object.freeze({});
 const localRatesProvider = provider<Readonly<Record<string, number>>>(
   (ref) => ref.watch(knownConfigProvider)?.localRates ?? EMPTY_RATES,
   { name: 'localRatesProvider' },
-);
-
-export const paymentCountriesProvider = provider<readonly PaymentCountry[]>(
-  (ref) => ref.watch(knownConfigProvider)?.paymentCountries ?? PaymentCountries.builtIn,
-  { name: 'paymentCountriesProvider' },
 );
 
 export const userPaymentCountryProvider = provider<PaymentCountry>(
@@ -76,15 +50,6 @@ export const payMoneyProvider = provider<PayMoney>(
     return new PayMoney(currency, rate ?? null);
   },
   { name: 'payMoneyProvider' },
-);
-
-export const registrationCountriesProvider = provider<readonly RegistrationCountry[]>(
-  (ref) => {
-    const known = ref.watch(knownConfigProvider);
-    if (known) return known.registrationCountries;
-    return AfricanCountries.parse({}, ref.watch(paymentCountriesProvider));
-  },
-  { name: 'registrationCountriesProvider' },
 );
 
 export const userCountryNameProvider = provider<string>(
@@ -180,26 +145,3 @@ export const quoteProvider = family(
 
 registerAccountScopedAs('topupByIdProvider', topupByIdProvider);
 registerAccountScopedAs('quoteProvider', quoteProvider);
-
-type Stale = Atom<unknown> | HolderFamily<never, Atom<unknown>>;
-
-/**
- * The lists a funding touches after the card list, in order: the home
- * summary, every transaction feed and the transaction search. Their features
- * register them when they load.
- */
-const fundingDependents: Stale[] = [];
-
-export function registerFundingDependents(...holders: Stale[]): void {
-  for (const h of holders) if (!fundingDependents.includes(h)) fundingDependents.push(h);
-}
-
-/** Marks the card list and the lists a funding touches stale, so they reload at their next use. */
-export function invalidateAfterFunding(target: Store | Ref): void {
-  const store = target instanceof Ref ? target.store : target;
-  invalidate(store, cardsProvider);
-  for (const h of fundingDependents) {
-    if (typeof h === 'function' && 'members' in h) for (const m of h.members()) invalidate(store, m);
-    else invalidate(store, h as Atom<unknown>);
-  }
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PaymentCountries } from '../../../core/format/payment_countries.ts';
+import { PaymentCountries } from '../format/payment_countries.ts';
 import { CryptoCurrency } from './crypto_currency.ts';
 import { PaymentMethod } from './payment_method.ts';
 import { defaultPricingConfig, FeeTier, PlanConfigDto, PricingConfigDto } from './pricing_config_dto.ts';

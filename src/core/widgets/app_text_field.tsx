@@ -8,8 +8,8 @@ import {
   type KeyboardKind,
   type TextCapitalization,
   type TextInputAction,
-} from '../../../core/widgets/input_field.tsx';
-import type { Validator } from '../../../core/widgets/validators.ts';
+} from './input_field.tsx';
+import type { Validator } from './validators.ts';
 import styles from './app_text_field.module.css';
 
 export interface AppTextFieldProps {

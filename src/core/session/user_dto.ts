@@ -3,10 +3,10 @@
 // `toJson` in the secure store. `fromJson` never fails: a missing or mistyped
 // key takes its default, and reading back what `toJson` wrote gives an equal
 // record.
-import { asJson, readDate, readString, readStringOrNull, textOf, type JsonMap } from '../../../core/api/json.ts';
-import { Dates } from '../../../core/format/dates.ts';
-import { PaymentCountries } from '../../../core/format/countries.ts';
-import { tr } from '../../../l10n/app_locale.ts';
+import { asJson, readDate, readString, readStringOrNull, textOf, type JsonMap } from '../api/json.ts';
+import { Dates } from '../format/dates.ts';
+import { PaymentCountries } from '../format/payment_countries.ts';
+import { tr } from '../../l10n/app_locale.ts';
 
 /** The identity-check state. */
 export class KycStatus {

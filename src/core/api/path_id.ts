@@ -2,8 +2,8 @@
 // sent (letters, digits, "_" and "-", 1 to 64 characters), as one encoded
 // segment; any other id is refused before a request is made, with the same
 // failure a 404 answer gives.
-import { segment } from '../../../core/api/api_client.ts';
-import { mapTransportFailure, type ApiException } from '../../../core/api/api_exception.ts';
+import { segment } from './api_client.ts';
+import { mapTransportFailure, type ApiException } from './api_exception.ts';
 
 const ID_SHAPE = /^[A-Za-z0-9_-]{1,64}$/;
 

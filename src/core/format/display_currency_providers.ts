@@ -1,33 +1,26 @@
 // The currency card amounts are shown in, the display exchange rates, and the
 // `CardMoney` every amount on screen goes through.
-import { Controller, controllerProvider, injectedProvider, provider, type Ref } from '../../core/platform/state/container.ts';
-import { tokenStorageProvider } from '../../core/storage/token_storage.ts';
-import { CardMoney } from '../../core/format/money.ts';
-import { DisplayCurrency, DisplayRates } from '../../core/format/display_currency.ts';
-import { authRepositoryProvider } from '../../features/auth/data/auth_repository.ts';
-import type { UserDto } from '../../features/auth/data/user_dto.ts';
-import { authControllerProvider } from '../../features/auth/presentation/auth_providers.ts';
-import { pricingConfigProvider } from '../../features/topup/presentation/topup_providers.ts';
+import { Controller, controllerProvider, provider, type Ref } from '../platform/state/container.ts';
+import { initialDisplayCurrencyProvider, initialDisplayRatesProvider } from './display_currency_start.ts';
+import { tokenStorageProvider } from '../storage/token_storage.ts';
+import { CardMoney } from './money.ts';
+import { DisplayCurrency, DisplayRates } from './display_currency.ts';
+import type { UserDto } from '../session/user_dto.ts';
+import { session, sessionProvider, userOf } from '../session/session_source.ts';
+import { pricingConfigProvider } from '../funding/pricing_config_providers.ts';
 
-export const initialDisplayCurrencyProvider = injectedProvider<string | null>('initialDisplayCurrencyProvider');
-export const initialDisplayRatesProvider = injectedProvider<DisplayRates | null>('initialDisplayRatesProvider');
-
-/** Reads stored rates at start-up: none when absent, unreadable or without a positive rate. */
-export function storedDisplayRates(json: Record<string, unknown> | null): DisplayRates | null {
-  return json ? DisplayRates.fromJson(json) : null;
-}
+export { initialDisplayCurrencyProvider, initialDisplayRatesProvider, storedDisplayRates } from './display_currency_start.ts';
 
 export class DisplayCurrencyController extends Controller<DisplayCurrency> {
   build(ref: Ref): DisplayCurrency {
-    ref.listen(authControllerProvider, (_prev, next) => {
+    ref.listen(sessionProvider, (_prev, next) => {
       if (next.status === 'loading' && !next.hasValue) return;
-      const user = next.status !== 'error' && next.hasValue ? next.value : null;
+      const user = userOf(next);
       const currency = DisplayCurrency.parse(user?.displayCurrency);
       if (currency !== this.state) this.state = currency;
       if (user) this.ref.read(tokenStorageProvider).saveDisplayCurrency(currency.wire).catch(() => {});
     });
-    const s = ref.read(authControllerProvider);
-    const user = s.status !== 'error' && s.hasValue ? s.value : null;
+    const user = userOf(ref.read(sessionProvider));
     return DisplayCurrency.parse(user ? user.displayCurrency : ref.read(initialDisplayCurrencyProvider));
   }
 
@@ -37,8 +30,9 @@ export class DisplayCurrencyController extends Controller<DisplayCurrency> {
     this.state = currency;
     let user: UserDto;
     try {
-      user = await this.ref.read(authRepositoryProvider).updatePreferences({ displayCurrency: currency.wire });
-      this.ref.read(authControllerProvider.controller).setUser(user);
+      const s = session(this.ref.store);
+      user = await s.updatePreferences({ displayCurrency: currency.wire });
+      s.setUser(user);
     } catch (e) {
       this.state = before;
       throw e;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { read } from '../../core/platform/state/container.ts';
-import { StorageKeys } from '../../core/storage/token_storage.ts';
-import { DisplayCurrency, DisplayRates } from '../../core/format/display_currency.ts';
+import { read } from '../platform/state/container.ts';
+import { StorageKeys } from '../storage/token_storage.ts';
+import { DisplayCurrency, DisplayRates } from './display_currency.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { useLocalService } from '../../../test/service.ts';
 import { testApp } from '../../../test/session_fixture.ts';
-import { authControllerProvider, currentUserProvider } from '../../features/auth/presentation/auth_providers.ts';
-import { pricingConfigProvider } from '../../features/topup/presentation/topup_providers.ts';
+import { authControllerProvider, currentUserProvider } from '../../features/auth/index.ts';
+import { pricingConfigProvider } from '../funding/pricing_config_providers.ts';
 import { initialLanguageProvider, languageProvider } from './language_providers.ts';
 import {
   cardMoneyProvider,

@@ -1,6 +1,6 @@
 // One top-up as the service keeps it, with the crypto payment instructions
 // it may carry.
-import { asJson, readBool, readDate, readInt, readString, readStringOrNull, type JsonMap } from '../../../core/api/json.ts';
+import { asJson, readBool, readDate, readInt, readString, readStringOrNull, type JsonMap } from '../api/json.ts';
 import { PaymentMethod } from './payment_method.ts';
 
 function isMap(v: unknown): v is JsonMap {

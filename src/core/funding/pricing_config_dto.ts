@@ -10,11 +10,11 @@ import {
   readString,
   textOf,
   type JsonMap,
-} from '../../../core/api/json.ts';
-import { AfricanCountries, type RegistrationCountry } from '../../../core/format/african_countries.ts';
-import { DisplayRates } from '../../../core/format/display_currency.ts';
-import { NumberText } from '../../../core/format/number_text.ts';
-import { PaymentCountries, type PaymentCountry } from '../../../core/format/payment_countries.ts';
+} from '../api/json.ts';
+import { AfricanCountries, type RegistrationCountry } from '../format/african_countries.ts';
+import { DisplayRates } from '../format/display_currency.ts';
+import { NumberText } from '../format/number_text.ts';
+import { PaymentCountries, type PaymentCountry } from '../format/payment_countries.ts';
 import { CryptoCurrency } from './crypto_currency.ts';
 import { PaymentMethod } from './payment_method.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoDate } from '../../../core/api/json.ts';
-import { inBoth } from '../../../../test/locale.ts';
+import { parseIsoDate } from '../api/json.ts';
+import { inBoth } from '../../../test/locale.ts';
 import { KycStatus, UserDto, type UserFields } from './user_dto.ts';
 
 const fakeUser = (fields: Partial<UserFields> = {}) =>

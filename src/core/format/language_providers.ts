@@ -1,13 +1,12 @@
 // The language in force: from the signed-in account, else the stored choice,
 // else the phone's language. Changes are applied to the texts at once, saved
 // in the store, and sent to the account when someone is signed in.
-import { Controller, controllerProvider, injectedProvider, type Ref } from '../../core/platform/state/container.ts';
-import { tokenStorageProvider } from '../../core/storage/token_storage.ts';
+import { Controller, controllerProvider, injectedProvider, type Ref } from '../platform/state/container.ts';
+import { tokenStorageProvider } from '../storage/token_storage.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import type { Locale } from '../../l10n/app_localizations.ts';
-import { authRepositoryProvider } from '../../features/auth/data/auth_repository.ts';
-import type { UserDto } from '../../features/auth/data/user_dto.ts';
-import { authControllerProvider } from '../../features/auth/presentation/auth_providers.ts';
+import type { UserDto } from '../session/user_dto.ts';
+import { session, sessionProvider, userOf } from '../session/session_source.ts';
 
 export const initialLanguageProvider = injectedProvider<string | null>('initialLanguageProvider');
 
@@ -18,15 +17,14 @@ export function deviceLocale(): Locale {
 }
 
 function signedInUser(ref: Ref): UserDto | null {
-  const s = ref.read(authControllerProvider);
-  return s.status !== 'error' && s.hasValue ? (s.value ?? null) : null;
+  return userOf(ref.read(sessionProvider));
 }
 
 export class LanguageController extends Controller<Locale> {
   build(ref: Ref): Locale {
-    ref.listen(authControllerProvider, (_prev, next) => {
+    ref.listen(sessionProvider, (_prev, next) => {
       if (next.status === 'loading' && !next.hasValue) return;
-      const user = next.status !== 'error' && next.hasValue ? next.value : null;
+      const user = userOf(next);
       if (!user) return;
       const locale = AppLocale.parse(user.language);
       if (locale.languageCode !== this.state.languageCode) this.apply(locale);
@@ -54,13 +52,13 @@ export class LanguageController extends Controller<Locale> {
     if (!signedInUser(this.ref)) return;
     let user: UserDto;
     try {
-      user = await this.ref.read(authRepositoryProvider).updatePreferences({ language: next.languageCode });
+      user = await session(this.ref.store).updatePreferences({ language: next.languageCode });
     } catch (e) {
       this.apply(before);
       await storage.saveLanguage(before.languageCode).catch(() => {});
       throw e;
     }
-    this.ref.read(authControllerProvider.controller).setUser(user);
+    session(this.ref.store).setUser(user);
     await storage.saveUser(user.toJson()).catch(() => {});
   }
 }

@@ -1,0 +1,8 @@
+// Every feature's addresses, in one list: a new screen is declared in its own
+// feature and its feature's list joins here once.
+import type { RouteEntry } from '../core/platform/navigation/route_entry.tsx';
+import { authRoutes } from '../features/auth/index.ts';
+import { legalRoutes } from '../features/legal/index.ts';
+import { shellRoutes } from '../features/shell/index.ts';
+
+export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...shellRoutes];

@@ -1,0 +1,15 @@
+// The cards feature's public face: the card records and holders, and the card
+// views other features draw.
+export { CardDto, CardRules } from './data/card_dto.ts';
+export { CardBrand, CardFrozenReason, CardRuleReason, CardStatus, type CardAllowances } from './data/card_enums.ts';
+export { cardsRepositoryProvider, type CardsRepository } from './data/cards_repository.ts';
+export { CardActions, CardRoutes, type CardActionsHost, type CardDialog } from './presentation/card_actions.ts';
+export {
+  cardByIdProvider,
+  cardRulesSupportedProvider,
+  cardSecretsProvider,
+  CardsController,
+  cardsProvider,
+} from './presentation/cards_providers.ts';
+export { CardFanBackdrop } from './presentation/card_fan_backdrop.tsx';
+export { VirtualCardView, type VirtualCardViewProps } from './presentation/virtual_card_view.tsx';

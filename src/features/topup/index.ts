@@ -1,0 +1,5 @@
+// The top-up feature's public face: its records, repository and holders.
+export { LimitExceededException } from './data/limit_exceeded_exception.ts';
+export { QuoteDto } from './data/quote_dto.ts';
+export { topupRepositoryProvider, type TopupRepository } from './data/topup_repository.ts';
+export * from './presentation/topup_providers.ts';
