@@ -18,9 +18,13 @@ describe('MerchantAvatar', () => {
     expect(container.textContent).toBe(initials);
   });
 
-  it('picks the dot grey from the name', () => {
-    expect(MerchantAvatar.dotColor('A')).toBe('#6E6C6A');
-    expect(MerchantAvatar.dotColor('Shop')).toBe(MerchantAvatar.dotColor('Shop'));
+  it.each([
+    ['A', '#6E6C6A'], // 65
+    ['D', '#3D3B3A'], // 68
+    ['Shop', '#D9D7D4'], // 83 + 104 + 111 + 112 = 410
+    ['Café', '#5C5A58'], // 67 + 97 + 102 + 233 = 499
+  ])('picks the dot grey of %j from the sum of its code units', (name, grey) => {
+    expect(MerchantAvatar.dotColor(name)).toBe(grey);
   });
 
   it('falls back to the initials for a broken logo and never fetches it again', () => {

@@ -7,13 +7,18 @@ export const WARM_UP_CARDS_MAX_MS = 4000;
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
- * Waits until at least 2.4 s have passed and the first load of the card list
- * has ended (data or failure) or run for 4 s.
+ * Waits until at least 2.4 s have passed and the given first load has ended
+ * (data or failure) or run for 4 s.
  */
-export async function warmUp(store: Store): Promise<void> {
-  const cards = read(store, cardsProvider.controller).future.then(
+export async function warmUpAround(firstLoad: Promise<unknown>): Promise<void> {
+  const ended = firstLoad.then(
     () => undefined,
     () => undefined,
   );
-  await Promise.all([sleep(WARM_UP_MIN_MS), Promise.race([cards, sleep(WARM_UP_CARDS_MAX_MS)])]);
+  await Promise.all([sleep(WARM_UP_MIN_MS), Promise.race([ended, sleep(WARM_UP_CARDS_MAX_MS)])]);
+}
+
+/** The warm-up after sign-in: around the first load of the card list. */
+export function warmUp(store: Store): Promise<void> {
+  return warmUpAround(read(store, cardsProvider.controller).future);
 }
