@@ -1,13 +1,35 @@
 // The state holders that belong to one signed-in account. Sign-out resets
 // every one of them (every member of every family included), so the next
 // account starts from nothing. Core never imports features: each feature
-// registers its holders here when its module loads. The purge runs in the
-// fixed order below; a holder whose name is not in that order runs after
-// the named ones, in registration order.
+// registers its holders here when its module loads. The purge runs in two
+// steps:
+// 1. Holders marked secret (card numbers, security codes) are wiped first:
+//    every member's value is emptied at once, watched or not, and the family
+//    members nothing watches are dropped, so no secret of the account stays in
+//    memory and nothing rebuilt by the purge can read one.
+// 2. The other holders are reset in the fixed order below; a holder whose
+//    name is not in that order runs after the named ones, in registration
+//    order.
 import type { Atom, PrimitiveAtom } from 'jotai/vanilla';
-import { Ref, reset as resetBuilt, type HolderFamily, type Store } from '../platform/state/container.ts';
+import {
+  canWipe,
+  isFamily,
+  Ref,
+  reset as resetBuilt,
+  wipe,
+  type HolderFamily,
+  type Store,
+} from '../platform/state/container.ts';
 
 export type AccountScoped = Atom<unknown> | HolderFamily<never, Atom<unknown>>;
+
+export interface AccountScopedOptions {
+  /** The holder holds secrets: the purge wipes it instead of resetting it. */
+  readonly secret?: boolean;
+}
+
+/** Holders that hold secrets whoever registers them (the mark needs no option). */
+export const SECRET_HOLDER_NAMES: readonly string[] = ['cardSecretsProvider'];
 
 /** The purge order of the account-scoped holders, by holder name. */
 export const ACCOUNT_SCOPED_ORDER: readonly string[] = [
@@ -57,18 +79,25 @@ interface Entry {
   readonly name: string | null;
   readonly holder: AccountScoped;
   readonly seq: number;
+  secret: boolean;
 }
 
 const registered: Entry[] = [];
-let ordered: readonly AccountScoped[] | null = null;
+let ordered: readonly Entry[] | null = null;
 
-function isFamily(h: AccountScoped): h is HolderFamily<never, Atom<unknown>> {
-  return typeof h === 'function' && 'members' in h;
-}
-
-function add(name: string | null, holder: AccountScoped): void {
-  if (registered.some((e) => e.holder === holder)) return;
-  registered.push({ name, holder, seq: registered.length });
+function add(name: string | null, holder: AccountScoped, options: AccountScopedOptions): void {
+  const secret = options.secret === true || (name !== null && SECRET_HOLDER_NAMES.includes(name));
+  // A secret holder the purge could not wipe is found here, not at sign-out.
+  if (secret && !isFamily(holder) && !canWipe(holder)) {
+    throw new Error(`account data: ${String(holder)} is marked secret but holds no value that can be wiped`);
+  }
+  const known = registered.find((e) => e.holder === holder);
+  if (known) {
+    // Registered twice: once marked secret is enough.
+    known.secret ||= secret;
+    return;
+  }
+  registered.push({ name, holder, seq: registered.length, secret });
   ordered = null;
 }
 
@@ -78,12 +107,12 @@ function add(name: string | null, holder: AccountScoped): void {
  * `registerAccountScopedAs`.
  */
 export function registerAccountScoped(...holders: AccountScoped[]): void {
-  for (const h of holders) add(isFamily(h) ? null : ((h as { debugLabel?: string }).debugLabel ?? null), h);
+  for (const h of holders) add(isFamily(h) ? null : ((h as { debugLabel?: string }).debugLabel ?? null), h, {});
 }
 
-/** Registers one holder or family under its holder name. */
-export function registerAccountScopedAs(name: string, holder: AccountScoped): void {
-  add(name, holder);
+/** Registers one holder or family under its holder name; `secret` marks a holder of secrets. */
+export function registerAccountScopedAs(name: string, holder: AccountScoped, options: AccountScopedOptions = {}): void {
+  add(name, holder, options);
 }
 
 function rank(e: Entry): number {
@@ -91,12 +120,21 @@ function rank(e: Entry): number {
   return i < 0 ? ACCOUNT_SCOPED_ORDER.length : i;
 }
 
+function entries(): readonly Entry[] {
+  if (!ordered) ordered = [...registered].sort((a, b) => rank(a) - rank(b) || a.seq - b.seq);
+  return ordered;
+}
+
 /** The registered holders in purge order. */
 export function accountScopedProviders(): readonly AccountScoped[] {
-  if (!ordered) {
-    ordered = [...registered].sort((a, b) => rank(a) - rank(b) || a.seq - b.seq).map((e) => e.holder);
-  }
-  return ordered;
+  return entries().map((e) => e.holder);
+}
+
+/** The registered holders marked secret, in purge order. */
+export function accountSecretProviders(): readonly AccountScoped[] {
+  return entries()
+    .filter((e) => e.secret)
+    .map((e) => e.holder);
 }
 
 /**
@@ -114,11 +152,24 @@ function reset(store: Store, holder: Atom<unknown>): void {
   }
 }
 
-/** Resets every account-scoped holder of the container that `target` belongs to. */
+/** Empties every member now and drops the family members nothing watches. */
+function wipeAll(store: Store, holder: AccountScoped): void {
+  if (!isFamily(holder)) {
+    wipe(store, holder);
+    return;
+  }
+  for (const m of holder.members()) wipe(store, m);
+  holder.dropUnwatched();
+}
+
+/** Wipes the secret holders, then resets every other account-scoped holder of the container `target` belongs to. */
 export function forgetAccountData(target: Store | Ref): void {
   const store = target instanceof Ref ? target.store : target;
-  for (const h of accountScopedProviders()) {
-    if (isFamily(h)) for (const m of h.members()) reset(store, m);
-    else reset(store, h);
+  const all = entries();
+  for (const e of all) if (e.secret) wipeAll(store, e.holder);
+  for (const e of all) {
+    if (e.secret) continue;
+    if (isFamily(e.holder)) for (const m of e.holder.members()) reset(store, m);
+    else reset(store, e.holder);
   }
 }

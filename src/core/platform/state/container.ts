@@ -1,25 +1,41 @@
 // A small adapter over a jotai store: named holders (atoms), asynchronous
 // holders with loading/data/error, controllers that own a holder's state,
-// families with auto-dispose, and watch/read/listen/invalidate. Nothing here
-// ever retries a failed build: a holder in error stays so until invalidated.
-import { atom, createStore, type Atom, type Getter, type WritableAtom } from 'jotai/vanilla';
+// families with auto-dispose, watch/read/listen/invalidate/reset/wipe, and
+// values injected at start-up. Nothing here ever retries a failed build: a
+// holder in error stays so until invalidated.
+//
+// A built holder is three atoms per store: a version (bumped to rebuild), the
+// controller of the current build, and the holder's value (the controller's
+// state). "Emptied" short-circuits the value: a drop or a wipe sets it, reads
+// the holder once so the store's cached value becomes empty, and clears it,
+// so the next read builds afresh and nothing old stays cached meanwhile.
+import { atom, createStore, type Atom, type WritableAtom } from 'jotai/vanilla';
 import { atomFamily, type AtomFamily } from 'jotai-family';
 import { AsyncValue } from './async_value.ts';
+import { AsyncController, Controller, type ControllerLink } from './controllers.ts';
+import { Ref, type Store } from './ref.ts';
 
-export type Store = ReturnType<typeof createStore>;
+export { AsyncController, Controller } from './controllers.ts';
+export { listen, Ref, type Store } from './ref.ts';
 
 const INVALIDATE = Symbol('invalidate');
-const UNMOUNT = Symbol('unmount');
 const RESET = Symbol('reset');
-type Action = typeof INVALIDATE | typeof UNMOUNT | typeof RESET;
+const UNMOUNT = Symbol('unmount');
+const WIPE = Symbol('wipe');
+type Action = typeof INVALIDATE | typeof RESET | typeof UNMOUNT | typeof WIPE;
 
-/** A named holder: readable, and invalidated by writing INVALIDATE to it. */
+/** A named holder: readable, and rebuilt through `invalidate`, `reset` and `wipe`. */
 export type Holder<T> = WritableAtom<T, [Action], void> & { debugLabel?: string };
 
 /** The store itself, reachable from inside holders (set by `createAppStore`). */
 const storeSelfAtom = atom<Store | null>(null);
 
-const invalidatable = new WeakSet<Atom<unknown>>();
+/** The holders built by this adapter (the ones invalidate, reset and wipe reach). */
+const built = new WeakSet<Atom<unknown>>();
+/** How many stores watch each built holder now. */
+const watchers = new WeakMap<Atom<unknown>, number>();
+/** What a family does when one of its auto-disposed members is watched nowhere any more. */
+const onIdle = new WeakMap<Atom<unknown>, () => void>();
 
 export function createAppStore(): Store {
   const store = createStore();
@@ -32,244 +48,168 @@ export function read<T>(store: Store, holder: Atom<T>): T {
   return store.get(holder);
 }
 
-/** Rebuilds a holder on its next read. A plain atom with no build is left as it is. */
+/** Rebuilds a holder (at once when watched, else on its next read); while it loads it shows its previous value. */
 export function invalidate(store: Store, holder: Atom<unknown>): void {
-  if (invalidatable.has(holder)) store.set(holder as Holder<unknown>, INVALIDATE);
+  if (built.has(holder)) store.set(holder as Holder<unknown>, INVALIDATE);
 }
 
 /** Like `invalidate`, but the rebuild starts without the previous value (loading shows nothing old). */
 export function reset(store: Store, holder: Atom<unknown>): void {
-  if (invalidatable.has(holder)) store.set(holder as Holder<unknown>, RESET);
+  if (built.has(holder)) store.set(holder as Holder<unknown>, RESET);
 }
 
-/** Listens to a holder with (previous, next); `fireImmediately` calls once with (undefined, current). */
-export function listen<T>(
-  store: Store,
-  holder: Atom<T>,
-  listener: (previous: T | undefined, next: T) => void,
-  options: { fireImmediately?: boolean } = {},
-): () => void {
-  let previous = store.get(holder);
-  if (options.fireImmediately) listener(undefined, previous);
-  return store.sub(holder, () => {
-    const next = store.get(holder);
-    if (Object.is(next, previous)) return;
-    const before = previous;
-    previous = next;
-    listener(before, next);
-  });
+function isPlainValue(holder: Atom<unknown>): holder is WritableAtom<unknown, [unknown], void> & { init: unknown } {
+  return 'init' in holder && 'write' in holder;
 }
 
-/** What a holder's build gets: watch (tracked while the build runs synchronously), read, listen, invalidate. */
-export class Ref {
-  private building = true;
-  private readonly disposers: (() => void)[] = [];
-  private disposedFlag = false;
-
-  constructor(
-    private readonly getter: Getter,
-    readonly store: Store,
-  ) {}
-
-  /** Watches a holder: a change rebuilds this one. Only during the synchronous part of a build. */
-  watch<T>(holder: Atom<T>): T {
-    if (!this.building) return this.store.get(holder);
-    return this.getter(holder);
-  }
-
-  read<T>(holder: Atom<T>): T {
-    return this.store.get(holder);
-  }
-
-  listen<T>(holder: Atom<T>, listener: (previous: T | undefined, next: T) => void): () => void {
-    const off = listen(this.store, holder, listener);
-    this.disposers.push(off);
-    return off;
-  }
-
-  invalidate(holder: Atom<unknown>): void {
-    invalidate(this.store, holder);
-  }
-
-  set<V, A extends unknown[]>(holder: WritableAtom<V, A, unknown>, ...args: A): void {
-    this.store.set(holder, ...args);
-  }
-
-  onDispose(fn: () => void): void {
-    if (this.disposedFlag) fn();
-    else this.disposers.push(fn);
-  }
-
-  get disposed(): boolean {
-    return this.disposedFlag;
-  }
-
-  /** @internal */
-  endBuild(): void {
-    this.building = false;
-  }
-
-  /** @internal */
-  dispose(): void {
-    if (this.disposedFlag) return;
-    this.disposedFlag = true;
-    for (const d of this.disposers.splice(0).reverse()) {
-      try {
-        d();
-      } catch {
-        /* a failing disposer must not stop the others */
-      }
-    }
-  }
+/**
+ * Empties a holder now, for values that must not outlive their account
+ * (card numbers, security codes). A built holder's controller and the
+ * store's cached value are cleared at once and nothing is rebuilt until the
+ * next read (at once when watched, without the old value); a plain value
+ * goes back to its initial value.
+ */
+export function wipe(store: Store, holder: Atom<unknown>): void {
+  if (built.has(holder)) store.set(holder as Holder<unknown>, WIPE);
+  else if (isPlainValue(holder)) store.set(holder, holder.init);
+  else throw new Error(`state: ${String(holder)} holds no value that can be wiped`);
 }
 
-/** Base of controllers that own a holder's synchronous state. */
-export abstract class Controller<T> {
-  protected ref!: Ref;
-  private current!: T;
-  private notify: () => void = () => {};
-
-  abstract build(ref: Ref): T;
-
-  get state(): T {
-    return this.current;
-  }
-
-  protected set state(value: T) {
-    this.current = value;
-    if (!this.ref.disposed) this.notify();
-  }
-
-  /** @internal */
-  start(ref: Ref, notify: () => void): void {
-    this.ref = ref;
-    this.current = this.build(ref);
-    this.notify = notify;
-  }
+/** Whether `wipe` can empty the holder (a built holder or a plain value). */
+export function canWipe(holder: Atom<unknown>): boolean {
+  return built.has(holder) || isPlainValue(holder);
 }
 
-/** Base of controllers that own an asynchronous holder's state. */
-export abstract class AsyncController<T> {
-  protected ref!: Ref;
-  private current: AsyncValue<T> = AsyncValue.loading();
-  private notify: () => void = () => {};
-
-  abstract build(ref: Ref): Promise<T> | T;
-
-  get state(): AsyncValue<T> {
-    return this.current;
-  }
-
-  protected set state(value: AsyncValue<T>) {
-    this.current = value;
-    if (!this.ref.disposed) this.notify();
-  }
-
-  /** Resolves when the first build has settled (data or error). */
-  get future(): Promise<T> {
-    return this.firstBuild;
-  }
-
-  private firstBuild: Promise<T> = Promise.resolve(undefined as T);
-
-  /** @internal */
-  start(ref: Ref, notify: () => void, previous: AsyncValue<T> | undefined): void {
-    this.ref = ref;
-    this.current = AsyncValue.loading(previous);
-    let result: Promise<T> | T;
-    try {
-      result = this.build(ref);
-    } catch (e) {
-      this.current = AsyncValue.error(e, previous);
-      this.notify = notify;
-      this.firstBuild = Promise.reject(e);
-      this.firstBuild.catch(() => {});
-      return;
-    }
-    this.notify = notify;
-    if (!(result instanceof Promise)) {
-      this.current = AsyncValue.data(result);
-      this.firstBuild = Promise.resolve(result);
-      return;
-    }
-    this.firstBuild = result;
-    result.then(
-      (v) => {
-        // A method may already have set a newer value while the build ran.
-        if (!ref.disposed && this.current.status === 'loading') this.state = AsyncValue.data(v);
-      },
-      (e) => {
-        if (!ref.disposed && this.current.status === 'loading') this.state = AsyncValue.error(e, previous);
-      },
-    );
-    result.catch(() => {});
-  }
+/** Whether some store watches the holder now. */
+export function isWatched(holder: Atom<unknown>): boolean {
+  return (watchers.get(holder) ?? 0) > 0;
 }
 
 export interface ControllerHolder<C, T> extends Holder<T> {
-  /** The controller instance behind the holder (built on first read). */
+  /** The controller of the holder's current build (built on first read). */
   readonly controller: Atom<C>;
 }
 
-interface Box<C, V> {
-  instance?: C;
-  ref?: Ref;
-  last?: V;
+/** An asynchronous holder and its controller. */
+export type AsyncHolder<T, C extends AsyncController<T> = AsyncController<T>> = ControllerHolder<C, AsyncValue<T>>;
+
+interface Stateful<V> {
+  readonly state: V;
+  clearState(): void;
 }
 
-function makeControllerHolder<C extends { state: V }, V>(
+/** One per holder and store: the controller in force and the Ref of its build. */
+interface Box<C> {
+  instance?: C;
+  ref?: Ref;
+  /** The next build starts without the previous value. */
+  dropPrevious?: boolean;
+}
+
+interface Kind<V> {
+  readonly name: string;
+  readonly autoDispose: boolean;
+  /** The value of an emptied holder (never seen by a reader: the next read rebuilds). */
+  readonly empty: V;
+}
+
+function makeControllerHolder<C extends Stateful<V>, V>(
   create: () => C,
-  startIt: (c: C, ref: Ref, notify: () => void, previous: V | undefined) => void,
-  autoDispose: boolean,
-  label: string,
+  startIt: (c: C, ref: Ref, link: ControllerLink<C>, previous: V | undefined) => void,
+  kind: Kind<V>,
 ): ControllerHolder<C, V> {
   const version = atom(0);
   const tick = atom(0);
-  // One mutable box per store, for the previous value and the live instance.
-  const boxAtom = atom(() => ({}) as Box<C, V>);
+  const emptied = atom(false);
+  const boxAtom = atom(() => ({}) as Box<C>);
+
+  function successor(c: C, ref: Ref, box: Box<C>, store: Store): C | null {
+    if (ref.end === 'wiped') return null;
+    if (ref.end === 'dropped') return box.instance !== undefined && box.instance !== c ? box.instance : null;
+    const now = store.get(instanceAtom);
+    return now === c ? null : now;
+  }
+
   const instanceAtom = atom((get) => {
     get(version);
     const box = get(boxAtom);
     const store = get(storeSelfAtom);
     if (!store) throw new Error('state: use createAppStore() to build the store');
-    box.ref?.dispose();
-    const ref = new Ref(get, store);
+    const before = box.instance;
+    box.ref?.dispose('rebuilt');
+    const previous = box.dropPrevious ? undefined : before?.state;
+    box.dropPrevious = false;
+    const ref = new Ref(get, store, kind.name, invalidate);
     const c = create();
     box.instance = c;
     box.ref = ref;
-    startIt(c, ref, () => store.set(tick, (n) => n + 1), box.last);
-    ref.endBuild();
+    const link: ControllerLink<C> = {
+      notify: () => store.set(tick, (n) => n + 1),
+      successor: () => successor(c, ref, box, store),
+    };
+    try {
+      startIt(c, ref, link, previous);
+    } catch (e) {
+      // A synchronous holder whose build threw: the reader gets the failure, and nothing of the build stays.
+      ref.dispose('dropped');
+      box.instance = undefined;
+      box.ref = undefined;
+      throw e;
+    } finally {
+      ref.endBuild();
+    }
     return c;
   });
+
   const holder = atom(
     (get) => {
+      if (get(emptied)) return kind.empty;
       const c = get(instanceAtom);
       get(tick);
-      const box = get(boxAtom);
-      box.last = c.state;
       return c.state;
     },
     (get, set, action: Action) => {
+      if (action === UNMOUNT && !kind.autoDispose) return;
       const box = get(boxAtom);
-      if (action === RESET) box.last = undefined;
-      if (action === UNMOUNT) {
-        if (!autoDispose) return;
-        box.ref?.dispose();
+      if (action === INVALIDATE || action === RESET) {
+        // The replaced controller stops at once: an answer of its methods landing later sets nothing.
+        box.ref?.dispose('rebuilt');
+        if (action === RESET) box.dropPrevious = true;
+      } else {
+        box.ref?.dispose(action === WIPE ? 'wiped' : 'dropped');
+        box.instance?.clearState();
+        box.instance = undefined;
         box.ref = undefined;
-        box.last = undefined;
+        set(emptied, true);
+        get(holder);
+        set(emptied, false);
       }
       set(version, (n) => n + 1);
     },
   ) as ControllerHolder<C, V>;
-  if (autoDispose) holder.onMount = (setAtom) => () => setAtom(UNMOUNT);
+
+  holder.onMount = (setAtom) => {
+    watchers.set(holder, (watchers.get(holder) ?? 0) + 1);
+    return () => {
+      const left = (watchers.get(holder) ?? 1) - 1;
+      watchers.set(holder, left);
+      if (!kind.autoDispose) return;
+      setAtom(UNMOUNT);
+      // A view handing the holder to the next one (same commit) watches it again before this runs.
+      if (left > 0) return;
+      queueMicrotask(() => {
+        if (!isWatched(holder)) onIdle.get(holder)?.();
+      });
+    };
+  };
   Object.defineProperty(holder, 'controller', { value: instanceAtom });
-  holder.debugLabel = label;
-  invalidatable.add(holder);
+  holder.debugLabel = kind.name;
+  built.add(holder);
   return holder;
 }
 
 export interface HolderOptions {
-  /** Drop the state when the last watcher leaves. */
+  /** Drop the state when the last watcher leaves (a family member leaves its family too). */
   autoDispose?: boolean;
   name?: string;
 }
@@ -278,12 +218,11 @@ export interface HolderOptions {
 export function asyncControllerProvider<T, C extends AsyncController<T>>(
   create: () => C,
   options: HolderOptions = {},
-): ControllerHolder<C, AsyncValue<T>> {
+): AsyncHolder<T, C> {
   return makeControllerHolder<C, AsyncValue<T>>(
     create,
-    (c, ref, notify, prev) => c.start(ref, notify, prev),
-    options.autoDispose ?? false,
-    options.name ?? 'asyncController',
+    (c, ref, link, prev) => c.start(ref, link, prev),
+    { name: options.name ?? 'asyncController', autoDispose: options.autoDispose ?? false, empty: AsyncValue.loading() },
   );
 }
 
@@ -294,9 +233,8 @@ export function controllerProvider<T, C extends Controller<T>>(
 ): ControllerHolder<C, T> {
   return makeControllerHolder<C, T>(
     create,
-    (c, ref, notify) => c.start(ref, notify),
-    options.autoDispose ?? false,
-    options.name ?? 'controller',
+    (c, ref, link) => c.start(ref, link),
+    { name: options.name ?? 'controller', autoDispose: options.autoDispose ?? false, empty: undefined as T },
   );
 }
 
@@ -318,14 +256,17 @@ class FnSync<T> extends Controller<T> {
   }
 }
 
-/** An asynchronous holder built by a function. */
-export function futureProvider<T>(build: (ref: Ref) => Promise<T> | T, options: HolderOptions = {}): Holder<AsyncValue<T>> {
-  return asyncControllerProvider<T, FnAsync<T>>(() => new FnAsync(build), options);
+/** An asynchronous holder built by a function; a build that throws becomes an error value. */
+export function futureProvider<T>(build: (ref: Ref) => Promise<T> | T, options: HolderOptions = {}): AsyncHolder<T> {
+  return asyncControllerProvider<T, FnAsync<T>>(() => new FnAsync(build), {
+    ...options,
+    name: options.name ?? 'futureProvider',
+  });
 }
 
-/** A synchronous holder built by a function; rebuilt when what it watches changes. */
+/** A synchronous holder built by a function; rebuilt when what it watches changes. A build that throws throws to the reader. */
 export function provider<T>(build: (ref: Ref) => T, options: HolderOptions = {}): Holder<T> {
-  return controllerProvider<T, FnSync<T>>(() => new FnSync(build), options);
+  return controllerProvider<T, FnSync<T>>(() => new FnSync(build), { ...options, name: options.name ?? 'provider' });
 }
 
 /** A holder of a value set from outside (state that is not built). */
@@ -337,8 +278,10 @@ export function stateProvider<T>(initial: T, name = 'state'): WritableAtom<T, [T
 
 export interface HolderFamily<P, H extends Atom<unknown>> {
   (param: P): H;
-  /** Every member built so far, for purging. */
+  /** Every member held now (auto-disposed members leave when nothing watches them). */
   members(): H[];
+  /** Drops the built members no store watches; the next call with their parameter gives a new member. */
+  dropUnwatched(): void;
 }
 
 /** Keyed holders; `areEqual` decides which parameters share one member. */
@@ -346,9 +289,24 @@ export function family<P, H extends Atom<unknown>>(
   create: (param: P) => H,
   areEqual?: (a: P, b: P) => boolean,
 ): HolderFamily<P, H> {
-  const fam: AtomFamily<P, H> = atomFamily(create, areEqual);
+  const drop = (member: H): void => {
+    for (const p of fam.getParams()) {
+      if (fam(p) === member) {
+        fam.remove(p);
+        return;
+      }
+    }
+  };
+  const fam: AtomFamily<P, H> = atomFamily((p: P) => {
+    const member = create(p);
+    onIdle.set(member, () => drop(member));
+    return member;
+  }, areEqual);
   const f = ((p: P) => fam(p)) as HolderFamily<P, H>;
   f.members = () => Array.from(fam.getParams(), (p) => fam(p));
+  f.dropUnwatched = () => {
+    for (const m of f.members()) if (built.has(m) && !isWatched(m)) drop(m);
+  };
   return f;
 }
 
@@ -370,10 +328,14 @@ export function injectedProvider<T>(name: string): WritableAtom<T, [T], void> {
   return a;
 }
 
+export function isFamily(h: unknown): h is HolderFamily<never, Atom<unknown>> {
+  return typeof h === 'function' && 'members' in h;
+}
+
 /** Invalidates a holder or every member of a family. */
 export function invalidateAll(store: Store, holders: readonly (Atom<unknown> | HolderFamily<never, Atom<unknown>>)[]): void {
   for (const h of holders) {
-    if (typeof h === 'function' && 'members' in h) for (const m of h.members()) invalidate(store, m);
-    else invalidate(store, h as Atom<unknown>);
+    if (isFamily(h)) for (const m of h.members()) invalidate(store, m);
+    else invalidate(store, h);
   }
 }
