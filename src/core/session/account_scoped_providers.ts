@@ -4,9 +4,11 @@
 // registers its holders here when its module loads. The purge runs in two
 // steps:
 // 1. Holders marked secret (card numbers, security codes) are wiped first:
-//    every member's value is emptied at once, watched or not, and the family
-//    members nothing watches are dropped, so no secret of the account stays in
-//    memory and nothing rebuilt by the purge can read one.
+//    every member's value is emptied at once in its controller and in the
+//    store, watched or not, and the family members nothing watches are
+//    dropped. Nothing unwatched is fetched again, and nothing rebuilt by the
+//    purge can read an old secret. (A secret controller keeps its secrets in
+//    its state only: other fields are not reached by the wipe.)
 // 2. The other holders are reset in the fixed order below; a holder whose
 //    name is not in that order runs after the named ones, in registration
 //    order.
