@@ -1,5 +1,5 @@
 import { asJson, readString, type JsonMap } from '../../../core/api/json.ts';
-import { UserDto } from './user_dto.ts';
+import { UserDto } from '../../../core/session/user_dto.ts';
 
 /** A completed sign-in: the two session tokens and the account. */
 export class AuthResponse {

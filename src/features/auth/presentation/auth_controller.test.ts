@@ -12,7 +12,7 @@ import { AppLocale } from '../../../l10n/app_locale.ts';
 import { useLocalService } from '../../../../test/service.ts';
 import { DEMO_LOGIN_CODE } from '../../../../dev_service/seed.ts';
 import { LoginChallengeDto } from '../data/login_challenge_dto.ts';
-import { UserDto } from '../data/user_dto.ts';
+import { UserDto } from '../../../core/session/user_dto.ts';
 import {
   authControllerProvider,
   currentUserProvider,

@@ -15,7 +15,7 @@ import { authRepositoryProvider, type AuthRepository, type RegisterRequest } fro
 import type { AuthResponse } from '../data/auth_response.ts';
 import type { LoginChallengeDto } from '../data/login_challenge_dto.ts';
 import { LoginOutcome } from '../data/login_outcome.ts';
-import { UserDto } from '../data/user_dto.ts';
+import { UserDto } from '../../../core/session/user_dto.ts';
 import { emailBannerProvider, pendingLoginProvider, sessionLostProvider, sessionWarmupProvider } from './session_holders.ts';
 
 export type RegisterArgs = Omit<RegisterRequest, 'language'>;
