@@ -1,5 +1,8 @@
+// How every endpoint answers a failure, reads a JSON body and honours an
+// Idempotency-Key.
 import type { Context } from 'hono';
-import type { Account, ServiceState } from './state.ts';
+import type { ServiceEnv } from './area.ts';
+import type { IdempotentAnswer } from './state.ts';
 
 /** The service's common error body. */
 export function fail(
@@ -17,13 +20,6 @@ export function bearer(c: Context): string | undefined {
   return h?.startsWith('Bearer ') ? h.slice(7) : undefined;
 }
 
-/** The signed-in account of the request, or a 401 reply. */
-export function signedIn(c: Context, state: ServiceState): Account | Response {
-  const account = state.accountForAccess(bearer(c));
-  if (!account) return fail(c, 401, 'unauthorized', 'Your session has expired. Please sign in again.');
-  return account;
-}
-
 export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   try {
     const v: unknown = await c.req.json();
@@ -37,16 +33,28 @@ export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
  * Runs a creating handler once per Idempotency-Key and route: the same key
  * again gets the first answer and creates nothing new.
  */
-export async function idempotent(
-  c: Context,
-  state: ServiceState,
-  run: () => Promise<{ status: number; body: unknown }> | { status: number; body: unknown },
-) {
+export async function idempotent<E extends ServiceEnv>(c: Context<E>, run: () => Promise<IdempotentAnswer> | IdempotentAnswer) {
+  const records = c.var.state.idempotent;
   const key = c.req.header('Idempotency-Key');
   const slot = key ? `${c.req.method} ${c.req.path} ${key}` : null;
-  const seen = slot ? state.idempotent.get(slot) : undefined;
+  const seen = slot ? records.get(slot) : undefined;
   if (seen) return c.json(seen.body, seen.status as 200);
   const result = await run();
-  if (slot && result.status < 500) state.idempotent.set(slot, result);
+  if (slot && result.status < 500) records.set(slot, result);
   return c.json(result.body, result.status as 200);
+}
+
+/**
+ * `idempotent` for the money operations (top-ups, card orders, transfers):
+ * with the `failAfterCreate` fault the work is done and remembered, but the
+ * answer is replaced by a 503.
+ */
+export async function creating<E extends ServiceEnv>(c: Context<E>, run: () => IdempotentAnswer): Promise<Response> {
+  const answer = await idempotent(c, run);
+  const faults = c.var.state.faults;
+  if (faults.failAfterCreate > 0 && answer.status < 300) {
+    faults.failAfterCreate--;
+    return fail(c, 503, 'http_503', 'Service unavailable');
+  }
+  return answer;
 }

@@ -1,4 +1,4 @@
-import type { Account } from './state.ts';
+import { newAccount, newUser, type Account, type ServiceUser } from './accounts.ts';
 
 export interface DemoAccount {
   email: string;
@@ -12,38 +12,10 @@ export const DEMO_LOGIN_CODE = '123456';
 /** The current terms version; accounts on an older one are held at the terms gate. */
 export const CURRENT_TERMS_VERSION = '2026-01';
 
-/** How an account's sign-in is challenged, kept in its data bag under "loginCode". */
+/** How an account's sign-in is challenged (its "loginCode" slot). */
 export interface LoginCodeSetting {
   method: 'EMAIL' | 'TOTP';
   code: string;
-}
-
-function user(id: string, email: string, firstName: string, phone: string, extra: Record<string, unknown> = {}) {
-  return {
-    id,
-    email,
-    phone,
-    firstName,
-    lastName: 'Demo',
-    country: 'CI',
-    role: 'USER',
-    kycStatus: 'APPROVED',
-    createdAt: '2026-01-15T09:30:00Z',
-    theme: 'mono',
-    language: 'en',
-    whatsappNotifications: false,
-    monthlyStatementEmail: true,
-    renewalReminderEmail: true,
-    transactionEmail: true,
-    vipFreeCard: false,
-    displayCurrency: 'USD',
-    termsVersion: CURRENT_TERMS_VERSION,
-    termsUpToDate: true,
-    emailVerified: true,
-    plan: 'STANDARD',
-    planExpiresAt: null,
-    ...extra,
-  };
 }
 
 interface Seed {
@@ -52,7 +24,7 @@ interface Seed {
   firstName: string;
   phone: string;
   what: string;
-  extra?: Record<string, unknown>;
+  extra?: Partial<ServiceUser>;
   loginCode?: LoginCodeSetting;
 }
 
@@ -120,14 +92,21 @@ export const demoAccounts: DemoAccount[] = SEEDS.map((s) => ({ email: s.email, p
 
 export function seedAccounts(): Account[] {
   return SEEDS.map((s) => {
-    const data = new Map<string, unknown>();
-    if (s.loginCode) data.set('loginCode', { ...s.loginCode });
-    return {
+    const user = newUser({
       id: s.id,
       email: s.email,
-      password: PASSWORD,
-      user: user(s.id, s.email, s.firstName, s.phone, s.extra),
-      data,
-    };
+      phone: s.phone,
+      firstName: s.firstName,
+      lastName: 'Demo',
+      country: 'CI',
+      kycStatus: 'APPROVED',
+      createdAt: '2026-01-15T09:30:00Z',
+      language: 'en',
+      termsVersion: CURRENT_TERMS_VERSION,
+      emailVerified: true,
+    });
+    const account = newAccount(PASSWORD, { ...user, ...s.extra });
+    if (s.loginCode) account.data.set('loginCode', { ...s.loginCode });
+    return account;
   });
 }

@@ -1,42 +1,31 @@
-// In-memory state of the local service: accounts, tokens, per-account data
-// bags for the features, and the fault switches tests flip.
+// Everything one local service instance holds, in one typed object. Nothing
+// lives outside it, so a reset (a new ServiceState) forgets it all.
+//
+// An area that keeps data declares its slice in its own module (or in
+// store/ when two areas share it) and adds it here: service-wide data as a
+// field below, per-account data as a key of AccountData.
+import type { Account } from './accounts.ts';
+import { noFaults, type Faults } from './faults.ts';
 import { makeToken } from './jwt.ts';
 import { seedAccounts } from './seed.ts';
+import { newAuthState, type AuthAccountData, type AuthState } from './routes/auth.ts';
+import type { CardTransfersAccountData } from './routes/cards.ts';
+import type { OnboardingAccountData } from './routes/onboarding.ts';
+import { newPricingState, type PricingState } from './routes/pricing.ts';
+import { newTermsState, type TermsAccountData, type TermsState } from './routes/terms.ts';
+import type { MomoAccountData } from './routes/topup.ts';
+import type { CardsAccountData } from './store/cards.ts';
+import type { TopupsAccountData } from './store/topups.ts';
 
-export type Json = Record<string, unknown>;
-
-export interface Account {
-  id: string;
-  email: string;
-  password: string;
-  /** The account record as GET /me returns it. */
-  user: Json;
-  /** Feature data of this account, keyed by feature name. */
-  data: Map<string, unknown>;
-}
-
-export interface Faults {
-  /** Added before every answer, in ms. */
-  latencyMs: number;
-  /** Drop the connection of the next N requests. */
-  networkCut: number;
-  /** Answer the next N authenticated requests with 401 (before looking at the token). */
-  unauthorizedOnce: number;
-  /**
-   * How /auth/refresh misbehaves: 'object' (401 JSON body), 'plain' (401 text
-   * body), '503', 'partial' (200 without a refresh token), or null.
-   */
-  refreshRefused: null | 'object' | 'plain' | '503' | 'partial';
-  /** Answer the next N requests with this status (503 by default). */
-  failNext: number;
-  failStatus: number;
-  /** Paths (without /api/v1) that answer with a given status, until cleared. */
-  statusFor: Record<string, number>;
-  /** Refuse the next N top-ups and card orders with a 409 limit body. */
-  limitNext: number;
-  /** Carry out the next N top-ups and card orders, then answer 503 as if the answer was lost. */
-  failAfterCreate: number;
-}
+/** What the areas keep per account, one typed slot per key. */
+export interface AccountData
+  extends AuthAccountData,
+    OnboardingAccountData,
+    TermsAccountData,
+    CardsAccountData,
+    CardTransfersAccountData,
+    TopupsAccountData,
+    MomoAccountData {}
 
 export interface RecordedRequest {
   method: string;
@@ -45,36 +34,43 @@ export interface RecordedRequest {
   body: unknown;
 }
 
+export interface IdempotentAnswer {
+  status: number;
+  body: unknown;
+}
+
 export class ServiceState {
-  accounts = new Map<string, Account>();
-  accessTokens = new Map<string, string>();
-  refreshTokens = new Map<string, string>();
-  /** Responses already given per idempotency key and route. */
-  idempotent = new Map<string, { status: number; body: unknown }>();
-  requests: RecordedRequest[] = [];
-  faults: Faults = ServiceState.noFaults();
+  /** Accounts by id; each carries its per-account data. */
+  readonly accounts = new Map<string, Account>();
+  /** Live access token → account id. */
+  readonly accessTokens = new Map<string, string>();
+  /** Live refresh token → account id. */
+  readonly refreshTokens = new Map<string, string>();
   accessTtlSeconds = 15 * 60;
+  /** Answers already given, by method, path and idempotency key. */
+  readonly idempotent = new Map<string, IdempotentAnswer>();
+  /** Every /api/v1 request, oldest first. */
+  readonly requests: RecordedRequest[] = [];
+  faults: Faults = noFaults();
+  /** The last number `nextId` handed out. */
+  #sequence = 0;
+
+  readonly auth: AuthState = newAuthState();
+  readonly pricing: PricingState = newPricingState();
+  readonly terms: TermsState = newTermsState();
 
   constructor(seed = true) {
     if (seed) for (const a of seedAccounts()) this.accounts.set(a.id, a);
   }
 
-  static noFaults(): Faults {
-    return {
-      latencyMs: 0,
-      networkCut: 0,
-      unauthorizedOnce: 0,
-      refreshRefused: null,
-      failNext: 0,
-      failStatus: 503,
-      statusFor: {},
-      limitNext: 0,
-      failAfterCreate: 0,
-    };
+  resetFaults(): void {
+    this.faults = noFaults();
   }
 
-  resetFaults(): void {
-    this.faults = ServiceState.noFaults();
+  /** A fresh id of the given prefix, unique within this service. */
+  nextId(prefix: string): string {
+    this.#sequence++;
+    return `${prefix}_${this.#sequence.toString().padStart(4, '0')}`;
   }
 
   accountByEmail(email: string): Account | undefined {
@@ -97,14 +93,10 @@ export class ServiceState {
     return id ? this.accounts.get(id) : undefined;
   }
 
-  /** Per-account feature data, created on first use. */
-  bag<T>(account: Account, name: string, init: () => T): T {
-    let v = account.data.get(name) as T | undefined;
-    if (v === undefined) {
-      v = init();
-      account.data.set(name, v);
-    }
-    return v;
+  /** Ends every session of the account. */
+  revokeSessions(accountId: string): void {
+    for (const [token, id] of this.refreshTokens) if (id === accountId) this.refreshTokens.delete(token);
+    for (const [token, id] of this.accessTokens) if (id === accountId) this.accessTokens.delete(token);
   }
 
   lastRequest(path: string): RecordedRequest | undefined {

@@ -1,67 +1,28 @@
-import type { Context, Hono } from 'hono';
-import type { Account, Json, ServiceState } from '../state.ts';
-import { fail, jsonBody, signedIn } from '../http.ts';
-import { effectiveRate, STANDARD_MAX_CARDS } from './pricing.ts';
-import { creating, fund, limitRefusal, newTopup, nextId, topupsOf } from './topup.ts';
+import type { Json } from '../accounts.ts';
+import type { Area, SignedInContext } from '../area.ts';
+import { creating, fail, jsonBody } from '../http.ts';
+import { cardsOf, findCard, KEEP_CENTS, newCard, type ServiceCard } from '../store/cards.ts';
+import { effectiveRate, STANDARD_MAX_CARDS } from '../store/pricing.ts';
+import { dropTopup, fund, limitRefusal, newTopup } from '../store/topups.ts';
 
-export interface ServiceCard extends Json {
-  id: string;
-  label: string;
-  brand: string;
-  currency: string;
-  last4: string;
+// Tests reach the service's cards through this module.
+export { cardsOf, type ServiceCard } from '../store/cards.ts';
+
+export interface CardTransfer {
+  fromCardId: string;
+  toCardId: string;
+  amountCents: number;
   status: string;
-  balanceCents: number;
-  outstandingFeesUsdCents: number;
-  color: string;
+  feeCents: number;
+  counterparty?: string;
+  peerToPeer: boolean;
   createdAt: string;
-  rules: Json | null;
-  contactless: boolean;
-  frozenReason: string;
-  issuance: Json | null;
+  note?: string;
 }
 
-/** What a card keeps on it when it pays for something. */
-const KEEP_CENTS = 100;
-
-function card(init: Partial<ServiceCard> & { id: string; last4: string }): ServiceCard {
-  return {
-    label: 'Virtual card',
-    brand: 'VISA',
-    currency: 'USD',
-    status: 'ACTIVE',
-    balanceCents: 0,
-    outstandingFeesUsdCents: 0,
-    color: 'charcoal',
-    createdAt: '2026-01-20T10:00:00Z',
-    rules: null,
-    contactless: false,
-    frozenReason: '',
-    issuance: null,
-    ...init,
-  };
-}
-
-/** The demo cards of a seeded account. */
-export function seedCards(accountId: string): ServiceCard[] {
-  if (accountId !== 'u_awa') return [];
-  return [
-    card({ id: 'c_awa_main', label: 'Everyday', last4: '4821', balanceCents: 12550, color: 'cobalt', contactless: true }),
-    card({
-      id: 'c_awa_travel',
-      label: 'Travel',
-      brand: 'MASTERCARD',
-      last4: '7305',
-      status: 'FROZEN',
-      balanceCents: 3000,
-      color: 'emerald',
-      rules: { monthlyLimitCents: 50000, singleUse: false, merchantLock: false, monthSpentCents: 12000 },
-    }),
-  ];
-}
-
-export function cardsOf(state: ServiceState, account: Account): ServiceCard[] {
-  return state.bag(account, 'cards', () => seedCards(account.id));
+export interface CardTransfersAccountData {
+  /** Newest first. */
+  cardTransfers: CardTransfer[];
 }
 
 function reply(c: ServiceCard): Json {
@@ -69,244 +30,241 @@ function reply(c: ServiceCard): Json {
   return { ...c, availableCents: c.balanceCents - c.outstandingFeesUsdCents };
 }
 
-function ownCard(c: Context, state: ServiceState): { account: Account; card: ServiceCard } | Response {
-  const account = signedIn(c, state);
-  if (account instanceof Response) return account;
-  const found = cardsOf(state, account).find((x) => x.id === c.req.param('id'));
-  if (!found) return fail(c, 404, 'card_not_found', 'Card not found.');
-  return { account, card: found };
+/** The signed-in account's card named by the path, or a 404 reply. */
+function ownCard(c: SignedInContext): ServiceCard | Response {
+  const found = findCard(c.var.state, c.var.account, c.req.param('id'));
+  return found ?? fail(c, 404, 'card_not_found', 'Card not found.');
 }
 
-function needsStepUp(c: Context): Response | null {
+function needsStepUp(c: SignedInContext): Response | null {
   return c.req.header('X-Step-Up') ? null : fail(c, 403, 'step_up_required', 'Please confirm it is you.');
 }
 
-export function registerCardRoutes(api: Hono, state: ServiceState): void {
-  api.get('/cards', (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
-    return c.json(cardsOf(state, account).map(reply));
-  });
+const transfersOf = (c: SignedInContext) => c.var.account.data.slot('cardTransfers', () => []);
+const amountOf = (v: unknown) => (typeof v === 'number' ? Math.trunc(v) : 0);
+const peerFee = (amountCents: number) => Math.max(25, Math.round(amountCents * 0.01));
+const notFound = { status: 404, body: { error: 'card_not_found', message: 'Card not found.' } };
+const insufficient = { status: 409, body: { error: 'insufficient_balance', message: 'Insufficient balance' } };
 
-  // Transfers and withdrawals come before "/cards/:id" so they are not read as ids.
-  api.get('/cards/transfers', (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
-    return c.json(state.bag<Json[]>(account, 'cardTransfers', () => []));
-  });
+/** The cards: list, order, details, freeze, rules, transfers and withdrawals. */
+export const cards: Area = {
+  register({ signedIn }) {
+    signedIn.get('/cards', (c) => c.json(cardsOf(c.var.state, c.var.account).map(reply)));
 
-  api.get('/cards/transfers/recipient', (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
-    const q = (c.req.query('q') ?? '').trim();
-    if (q === '' || q.toUpperCase() === 'UNKNOWN00') return fail(c, 404, 'recipient_not_found', 'No user found.');
-    const amount = Number(c.req.query('amountCents') ?? '0') || 0;
-    const fee = Math.max(25, Math.round(amount * 0.01));
-    return c.json({ displayName: 'Kofi M.', feeCents: fee, totalCents: amount + fee, handle: q.toUpperCase() });
-  });
+    // Transfers and withdrawals come before "/cards/:id" so they are not read as ids.
+    signedIn.get('/cards/transfers', (c) => c.json(transfersOf(c)));
 
-  api.post('/cards/transfers', async (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
-    const body = await jsonBody(c);
-    return creating(c, state, () => {
-      const cards = cardsOf(state, account);
-      const from = cards.find((x) => x.id === body.fromCardId);
-      const to = cards.find((x) => x.id === body.toCardId);
-      const amount = typeof body.amountCents === 'number' ? Math.trunc(body.amountCents) : 0;
-      if (!from || !to) return { status: 404, body: { error: 'card_not_found', message: 'Card not found.' } };
-      if (from.status !== 'ACTIVE') return { status: 409, body: { error: 'card_not_active', message: 'Card not active' } };
-      if (amount <= 0 || from.balanceCents - amount < KEEP_CENTS) {
-        return { status: 409, body: { error: 'insufficient_balance', message: 'Insufficient balance' } };
-      }
-      from.balanceCents -= amount;
-      to.balanceCents += amount;
-      const t = { fromCardId: from.id, toCardId: to.id, amountCents: amount, status: 'COMPLETED', feeCents: 0, peerToPeer: false, createdAt: new Date().toISOString() };
-      state.bag<Json[]>(account, 'cardTransfers', () => []).unshift(t);
-      return { status: 201, body: t };
+    signedIn.get('/cards/transfers/recipient', (c) => {
+      const q = (c.req.query('q') ?? '').trim();
+      if (q === '' || q.toUpperCase() === 'UNKNOWN00') return fail(c, 404, 'recipient_not_found', 'No user found.');
+      const amount = Number(c.req.query('amountCents') ?? '0') || 0;
+      const fee = peerFee(amount);
+      return c.json({ displayName: 'Kofi M.', feeCents: fee, totalCents: amount + fee, handle: q.toUpperCase() });
     });
-  });
 
-  api.post('/cards/transfers/send', async (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
-    const stepUp = needsStepUp(c);
-    if (stepUp) return stepUp;
-    const body = await jsonBody(c);
-    return creating(c, state, () => {
-      const from = cardsOf(state, account).find((x) => x.id === body.fromCardId);
-      const amount = typeof body.amountCents === 'number' ? Math.trunc(body.amountCents) : 0;
-      if (!from) return { status: 404, body: { error: 'card_not_found', message: 'Card not found.' } };
-      const fee = Math.max(25, Math.round(amount * 0.01));
-      if (amount <= 0 || from.balanceCents - amount - fee < KEEP_CENTS) {
-        return { status: 409, body: { error: 'insufficient_balance', message: 'Insufficient balance' } };
-      }
-      from.balanceCents -= amount + fee;
-      const t: Json = {
-        fromCardId: from.id,
-        toCardId: '',
-        amountCents: amount,
-        status: 'COMPLETED',
-        feeCents: fee,
-        counterparty: 'Kofi M.',
-        peerToPeer: true,
-        createdAt: new Date().toISOString(),
-      };
-      if (typeof body.note === 'string') t.note = body.note;
-      state.bag<Json[]>(account, 'cardTransfers', () => []).unshift(t);
-      return { status: 201, body: t };
-    });
-  });
-
-  api.get('/cards/withdrawals/quote', (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
-    const amount = Number(c.req.query('amountCents') ?? '0') || 0;
-    const gross = Math.floor((amount * effectiveRate()) / 100);
-    const fee = Math.round(gross * 0.02);
-    return c.json({
-      amountCents: amount,
-      grossXof: gross,
-      feeXof: fee,
-      netXof: gross - fee,
-      minCents: 500,
-      phone: String(account.user.phone ?? ''),
-      payable: amount >= 500,
-      lowerAmountPayable: false,
-    });
-  });
-
-  api.post('/cards/withdrawals', async (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
-    const stepUp = needsStepUp(c);
-    if (stepUp) return stepUp;
-    const body = await jsonBody(c);
-    return creating(c, state, () => {
-      const from = cardsOf(state, account).find((x) => x.id === body.cardId);
-      const amount = typeof body.amountCents === 'number' ? Math.trunc(body.amountCents) : 0;
-      if (!from) return { status: 404, body: { error: 'card_not_found', message: 'Card not found.' } };
-      if (amount < 500 || from.balanceCents - amount < KEEP_CENTS) {
-        return { status: 409, body: { error: 'insufficient_balance', message: 'Insufficient balance' } };
-      }
-      from.balanceCents -= amount;
-      const gross = Math.floor((amount * effectiveRate()) / 100);
-      return {
-        status: 201,
-        body: { amountCents: amount, netXof: gross - Math.round(gross * 0.02), phone: String(account.user.phone ?? ''), status: 'SENT' },
-      };
-    });
-  });
-
-  api.post('/cards', async (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
-    const body = await jsonBody(c);
-    return creating(c, state, () => {
-      const cards = cardsOf(state, account);
-      const held = cards.filter((x) => x.status !== 'TERMINATED' && x.status !== 'FAILED').length;
-      if (account.user.plan !== 'PREMIUM' && held >= STANDARD_MAX_CARDS) {
-        return { status: 409, body: { error: 'max_cards_reached', message: 'You have reached the maximum number of cards.' } };
-      }
-      const method = typeof body.method === 'string' ? body.method : 'MOBILE_MONEY';
-      const amountXof = typeof body.initialAmountXof === 'number' ? Math.trunc(body.initialAmountXof) : 0;
-      if (amountXof <= 0) return { status: 400, body: { error: 'initial_deposit_required', message: 'Initial deposit required' } };
-      const refusal = limitRefusal(state, account, amountXof);
-      if (refusal) return { status: 409, body: refusal };
-      const source = method === 'CARD' ? cards.find((x) => x.id === body.sourceCardId) : undefined;
-      if (method === 'CARD' && !source) return { status: 404, body: { error: 'card_not_found', message: 'Card not found.' } };
-      const created = card({
-        id: nextId(state, 'c'),
-        label: typeof body.label === 'string' && body.label.trim() !== '' ? body.label : 'Virtual card',
-        brand: body.brand === 'MASTERCARD' ? 'MASTERCARD' : 'VISA',
-        last4: String(1000 + cards.length * 137).slice(-4),
-        status: 'PENDING',
-        color: typeof body.color === 'string' ? body.color : 'charcoal',
-        createdAt: new Date().toISOString(),
-        rules: typeof body.rules === 'object' && body.rules !== null ? (body.rules as Json) : null,
-        issuance: { requestedAt: new Date().toISOString() },
+    signedIn.post('/cards/transfers', async (c) => {
+      const { state, account } = c.var;
+      const body = await jsonBody(c);
+      return creating(c, () => {
+        const from = findCard(state, account, body.fromCardId);
+        const to = findCard(state, account, body.toCardId);
+        const amount = amountOf(body.amountCents);
+        if (!from || !to) return notFound;
+        if (from.status !== 'ACTIVE') return { status: 409, body: { error: 'card_not_active', message: 'Card not active' } };
+        if (amount <= 0 || from.balanceCents - amount < KEEP_CENTS) return insufficient;
+        from.balanceCents -= amount;
+        to.balanceCents += amount;
+        const t: CardTransfer = {
+          fromCardId: from.id,
+          toCardId: to.id,
+          amountCents: amount,
+          status: 'COMPLETED',
+          feeCents: 0,
+          peerToPeer: false,
+          createdAt: new Date().toISOString(),
+        };
+        transfersOf(c).unshift(t);
+        return { status: 201, body: t };
       });
-      const topup = newTopup(state, account, { cardId: created.id, amountXof, method, purpose: 'CARD_ISSUANCE', payCurrency: body.payCurrency as string | null });
-      if (source) {
-        const debit = Math.ceil((topup.totalXof * 100) / effectiveRate());
-        if (source.balanceCents - debit < KEEP_CENTS) {
-          const bag = topupsOf(state, account);
-          bag.list = bag.list.filter((t) => t.id !== topup.id);
-          return { status: 409, body: { error: 'insufficient_balance', message: 'Insufficient balance' } };
+    });
+
+    signedIn.post('/cards/transfers/send', async (c) => {
+      const { state, account } = c.var;
+      const stepUp = needsStepUp(c);
+      if (stepUp) return stepUp;
+      const body = await jsonBody(c);
+      return creating(c, () => {
+        const from = findCard(state, account, body.fromCardId);
+        const amount = amountOf(body.amountCents);
+        if (!from) return notFound;
+        const fee = peerFee(amount);
+        if (amount <= 0 || from.balanceCents - amount - fee < KEEP_CENTS) return insufficient;
+        from.balanceCents -= amount + fee;
+        const t: CardTransfer = {
+          fromCardId: from.id,
+          toCardId: '',
+          amountCents: amount,
+          status: 'COMPLETED',
+          feeCents: fee,
+          counterparty: 'Kofi M.',
+          peerToPeer: true,
+          createdAt: new Date().toISOString(),
+        };
+        if (typeof body.note === 'string') t.note = body.note;
+        transfersOf(c).unshift(t);
+        return { status: 201, body: t };
+      });
+    });
+
+    signedIn.get('/cards/withdrawals/quote', (c) => {
+      const amount = Number(c.req.query('amountCents') ?? '0') || 0;
+      const gross = Math.floor((amount * effectiveRate()) / 100);
+      const fee = Math.round(gross * 0.02);
+      return c.json({
+        amountCents: amount,
+        grossXof: gross,
+        feeXof: fee,
+        netXof: gross - fee,
+        minCents: 500,
+        phone: c.var.account.user.phone,
+        payable: amount >= 500,
+        lowerAmountPayable: false,
+      });
+    });
+
+    signedIn.post('/cards/withdrawals', async (c) => {
+      const { state, account } = c.var;
+      const stepUp = needsStepUp(c);
+      if (stepUp) return stepUp;
+      const body = await jsonBody(c);
+      return creating(c, () => {
+        const from = findCard(state, account, body.cardId);
+        const amount = amountOf(body.amountCents);
+        if (!from) return notFound;
+        if (amount < 500 || from.balanceCents - amount < KEEP_CENTS) return insufficient;
+        from.balanceCents -= amount;
+        const gross = Math.floor((amount * effectiveRate()) / 100);
+        return {
+          status: 201,
+          body: { amountCents: amount, netXof: gross - Math.round(gross * 0.02), phone: account.user.phone, status: 'SENT' },
+        };
+      });
+    });
+
+    signedIn.post('/cards', async (c) => {
+      const { state, account } = c.var;
+      const body = await jsonBody(c);
+      return creating(c, () => {
+        const list = cardsOf(state, account);
+        const held = list.filter((x) => x.status !== 'TERMINATED' && x.status !== 'FAILED').length;
+        if (account.user.plan !== 'PREMIUM' && held >= STANDARD_MAX_CARDS) {
+          return { status: 409, body: { error: 'max_cards_reached', message: 'You have reached the maximum number of cards.' } };
         }
-        source.balanceCents -= debit;
-        cards.unshift(created);
-        fund(state, account, topup);
-      } else {
-        cards.unshift(created);
+        const method = typeof body.method === 'string' ? body.method : 'MOBILE_MONEY';
+        const amountXof = amountOf(body.initialAmountXof);
+        if (amountXof <= 0) return { status: 400, body: { error: 'initial_deposit_required', message: 'Initial deposit required' } };
+        const refusal = limitRefusal(state, account, amountXof);
+        if (refusal) return { status: 409, body: refusal };
+        const source = method === 'CARD' ? findCard(state, account, body.sourceCardId) : undefined;
+        if (method === 'CARD' && !source) return notFound;
+        const created = newCard({
+          id: state.nextId('c'),
+          label: typeof body.label === 'string' && body.label.trim() !== '' ? body.label : 'Virtual card',
+          brand: body.brand === 'MASTERCARD' ? 'MASTERCARD' : 'VISA',
+          last4: String(1000 + list.length * 137).slice(-4),
+          status: 'PENDING',
+          color: typeof body.color === 'string' ? body.color : 'charcoal',
+          createdAt: new Date().toISOString(),
+          rules: typeof body.rules === 'object' && body.rules !== null ? (body.rules as Json) : null,
+          issuance: { requestedAt: new Date().toISOString() },
+        });
+        const topup = newTopup(state, account, {
+          cardId: created.id,
+          amountXof,
+          method,
+          purpose: 'CARD_ISSUANCE',
+          payCurrency: body.payCurrency as string | null,
+        });
+        if (source) {
+          const debit = Math.ceil((topup.totalXof * 100) / effectiveRate());
+          if (source.balanceCents - debit < KEEP_CENTS) {
+            dropTopup(state, account, topup);
+            return insufficient;
+          }
+          source.balanceCents -= debit;
+          list.unshift(created);
+          fund(state, account, topup);
+        } else {
+          list.unshift(created);
+        }
+        return { status: 201, body: { card: reply(created), topup } };
+      });
+    });
+
+    signedIn.get('/cards/:id', (c) => {
+      const card = ownCard(c);
+      return card instanceof Response ? card : c.json(reply(card));
+    });
+
+    signedIn.get('/cards/:id/details', (c) => {
+      const card = ownCard(c);
+      if (card instanceof Response) return card;
+      const stepUp = needsStepUp(c);
+      if (stepUp) return stepUp;
+      if (card.status !== 'ACTIVE' && card.status !== 'FROZEN') return fail(c, 409, 'card_not_active', 'Card not active');
+      const user = c.var.account.user;
+      return c.json({
+        pan: '4000 0012 3456 ' + card.last4,
+        cvv: '123',
+        expiryMonth: 3,
+        expiryYear: '2029',
+        holderName: `${user.firstName} ${user.lastName}`.trim().toUpperCase(),
+        billingAddress: { street: '1 Demo Street', city: 'Wilmington', state: 'DE', postalCode: '19801', country: 'US' },
+      });
+    });
+
+    signedIn.delete('/cards/:id', (c) => {
+      const card = ownCard(c);
+      if (card instanceof Response) return card;
+      if (card.balanceCents > 0) return fail(c, 409, 'card_has_balance', 'Spend the balance before closing the card.');
+      card.status = 'TERMINATED';
+      return c.body(null, 204);
+    });
+
+    signedIn.post('/cards/:id/freeze', (c) => {
+      const card = ownCard(c);
+      if (card instanceof Response) return card;
+      if (card.status !== 'ACTIVE') return fail(c, 409, 'invalid_card_state', 'Card cannot be frozen');
+      card.status = 'FROZEN';
+      return c.json(reply(card));
+    });
+
+    signedIn.post('/cards/:id/unfreeze', (c) => {
+      const card = ownCard(c);
+      if (card instanceof Response) return card;
+      if (card.status !== 'FROZEN') return fail(c, 409, 'invalid_card_state', 'Card is not frozen');
+      card.status = 'ACTIVE';
+      card.frozenReason = '';
+      const rules = card.rules;
+      if (rules && rules.triggeredReason) {
+        // Unfreezing a single-use card turns that rule off.
+        if (rules.triggeredReason === 'SINGLE_USE') rules.singleUse = false;
+        rules.triggeredReason = null;
+        rules.triggeredAt = null;
       }
-      return { status: 201, body: { card: reply(created), topup } };
+      return c.json(reply(card));
     });
-  });
 
-  api.get('/cards/:id', (c) => {
-    const found = ownCard(c, state);
-    return found instanceof Response ? found : c.json(reply(found.card));
-  });
-
-  api.get('/cards/:id/details', (c) => {
-    const found = ownCard(c, state);
-    if (found instanceof Response) return found;
-    const stepUp = needsStepUp(c);
-    if (stepUp) return stepUp;
-    if (found.card.status !== 'ACTIVE' && found.card.status !== 'FROZEN') return fail(c, 409, 'card_not_active', 'Card not active');
-    return c.json({
-      pan: '4000 0012 3456 ' + found.card.last4,
-      cvv: '123',
-      expiryMonth: 3,
-      expiryYear: '2029',
-      holderName: `${String(found.account.user.firstName ?? '')} ${String(found.account.user.lastName ?? '')}`.trim().toUpperCase(),
-      billingAddress: { street: '1 Demo Street', city: 'Wilmington', state: 'DE', postalCode: '19801', country: 'US' },
+    signedIn.patch('/cards/:id', async (c) => {
+      const card = ownCard(c);
+      if (card instanceof Response) return card;
+      const body = await jsonBody(c);
+      if (typeof body.label === 'string') card.label = body.label;
+      if (typeof body.color === 'string') card.color = body.color;
+      if (typeof body.rules === 'object' && body.rules !== null && !Array.isArray(body.rules)) {
+        card.rules = { ...(card.rules ?? {}), ...(body.rules as Json) };
+      }
+      return c.json(reply(card));
     });
-  });
-
-  api.delete('/cards/:id', (c) => {
-    const found = ownCard(c, state);
-    if (found instanceof Response) return found;
-    if (found.card.balanceCents > 0) return fail(c, 409, 'card_has_balance', 'Spend the balance before closing the card.');
-    found.card.status = 'TERMINATED';
-    return c.body(null, 204);
-  });
-
-  api.post('/cards/:id/freeze', (c) => {
-    const found = ownCard(c, state);
-    if (found instanceof Response) return found;
-    if (found.card.status !== 'ACTIVE') return fail(c, 409, 'invalid_card_state', 'Card cannot be frozen');
-    found.card.status = 'FROZEN';
-    return c.json(reply(found.card));
-  });
-
-  api.post('/cards/:id/unfreeze', (c) => {
-    const found = ownCard(c, state);
-    if (found instanceof Response) return found;
-    if (found.card.status !== 'FROZEN') return fail(c, 409, 'invalid_card_state', 'Card is not frozen');
-    found.card.status = 'ACTIVE';
-    found.card.frozenReason = '';
-    const rules = found.card.rules;
-    if (rules && rules.triggeredReason) {
-      // Unfreezing a single-use card turns that rule off.
-      if (rules.triggeredReason === 'SINGLE_USE') rules.singleUse = false;
-      rules.triggeredReason = null;
-      rules.triggeredAt = null;
-    }
-    return c.json(reply(found.card));
-  });
-
-  api.patch('/cards/:id', async (c) => {
-    const found = ownCard(c, state);
-    if (found instanceof Response) return found;
-    const body = await jsonBody(c);
-    if (typeof body.label === 'string') found.card.label = body.label;
-    if (typeof body.color === 'string') found.card.color = body.color;
-    if (typeof body.rules === 'object' && body.rules !== null && !Array.isArray(body.rules)) {
-      found.card.rules = { ...(found.card.rules ?? {}), ...(body.rules as Json) };
-    }
-    return c.json(reply(found.card));
-  });
-}
-
+  },
+};

@@ -1,9 +1,14 @@
-import type { Hono } from 'hono';
-import type { Account, ServiceState } from '../state.ts';
-import { fail, signedIn } from '../http.ts';
+import type { Account } from '../accounts.ts';
+import type { Area } from '../area.ts';
+import { fail } from '../http.ts';
 
 /** How "/me/onboarding" answers for an account: 200 (the journey) or a failure status. */
 export type OnboardingAnswer = 200 | 404 | 501 | 500;
+
+export interface OnboardingAccountData {
+  /** Set by tests; none answers 200. */
+  onboardingAnswer: OnboardingAnswer;
+}
 
 export function setOnboardingAnswer(account: Account, answer: OnboardingAnswer): void {
   account.data.set('onboardingAnswer', answer);
@@ -28,14 +33,16 @@ function journey(account: Account) {
   return body;
 }
 
-export function registerOnboardingRoutes(api: Hono, state: ServiceState): void {
-  api.get('/me/onboarding', (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
-    const answer = (account.data.get('onboardingAnswer') as OnboardingAnswer | undefined) ?? 200;
-    if (answer === 404) return fail(c, 404, 'not_found', 'Not found.');
-    if (answer === 501) return fail(c, 501, 'not_implemented', 'Not available yet.');
-    if (answer === 500) return fail(c, 500, 'internal_error', 'Unexpected error');
-    return c.json(journey(account));
-  });
-}
+/** Where the account stands on its way to a first card. */
+export const onboarding: Area = {
+  register({ signedIn }) {
+    signedIn.get('/me/onboarding', (c) => {
+      const account = c.var.account;
+      const answer = account.data.get('onboardingAnswer') ?? 200;
+      if (answer === 404) return fail(c, 404, 'not_found', 'Not found.');
+      if (answer === 501) return fail(c, 501, 'not_implemented', 'Not available yet.');
+      if (answer === 500) return fail(c, 500, 'internal_error', 'Unexpected error');
+      return c.json(journey(account));
+    });
+  },
+};

@@ -1,18 +1,30 @@
-import type { Hono } from 'hono';
-import type { ServiceState } from '../state.ts';
-import { fail, jsonBody, signedIn } from '../http.ts';
+import type { Area } from '../area.ts';
+import { fail, jsonBody } from '../http.ts';
 import { CURRENT_TERMS_VERSION } from '../seed.ts';
+import type { ServiceState } from '../state.ts';
 
-const versions = new WeakMap<ServiceState, string>();
+export interface TermsState {
+  /** The terms version this service publishes. */
+  version: string;
+}
+
+export function newTermsState(): TermsState {
+  return { version: CURRENT_TERMS_VERSION };
+}
+
+export interface TermsAccountData {
+  /** How many confirmation e-mails the account asked for again. */
+  verificationEmails: number;
+}
 
 /** The terms version this service instance publishes. */
 export function currentTermsVersion(state: ServiceState): string {
-  return versions.get(state) ?? CURRENT_TERMS_VERSION;
+  return state.terms.version;
 }
 
 /** Publishes a new terms version (tests: a version accepted meanwhile gets a 409). */
 export function publishTermsVersion(state: ServiceState, version: string): void {
-  versions.set(state, version);
+  state.terms.version = version;
 }
 
 const PAGE_HEADERS = {
@@ -81,33 +93,32 @@ function privacyPage(): string {
 }
 
 /** Terms, their acceptance, the e-mail confirmation link, and the legal pages of the service host. */
-export function registerTermsRoutes(app: Hono, api: Hono, state: ServiceState): void {
-  app.get('/legal/terms.html', (c) => c.body(termsPage(currentTermsVersion(state)), 200, PAGE_HEADERS));
-  app.get('/legal/privacy.html', (c) => c.body(privacyPage(), 200, PAGE_HEADERS));
+export const terms: Area = {
+  register({ host, open, signedIn }) {
+    host.get('/legal/terms.html', (c) => c.body(termsPage(currentTermsVersion(c.var.state)), 200, PAGE_HEADERS));
+    host.get('/legal/privacy.html', (c) => c.body(privacyPage(), 200, PAGE_HEADERS));
 
-  api.get('/public/terms', (c) => {
-    const version = currentTermsVersion(state);
-    const origin = new URL(c.req.url).origin;
-    return c.json({ version, url: `${origin}/legal/terms.html?v=${encodeURIComponent(version)}` });
-  });
+    open.get('/public/terms', (c) => {
+      const version = currentTermsVersion(c.var.state);
+      const origin = new URL(c.req.url).origin;
+      return c.json({ version, url: `${origin}/legal/terms.html?v=${encodeURIComponent(version)}` });
+    });
 
-  api.post('/me/accept-terms', async (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
-    const body = await jsonBody(c);
-    const version = typeof body.version === 'string' ? body.version : '';
-    if (version !== currentTermsVersion(state)) {
-      return fail(c, 409, 'terms_outdated', 'The terms have changed since you opened them. Please read the new version and accept again.');
-    }
-    account.user = { ...account.user, termsVersion: version, termsUpToDate: true };
-    return c.json(account.user);
-  });
+    signedIn.post('/me/accept-terms', async (c) => {
+      const { state, account } = c.var;
+      const body = await jsonBody(c);
+      const version = typeof body.version === 'string' ? body.version : '';
+      if (version !== currentTermsVersion(state)) {
+        return fail(c, 409, 'terms_outdated', 'The terms have changed since you opened them. Please read the new version and accept again.');
+      }
+      account.user = { ...account.user, termsVersion: version, termsUpToDate: true };
+      return c.json(account.user);
+    });
 
-  api.post('/me/resend-verification', (c) => {
-    const account = signedIn(c, state);
-    if (account instanceof Response) return account;
-    const sent = (account.data.get('verificationEmails') as number | undefined) ?? 0;
-    account.data.set('verificationEmails', sent + 1);
-    return c.json({ ok: true });
-  });
-}
+    signedIn.post('/me/resend-verification', (c) => {
+      const account = c.var.account;
+      account.data.set('verificationEmails', (account.data.get('verificationEmails') ?? 0) + 1);
+      return c.json({ ok: true });
+    });
+  },
+};

@@ -1,0 +1,83 @@
+// The fault switches tests flip, and the /api/v1 middleware that logs each
+// request and then misbehaves as the switches say.
+import type { MiddlewareHandler } from 'hono';
+import type { ServiceEnv } from './area.ts';
+import { fail } from './http.ts';
+
+/** Set on a reply that stands for a dropped connection; the test transport turns it into a network error. */
+export const NETWORK_CUT_HEADER = 'x-dev-network-cut';
+
+export interface Faults {
+  /** Added before every answer, in ms. */
+  latencyMs: number;
+  /** Drop the connection of the next N requests. */
+  networkCut: number;
+  /** Answer the next N authenticated requests with 401 (before looking at the token). */
+  unauthorizedOnce: number;
+  /**
+   * How /auth/refresh misbehaves: 'object' (401 JSON body), 'plain' (401 text
+   * body), '503', 'partial' (200 without a refresh token), or null.
+   */
+  refreshRefused: null | 'object' | 'plain' | '503' | 'partial';
+  /** Answer the next N requests with this status (503 by default). */
+  failNext: number;
+  failStatus: number;
+  /** Paths (without /api/v1) that answer with a given status, until cleared. */
+  statusFor: Record<string, number>;
+  /** Refuse the next N top-ups and card orders with a 409 limit body. */
+  limitNext: number;
+  /** Carry out the next N top-ups and card orders, then answer 503 as if the answer was lost. */
+  failAfterCreate: number;
+}
+
+export function noFaults(): Faults {
+  return {
+    latencyMs: 0,
+    networkCut: 0,
+    unauthorizedOnce: 0,
+    refreshRefused: null,
+    failNext: 0,
+    failStatus: 503,
+    statusFor: {},
+    limitNext: 0,
+    failAfterCreate: 0,
+  };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Logs the request, then applies latency, cuts, forced statuses and the one-off 401. */
+export const logAndMisbehave: MiddlewareHandler<ServiceEnv> = async (c, next) => {
+  const state = c.var.state;
+  const path = c.req.path.replace(/^\/api\/v1/, '');
+  let body: unknown = null;
+  const type = c.req.header('content-type') ?? '';
+  if (type.includes('application/json')) {
+    try {
+      body = await c.req.raw.clone().json();
+    } catch {
+      body = null;
+    }
+  }
+  const headers: Record<string, string> = {};
+  c.req.raw.headers.forEach((v, k) => (headers[k] = v));
+  state.requests.push({ method: c.req.method, path, headers, body });
+
+  const f = state.faults;
+  if (f.latencyMs > 0) await sleep(f.latencyMs);
+  if (f.networkCut > 0) {
+    f.networkCut--;
+    return new Response(null, { status: 599, headers: { [NETWORK_CUT_HEADER]: '1' } });
+  }
+  if (f.failNext > 0) {
+    f.failNext--;
+    return fail(c, f.failStatus, 'http_' + f.failStatus, 'Service unavailable');
+  }
+  const forced = Object.hasOwn(f.statusFor, path) ? f.statusFor[path] : undefined;
+  if (forced) return fail(c, forced, 'http_' + forced, '');
+  if (f.unauthorizedOnce > 0 && c.req.header('Authorization') && path !== '/auth/refresh') {
+    f.unauthorizedOnce--;
+    return fail(c, 401, 'token_expired', 'Access token expired');
+  }
+  await next();
+};

@@ -1,0 +1,23 @@
+// Every area of the local service, registered in this order.
+//
+// To add an endpoint, put it in its area's module: `signedIn.<method>(path,
+// handler)` when it needs a session (the handler reads the account from
+// `c.var.account`), `open.<method>` when it answers anyone, `host` for pages
+// outside /api/v1. Read the state from `c.var.state`, fail with `fail`, and
+// create through `idempotent` (or `creating` for money) from http.ts.
+//
+// To add an area, write `routes/<area>.ts` exporting an `Area` and add it to
+// the list. Data only it keeps goes in a typed slice declared in its module
+// and added to `ServiceState` or `AccountData` in state.ts. Areas never import
+// each other: what two of them share lives in store/.
+import type { Area } from '../area.ts';
+import { auth } from './auth.ts';
+import { cards } from './cards.ts';
+import { dev } from './dev.ts';
+import { onboarding } from './onboarding.ts';
+import { pricing } from './pricing.ts';
+import { terms } from './terms.ts';
+import { topup } from './topup.ts';
+import { upload } from './upload.ts';
+
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms];
