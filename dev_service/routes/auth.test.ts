@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createDevService } from '../app.ts';
 import { demoAccounts } from '../seed.ts';
+import { call } from '../service_call.ts';
 import { setOnboardingAnswer } from './onboarding.ts';
-
-function call(service: ReturnType<typeof createDevService>, method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = 'Bearer ' + token;
-  return service.fetch(
-    new Request('http://localhost/api/v1' + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) }),
-  );
-}
 
 describe('local service sign-in routes', () => {
   it('every demo account signs in with its listed password, some with a code', async () => {
