@@ -58,16 +58,36 @@ export interface Phone {
 /** A phone-sized page with the given options. */
 export async function openPhone(
   browser: Browser,
-  options: { locale?: string; reducedMotion?: 'reduce' | 'no-preference' } = {},
+  options: { locale?: string; reducedMotion?: 'reduce' | 'no-preference'; viewport?: { width: number; height: number } } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: options.locale ?? 'en-US',
     reducedMotion: options.reducedMotion ?? 'no-preference',
   });
   const page = await context.newPage();
   return { context, page };
+}
+
+/**
+ * Lets page transitions, entrances and other finite animations end, so the
+ * screen is read at rest: waits until two frames pass with none running (at
+ * most 3 s; endless ones such as spinners are not waited for).
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const deadline = performance.now() + 3000;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    for (;;) {
+      await frame();
+      await frame();
+      const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      const left = deadline - performance.now();
+      if (running.length === 0 || left <= 0) return;
+      await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, left))]);
+    }
+  });
 }
 
 /**

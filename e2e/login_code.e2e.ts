@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { openPhone, useBrowserAndApp } from './harness.ts';
+import { checkA11y } from './a11y.ts';
 import { pathsSeen, recordPaths, signInThroughUi, waitForPath } from './app_flows.ts';
 
 const env = useBrowserAndApp();
@@ -12,6 +13,7 @@ it('a new device types the e-mailed login code: a wrong one is refused, the righ
   await waitForPath(page, '/login/code');
   await page.getByText('Check your email').first().waitFor();
   await page.getByText(/Expires in (10:00|9:5\d)/).waitFor();
+  await checkA11y(page, 'login code (en)');
   const digits = page.getByRole('textbox', { name: 'Verification code' });
   await digits.pressSequentially('000000');
   await page.getByText('This code is not correct.').waitFor();
@@ -19,6 +21,7 @@ it('a new device types the e-mailed login code: a wrong one is refused, the righ
   expect(await digits.evaluate((el) => el === document.activeElement)).toBe(true);
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/login-code-wrong.png' });
+  await checkA11y(page, 'login code refused (en)');
   await digits.pressSequentially('123456');
   await waitForPath(page, '/home');
   const seen = await pathsSeen(page);

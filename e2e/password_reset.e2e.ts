@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { openPhone, useBrowserAndApp } from './harness.ts';
+import { checkA11y } from './a11y.ts';
 import { PASSWORD, waitForPath } from './app_flows.ts';
 
 const env = useBrowserAndApp();
@@ -17,12 +18,14 @@ it('asks for a link from the sign-in page, sets a new password with its token, t
   // The sign-in page stays mounted, hidden, under the one on top.
   const top = page.locator('[data-page-key]:not([inert])');
   await top.getByRole('heading', { name: 'Forgot your password?' }).waitFor();
+  await checkA11y(page, 'forgot password (en)');
   await top.getByLabel('Email').fill(`  ${EMAIL} `);
   await top.getByRole('button', { name: 'Send reset link' }).click();
   await page.getByRole('heading', { name: 'Check your email' }).waitFor();
   await page.getByText(`If an account exists for ${EMAIL}, a reset link is on its way.`).waitFor();
   expect(await page.locator('strong', { hasText: EMAIL }).count()).toBe(1);
   await page.screenshot({ path: 'test-results/forgot-password-sent.png' });
+  await checkA11y(page, 'reset link sent (en)');
 
   const reply = await page.request.get(env.app.url + '/api/__dev/reset-token?email=' + encodeURIComponent(EMAIL));
   expect(reply.status()).toBe(200);
@@ -33,12 +36,14 @@ it('asks for a link from the sign-in page, sets a new password with its token, t
   await top.getByRole('button', { name: 'Enter the reset link' }).click();
   await waitForPath(page, '/reset');
   await top.getByRole('heading', { name: 'Choose a new password' }).waitFor();
+  await checkA11y(page, 'reset password (en)');
   await top.getByLabel('Reset link', { exact: true }).fill(`https://zelko.test/reset?token=${token}&utm=mail`);
   await top.getByLabel('New password', { exact: true }).fill(NEW_PASSWORD);
   await top.getByLabel('Confirm password', { exact: true }).fill(NEW_PASSWORD);
   await top.getByRole('button', { name: 'Save new password' }).click();
   await top.getByRole('heading', { name: 'Password changed' }).waitFor();
   await page.screenshot({ path: 'test-results/reset-password-done.png' });
+  await checkA11y(page, 'password changed (en)');
   await page.getByTestId('success-panel').getByRole('button', { name: 'Sign in', exact: true }).click();
   await waitForPath(page, '/login');
 

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { openPhone, useBrowserAndApp } from './harness.ts';
+import { checkA11y } from './a11y.ts';
 import { pathOf, pathsSeen, recordPaths, waitForPath } from './app_flows.ts';
 
 const env = useBrowserAndApp();
@@ -19,6 +20,7 @@ it('a new user fills both steps, ticks the terms through the reader, and reaches
   await page.getByRole('button', { name: 'Country: Togo, +228' }).waitFor();
   await page.getByLabel(/^Phone \(Mobile Money\)/).fill('90 12 34 56');
   await page.screenshot({ path: 'test-results/register-details.png' });
+  await checkA11y(page, 'register details (en)');
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
 
   await page.getByRole('heading', { name: 'Secure your account' }).waitFor();
@@ -36,15 +38,18 @@ it('a new user fills both steps, ticks the terms through the reader, and reaches
   // Without the tick nothing is sent.
   await page.getByRole('button', { name: 'Create account', exact: true }).click();
   await page.getByText('Tick the box to create your account.').waitFor();
+  await checkA11y(page, 'register security, terms not ticked (en)');
 
   await page.getByRole('checkbox').click();
   const reader = page.getByRole('dialog');
   await reader.waitFor();
+  await checkA11y(page, 'legal reader from registration (en)');
   await reader.getByRole('button', { name: 'I have read and accept' }).click();
   await reader.waitFor({ state: 'detached' });
   expect(await page.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
   expect(await page.getByText('Tick the box to create your account.').count()).toBe(0);
   await page.screenshot({ path: 'test-results/register-security.png' });
+  await checkA11y(page, 'register security, terms ticked (en)');
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/register'));
   await page.getByRole('button', { name: 'Create account', exact: true }).click();
@@ -88,6 +93,7 @@ it('an e-mail already taken brings the user back to the details with the message
   await page.getByRole('button', { name: 'Create account', exact: true }).click();
   await page.getByText('An account already exists with this email or phone.').waitFor();
   await page.getByRole('heading', { name: 'Create your account' }).waitFor();
+  await checkA11y(page, 'register details with a taken e-mail (en)');
   expect(await page.getByLabel('Email').inputValue()).toBe('awa@demo.zelko.test');
   await context.close();
 });

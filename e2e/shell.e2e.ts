@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { openPhone, useBrowserAndApp } from './harness.ts';
+import { checkA11y } from './a11y.ts';
 import { signInThroughUi, waitForPath } from './app_flows.ts';
 
 const env = useBrowserAndApp();
@@ -11,15 +12,18 @@ it('a signed-in user moves between the three tabs; re-tapping keeps the first pa
   await waitForPath(page, '/home');
   await page.getByRole('button', { name: 'Cards', exact: true }).click();
   await waitForPath(page, '/cards');
+  await checkA11y(page, 'cards tab (en)');
   expect(await page.getByRole('button', { name: 'Cards', exact: true }).getAttribute('aria-pressed')).toBe('true');
   await page.getByRole('button', { name: 'Transactions', exact: true }).click();
   await waitForPath(page, '/transactions');
+  await checkA11y(page, 'transactions tab (en)');
   await page.getByRole('button', { name: 'Transactions', exact: true }).click();
   await waitForPath(page, '/transactions');
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await waitForPath(page, '/home');
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/shell-en.png' });
+  await checkA11y(page, 'home (en)');
   await context.close();
 
   const fr = await openPhone(env.browser, { locale: 'fr-FR' });
@@ -30,6 +34,7 @@ it('a signed-in user moves between the three tabs; re-tapping keeps the first pa
   await waitForPath(fr.page, '/home');
   // This account's own language is French: the shell follows it.
   for (const name of ['Opérations', 'Accueil', 'Cartes']) await fr.page.getByRole('button', { name, exact: true }).waitFor();
+  await checkA11y(fr.page, 'home (fr)');
   await fr.context.close();
 });
 
@@ -55,6 +60,7 @@ it('an unverified e-mail shows its strip above the tabs, and a resend reports th
   await strip.getByRole('button', { name: 'Resend' }).click();
   await sent;
   await page.getByText('Verification email sent. Check your inbox.').waitFor();
+  await checkA11y(page, 'home with the e-mail strip (en)');
   expect(await page.getByRole('button', { name: 'Home', exact: true }).isVisible()).toBe(true);
   await context.close();
 });

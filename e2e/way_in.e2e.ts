@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { openPhone, useBrowserAndApp } from './harness.ts';
+import { checkA11y } from './a11y.ts';
 import { PASSWORD, pathOf, pathsSeen, recordPaths, signInThroughUi, waitForPath } from './app_flows.ts';
 
 const env = useBrowserAndApp();
@@ -12,6 +13,7 @@ it('a first start shows the splash, then the welcome page; French is kept across
   expect((await pathsSeen(page)).filter((p) => p !== '/')).toEqual(['/splash', '/welcome']);
   await page.waitForTimeout(1200);
   await page.screenshot({ path: 'test-results/welcome-en.png' });
+  await checkA11y(page, 'welcome (en)');
   await page.getByRole('button', { name: 'FR', exact: true }).click();
   await page.getByRole('button', { name: 'Se connecter', exact: true }).waitFor();
   expect(await page.getByRole('heading', { level: 1 }).first().innerText()).toContain("L'Afrique");
@@ -19,6 +21,7 @@ it('a first start shows the splash, then the welcome page; French is kept across
   await page.getByRole('button', { name: 'Créer un compte', exact: true }).waitFor();
   await page.waitForTimeout(1200);
   await page.screenshot({ path: 'test-results/welcome-fr.png' });
+  await checkA11y(page, 'welcome (fr)');
   await context.close();
 });
 
@@ -32,11 +35,13 @@ it('a wrong password marks both fields until the user types; a demo account goes
   expect(await email.getAttribute('aria-invalid')).toBe('true');
   expect(await password.getAttribute('aria-invalid')).toBe('true');
   await page.screenshot({ path: 'test-results/login-en.png' });
+  await checkA11y(page, 'sign-in with a refused password (en)');
   await password.fill(PASSWORD);
   expect(await email.getAttribute('aria-invalid')).not.toBe('true');
   expect(await page.getByText('Incorrect email or password.').count()).toBe(1);
   await page.locator('form').getByRole('button', { name: 'Sign in', exact: true }).click();
   await waitForPath(page, '/preparing');
+  await checkA11y(page, 'preparing (en)');
   const t0 = Date.now();
   await waitForPath(page, '/home');
   expect(Date.now() - t0).toBeGreaterThan(1500);
@@ -52,6 +57,7 @@ it('the sign-in screen in French', async () => {
   await waitForPath(page, '/login');
   await page.getByRole('heading', { name: 'Bon retour' }).waitFor();
   await page.screenshot({ path: 'test-results/login-fr.png' });
+  await checkA11y(page, 'sign-in (fr)');
   expect(await pathOf(page)).toBe('/login');
   await context.close();
 });
@@ -63,5 +69,7 @@ it('a reset link opened as the start address stays on the reset page while signe
   await waitForPath(page, '/reset?token=' + token);
   await page.waitForTimeout(300);
   expect(await pathOf(page)).toBe('/reset?token=' + token);
+  await page.getByRole('heading', { name: 'Choose a new password' }).waitFor();
+  await checkA11y(page, 'reset password from a link (en)');
   await context.close();
 });
