@@ -1,40 +1,54 @@
 // `npm run bench`: builds for production and reports, in Chromium with its CPU
-// slowed 4×, the initial JavaScript (KB gzip), the time to the first screen
-// and the time to answer a tab tap, each beside its budget and beside the same
-// figure for a blank React page built with the same tools (the floor). It
-// reports only; nothing fails on a timing.
-import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// slowed 4×, the initial JavaScript (KB gzip), the first contentful paint, the
+// longest task while starting up, the welcome screen's frame rate, and the time
+// to answer a tab tap, each beside its budget and beside the same figure for a
+// blank React page built with the same tools (the floor). It reports only;
+// nothing fails on a timing.
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { initialChunks, kb, LIMIT_KB } from './bundle_budget.mjs';
 
 const root = resolve(import.meta.dirname, '..');
+/** How long the welcome screen's frames are counted. */
+const FRAME_WINDOW_MS = 3000;
 
-/** Gzip size of the scripts the entry page loads before anything else (entry + its static imports). */
+/** Gzip size of the scripts the entry page loads before anything else, reckoned as the test budget does. */
 function initialJsKb(dist) {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const m of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)) files.add(m[1]);
-  // Follow static imports of the entry chunks (not dynamic ones).
-  const queue = [...files];
-  while (queue.length) {
-    const f = queue.pop();
-    const text = readFileSync(join(dist, f), 'utf8');
-    for (const m of text.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w${},\s*]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-      const dep = 'assets/' + m[1];
-      if (!files.has(dep)) {
-        files.add(dep);
-        queue.push(dep);
-      }
-    }
+  return kb(initialChunks(dist).reduce((sum, c) => sum + c.gzipBytes, 0));
+}
+
+/** Before any page script runs: keep every long task (over 50 ms) the page reports. */
+function watchLongTasks() {
+  const w = /** @type {Window & { benchLongTasks?: number[] }} */ (window);
+  w.benchLongTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.benchLongTasks?.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No Long Tasks API: the figure stays n/a.
+    delete w.benchLongTasks;
   }
-  let bytes = 0;
-  for (const f of files) bytes += gzipSync(readFileSync(join(dist, f))).length;
-  return bytes / 1024;
+}
+
+/** Animation frames drawn per second over `ms`, counted with requestAnimationFrame. */
+function frameRate(ms) {
+  return new Promise((done) => {
+    let frames = 0;
+    let first = 0;
+    const tick = (t) => {
+      if (!first) first = t;
+      else frames++;
+      if (t - first < ms) requestAnimationFrame(tick);
+      else done((frames * 1000) / (t - first));
+    };
+    requestAnimationFrame(tick);
+  });
 }
 
 async function blankPage() {
@@ -61,17 +75,26 @@ async function signIn(page) {
   await page.waitForTimeout(800);
 }
 
-async function measure(browser, url) {
+async function measure(browser, url, { firstPath } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(watchLongTasks);
   await page.goto(url, { waitUntil: 'load' });
+  // The app's first screen is the welcome page, after its splash; the floor's is the page itself.
+  if (firstPath) await page.waitForFunction((p) => location.pathname === p, firstPath, { timeout: 20_000 }).catch(() => {});
   await page.waitForTimeout(1500);
   const paint = await page.evaluate(() => {
     const e = performance.getEntriesByName('first-contentful-paint')[0];
     return e ? e.startTime : null;
   });
+  // Start-up: from navigation start until the first screen has settled.
+  const longestTask = await page.evaluate(() => {
+    const tasks = /** @type {Window & { benchLongTasks?: number[] }} */ (window).benchLongTasks;
+    return tasks ? Math.max(0, ...tasks) : null;
+  });
+  const fps = await page.evaluate(frameRate, FRAME_WINDOW_MS);
   await signIn(page);
   let tap = null;
   const tab = page.getByRole('button', { name: /^(Cards|Cartes)$/ }).first();
@@ -86,7 +109,7 @@ async function measure(browser, url) {
     );
   }
   await context.close();
-  return { paint, tap };
+  return { paint, longestTask, fps, tap };
 }
 
 async function serve(rootDir, configFile) {
@@ -95,6 +118,8 @@ async function serve(rootDir, configFile) {
 }
 
 const fmt = (v, unit) => (v === null || v === undefined ? 'n/a' : `${v.toFixed(1)} ${unit}`);
+/** Long tasks are only reported from 50 ms up. */
+const fmtTask = (v) => (v === 0 ? 'none > 50' : fmt(v, 'ms'));
 
 await build({ root, logLevel: 'warn' });
 const floorDir = await blankPage();
@@ -105,15 +130,19 @@ if (exe) {
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
   const a = await serve(root, undefined);
   const f = await serve(floorDir, false);
-  Object.assign(app, await measure(browser, a.url));
+  Object.assign(app, await measure(browser, a.url, { firstPath: '/welcome' }));
   Object.assign(floor, await measure(browser, f.url));
   await browser.close();
   await a.close();
   await f.close();
 } else console.log('No Chromium found: timings skipped.');
 
-console.log('\nfigure                      app          floor        budget');
-console.log(`initial JavaScript (gzip)   ${fmt(app.kb, 'KB').padEnd(12)} ${fmt(floor.kb, 'KB').padEnd(12)} 170 KB`);
-console.log(`first screen painted        ${fmt(app.paint, 'ms').padEnd(12)} ${fmt(floor.paint, 'ms').padEnd(12)} 2500 ms`);
-console.log(`tab tap answered            ${fmt(app.tap, 'ms').padEnd(12)} ${fmt(floor.tap, 'ms').padEnd(12)} 100 ms`);
+const row = (figure, a, f, budget) => console.log(`${figure.padEnd(30)}${a.padEnd(13)}${f.padEnd(13)}${budget}`);
+console.log('\nCPU slowed 4×; the floor is a blank React page built the same way.');
+row('figure', 'app', 'floor', 'budget');
+row('initial JavaScript (gzip)', fmt(app.kb, 'KB'), fmt(floor.kb, 'KB'), `${LIMIT_KB} KB`);
+row('first contentful paint', fmt(app.paint, 'ms'), fmt(floor.paint, 'ms'), '2500 ms');
+row('longest start-up task', fmtTask(app.longestTask), fmtTask(floor.longestTask), '-');
+row(`welcome frame rate (${FRAME_WINDOW_MS / 1000} s)`, fmt(app.fps, 'fps'), fmt(floor.fps, 'fps'), '-');
+row('tab tap answered', fmt(app.tap, 'ms'), fmt(floor.tap, 'ms'), '100 ms');
 process.exit(0);
