@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useLocalService } from '../../../../test/service.ts';
+import { GENERIC_FAILURE } from '../../../../test/submit_fixture.ts';
 import { signIn, testApp } from '../../../../test/session_fixture.ts';
 import { read } from '../../../core/platform/state/container.ts';
 import { StateScope } from '../../../core/platform/state/react.tsx';
@@ -9,6 +10,7 @@ import { SnackBarHost } from '../../../core/widgets/app_snack.tsx';
 import { BackNavigationContext } from '../../../core/widgets/back_navigation.tsx';
 import { Validators } from '../../../core/widgets/validators.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
+import { AuthRepository } from '../data/auth_repository.ts';
 import { AppTextField } from '../../../core/widgets/app_text_field.tsx';
 import { AuthFooterLink } from './auth_footer_link.tsx';
 import { AuthIllustrations } from './auth_illustrations.ts';
@@ -36,6 +38,7 @@ function reduceMotion(on: boolean) {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('AuthScaffold', () => {
@@ -195,6 +198,22 @@ describe('EmailBannerHost', () => {
     await vi.waitFor(() => expect((screen.getByRole('button', { name: 'Renvoyer' }) as HTMLButtonElement).disabled).toBe(false));
     await userEvent.click(screen.getByRole('button', { name: 'Renvoyer' }));
     await screen.findByText('Lien de vérification envoyé. Consultez votre boîte de réception.');
+  });
+
+  it.each([
+    ['English', AppLocale.english, { resend: 'Resend', sent: 'Verification link sent. Check your inbox.' }, GENERIC_FAILURE.en],
+    ['French', AppLocale.french, { resend: 'Renvoyer', sent: 'Lien de vérification envoyé. Consultez votre boîte de réception.' }, GENERIC_FAILURE.fr],
+  ])('a failure that is not the service\'s shows the generic text in an error snack (%s); the banner can try again', async (_, locale, names, text) => {
+    AppLocale.set(locale);
+    await shell('u_koffi');
+    vi.spyOn(AuthRepository.prototype, 'resendVerification').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await userEvent.click(screen.getByRole('button', { name: names.resend }));
+    await screen.findByText(text);
+    expect(service.current.state.count('/me/resend-verification')).toBe(0);
+    await vi.waitFor(() => expect((screen.getByRole('button', { name: names.resend }) as HTMLButtonElement).disabled).toBe(false));
+    await userEvent.click(screen.getByRole('button', { name: names.resend }));
+    await screen.findByText(names.sent);
+    expect(service.current.state.count('/me/resend-verification')).toBe(1);
   });
 
   it('dismissing removes the banner until the flag is reset', async () => {

@@ -1,9 +1,9 @@
 import { Mail, X } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
-import { ApiException, describeError } from '../../../core/api/api_exception.ts';
+import { useState } from 'react';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore } from '../../../core/platform/state/react.tsx';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
+import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { authRepositoryProvider } from '../data/auth_repository.ts';
@@ -15,36 +15,18 @@ export function EmailVerificationBanner() {
   const l10n = useL10n();
   const store = useAppStore();
   const snacks = useSnackHost();
-  const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
-  const shown = useRef(true);
-  // Guards a second tap that comes before the view has redrawn.
-  const busy = useRef(false);
+  // A failed resend shows as an error snack; the banner stays as it was, so the user can try again.
+  const sending = useSubmit({ report: 'snack' });
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const resend = async () => {
-    if (busy.current || sent) return;
-    busy.current = true;
-    setSending(true);
-    try {
-      await read(store, authRepositoryProvider).resendVerification();
-      if (shown.current) {
+  const resend = () => {
+    if (sent) return;
+    void sending.run(() => read(store, authRepositoryProvider).resendVerification(), {
+      onSuccess: () => {
         setSent(true);
         showAppSnack(snacks, tr('Verification email sent. Check your inbox.', 'E-mail de vérification envoyé. Consultez votre boîte de réception.', l10n));
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown.current) showAppSnack(snacks, describeError(e), { error: true });
-    } finally {
-      busy.current = false;
-      if (shown.current) setSending(false);
-    }
+      },
+    });
   };
 
   return (
@@ -59,12 +41,12 @@ export function EmailVerificationBanner() {
         <button
           type="button"
           className={styles.resend}
-          disabled={sending}
-          aria-busy={sending}
+          disabled={sending.busy}
+          aria-busy={sending.busy}
           aria-label={tr('Resend', 'Renvoyer', l10n)}
-          onClick={() => void resend()}
+          onClick={resend}
         >
-          {sending ? <span className={styles.ring} aria-hidden="true" /> : tr('Resend', 'Renvoyer', l10n)}
+          {sending.busy ? <span className={styles.ring} aria-hidden="true" /> : tr('Resend', 'Renvoyer', l10n)}
         </button>
       )}
       <button

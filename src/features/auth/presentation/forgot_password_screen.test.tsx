@@ -1,10 +1,12 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useLocalService } from '../../../../test/service.ts';
+import { GENERIC_FAILURE } from '../../../../test/submit_fixture.ts';
 import { testApp } from '../../../../test/session_fixture.ts';
 import { authData } from '../../../../dev_service/routes/auth.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
+import { AuthRepository } from '../data/auth_repository.ts';
 import { showResetPages } from './password_reset_test_kit.tsx';
 
 const service = useLocalService();
@@ -18,6 +20,10 @@ function open() {
 const emailField = () => screen.getByLabelText('Email');
 const send = () => userEvent.click(screen.getByRole('button', { name: 'Send reset link' }));
 const sentCount = () => service.current.state.count('/auth/forgot-password');
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('ForgotPasswordScreen', () => {
   it('focuses the e-mail field and checks it only after the first tap, then at every change', async () => {
@@ -86,6 +92,22 @@ describe('ForgotPasswordScreen', () => {
     expect((screen.getByRole('button', { name: 'I already have a reset link' }) as HTMLButtonElement).disabled).toBe(true);
     await send();
     await screen.findByRole('heading', { name: 'Check your email' });
+    expect(sentCount()).toBe(1);
+  });
+
+  it.each([
+    ['English', AppLocale.english, { email: 'Email', send: 'Send reset link', sent: 'Check your email' }, GENERIC_FAILURE.en],
+    ['French', AppLocale.french, { email: 'E-mail', send: 'Envoyer le lien', sent: 'Consultez vos e-mails' }, GENERIC_FAILURE.fr],
+  ])('a failure that is not the service\'s shows the generic text (%s); the next press sends again', async (_, locale, names, text) => {
+    AppLocale.set(locale);
+    open();
+    vi.spyOn(AuthRepository.prototype, 'forgotPassword').mockRejectedValueOnce(new TypeError("Cannot read properties of undefined (reading 'trim')"));
+    await userEvent.type(screen.getByLabelText(names.email), 'awa@demo.zelko.test');
+    await userEvent.click(screen.getByRole('button', { name: names.send }));
+    expect((await screen.findByRole('alert')).textContent).toBe(text);
+    expect(screen.getByRole('button', { name: names.send }).getAttribute('aria-busy')).toBe('false');
+    await userEvent.click(screen.getByRole('button', { name: names.send }));
+    await screen.findByRole('heading', { name: names.sent });
     expect(sentCount()).toBe(1);
   });
 });

@@ -1,6 +1,5 @@
 import { MailCheck } from 'lucide-react';
 import { useState } from 'react';
-import { ApiException, describeError } from '../../../core/api/api_exception.ts';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore } from '../../../core/platform/state/react.tsx';
 import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
@@ -14,7 +13,7 @@ import { authRepositoryProvider } from '../data/auth_repository.ts';
 import { AuthScaffold } from './auth_scaffold.tsx';
 import { PasswordResetIllustrations } from './password_reset_illustrations.ts';
 import { AuthForm, AuthTextLink, EmailField, useEntrance } from './auth_form.tsx';
-import { useMounted } from '../../../core/widgets/use_mounted.ts';
+import { useSubmit } from '../../../core/widgets/use_submit.ts';
 
 /** The confirmation once the service took the request; the same whether or not the account exists. */
 function SentBlock({ email }: { email: string }) {
@@ -49,28 +48,17 @@ export function ForgotPasswordScreen() {
   const nav = useNavigator();
   const l10n = useL10n();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
   const [submitted, setSubmitted] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useMounted();
+  const request = useSubmit();
+  const busy = request.busy;
 
-  const submit = async () => {
-    if (busy) return;
+  const submit = () => {
+    if (request.busy) return;
     setSubmitted(true);
     if (Validators.email(email) !== null) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
-    setBusy(true);
-    setError(null);
-    try {
-      await read(store, authRepositoryProvider).forgotPassword(email);
-      if (mounted.current) setSent(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(describeError(e));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    void request.run(() => read(store, authRepositoryProvider).forgotPassword(email), { onSuccess: () => setSent(true) });
   };
 
   const enter = useEntrance();
@@ -83,13 +71,13 @@ export function ForgotPasswordScreen() {
         sent ? (
           <SentBlock email={email.trim()} />
         ) : (
-          <AuthForm onSubmit={() => void submit()}>
-            {error ? <InlineError message={error} /> : null}
+          <AuthForm onSubmit={submit}>
+            {request.error ? <InlineError message={request.error} /> : null}
             <div {...enter(0)}>
-              <EmailField value={email} validate={submitted} textInputAction="done" autofocus onChanged={setEmail} onSubmitted={() => void submit()} />
+              <EmailField value={email} validate={submitted} textInputAction="done" autofocus onChanged={setEmail} onSubmitted={submit} />
             </div>
             <div {...enter(1)}>
-              <PillButton label={tr('Send reset link', 'Envoyer le lien', l10n)} expand busy={busy} onPressed={() => void submit()} />
+              <PillButton label={tr('Send reset link', 'Envoyer le lien', l10n)} expand busy={busy} onPressed={submit} />
             </div>
             <div {...enter(2)}>
               <AuthTextLink label={tr('I already have a reset link', "J'ai déjà un lien de réinitialisation", l10n)} disabled={busy} onTap={() => void nav.push('/reset')} />

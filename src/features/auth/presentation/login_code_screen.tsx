@@ -11,6 +11,7 @@ import { useNavigator } from '../../../core/platform/navigation/navigator_view.t
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
 import { CodeDigitField } from '../../../core/widgets/code_digit_field.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
+import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -29,6 +30,9 @@ export function endsChallenge(e: ApiException): boolean {
   return e.status === 429 || e.error === 'invalid_challenge';
 }
 
+/** A resend refused because the sign-in must start again. */
+const signedOut = (e: unknown) => e instanceof ApiException && e.status === 401;
+
 export function LoginCodeScreen() {
   const store = useAppStore();
   const nav = useNavigator();
@@ -41,38 +45,24 @@ export function LoginCodeScreen() {
     return p ? new LoginCodeForm(p.challenge.validUntil) : null;
   });
   const [now, setNow] = useState(() => new Date());
-  const [busy, setBusyState] = useState(false);
-  const [resending, setResendingState] = useState(false);
+  // One error text above the digits, for the check and the resend alike.
   const [error, setError] = useState<string | null>(null);
+  const checking = useSubmit({ report: setError });
+  const resending = useSubmit({ report: setError });
   const [focusRequest, setFocusRequest] = useState(0);
   const inputRef = useRef<HTMLInputElement | null>(null);
 
   // The digit field reports the sixth digit in the same turn as the change, so
-  // the latest form and flags are kept beside the rendered state.
+  // the latest form is kept beside the rendered state.
   const formRef = useRef(form);
-  const busyRef = useRef(false);
-  const resendingRef = useRef(false);
   const setForm = (f: LoginCodeForm | null) => {
     formRef.current = f;
     setFormState(f);
   };
-  const setBusy = (on: boolean) => {
-    busyRef.current = on;
-    setBusyState(on);
-  };
-  const setResending = (on: boolean) => {
-    resendingRef.current = on;
-    setResendingState(on);
-  };
 
-  const mounted = useRef(true);
   useEffect(() => {
-    mounted.current = true;
-    const timer = setInterval(() => {
-      if (mounted.current) setNow(new Date());
-    }, TICK_MS);
+    const timer = setInterval(() => setNow(new Date()), TICK_MS);
     return () => {
-      mounted.current = false;
       clearInterval(timer);
       // However the page closes (system back included), the challenge goes
       // with it; after a sign-in it is already gone.
@@ -101,57 +91,44 @@ export function LoginCodeScreen() {
     setError(null);
   };
 
-  const submit = async () => {
+  const submit = () => {
     const p = read(store, pendingLoginProvider);
     const f = formRef.current;
-    if (!p || !f || busyRef.current) return;
+    if (!p || !f || checking.busy) return;
     if (!f.canSubmit(new Date())) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await read(store, authControllerProvider.controller).verifyLoginCode(p.challenge.challengeId, f.code);
-    } catch (e) {
-      if (!mounted.current) return;
-      if (e instanceof ApiException) {
+    // On success nothing more here: the pending login is gone, so the page
+    // stays blank until the route guard takes the signed-in user on.
+    void checking.run(() => read(store, authControllerProvider.controller).verifyLoginCode(p.challenge.challengeId, f.code), {
+      failureText: (e) => (e instanceof ApiException && endsChallenge(e) ? null : describeError(e)),
+      onFailure: (e) => {
+        // Not a refusal of the code: the digits stay, so the button can try again.
+        if (!(e instanceof ApiException)) return;
         if (endsChallenge(e)) {
           backToSignIn(describeError(e));
           return;
         }
-        setError(describeError(e));
         setForm((formRef.current ?? f).withInput(''));
         setFocusRequest((n) => n + 1);
-      } else {
-        // Not a refusal of the code: the digits stay, so the button can try again.
-        setError(describeError(e));
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+      },
+    });
   };
 
-  const resend = async () => {
+  const resend = () => {
     const p = read(store, pendingLoginProvider);
-    if (!p || resendingRef.current) return;
-    setResending(true);
-    setError(null);
-    try {
-      const fresh = await read(store, authRepositoryProvider).loginResend(p.challenge.challengeId);
-      if (!mounted.current) return;
-      read(store, pendingLoginProvider.controller).renew(fresh);
-      setForm(new LoginCodeForm(fresh.validUntil));
-      setNow(new Date());
-      setFocusRequest((n) => n + 1);
-      showAppSnack(snack, tr('A new code is on its way.', 'Un nouveau code est en route.', l10n));
-    } catch (e) {
-      if (!mounted.current) return;
-      if (e instanceof ApiException && e.status === 401) {
-        backToSignIn(tr('Please sign in again.', 'Veuillez vous reconnecter.', l10n));
-        return;
-      }
-      setError(describeError(e));
-    } finally {
-      if (mounted.current) setResending(false);
-    }
+    if (!p || resending.busy) return;
+    void resending.run(() => read(store, authRepositoryProvider).loginResend(p.challenge.challengeId), {
+      onSuccess: (fresh) => {
+        read(store, pendingLoginProvider.controller).renew(fresh);
+        setForm(new LoginCodeForm(fresh.validUntil));
+        setNow(new Date());
+        setFocusRequest((n) => n + 1);
+        showAppSnack(snack, tr('A new code is on its way.', 'Un nouveau code est en route.', l10n));
+      },
+      failureText: (e) => (signedOut(e) ? null : describeError(e)),
+      onFailure: (e) => {
+        if (signedOut(e)) backToSignIn(tr('Please sign in again.', 'Veuillez vous reconnecter.', l10n));
+      },
+    });
   };
 
   if (!pending || !form) return <div className={styles.empty} />;
@@ -165,7 +142,7 @@ export function LoginCodeScreen() {
       showPaymentLogos
       onBack={() => backToSignIn()}
       body={
-        <AuthForm onSubmit={() => void submit()}>
+        <AuthForm onSubmit={submit}>
           <p className={styles.intro}>
             {authenticator ? (
               tr(
@@ -184,12 +161,12 @@ export function LoginCodeScreen() {
           <CodeDigitField
             value={form.code}
             length={LOGIN_CODE_LENGTH}
-            enabled={!expired && !busy}
+            enabled={!expired && !checking.busy}
             autofocus
             hasError={error !== null}
             inputRef={inputRef}
             onChanged={onChanged}
-            onCompleted={() => void submit()}
+            onCompleted={submit}
             testId="login-code-digits"
           />
           <div className={styles.countdown} data-expired={expired} data-testid="login-code-countdown">
@@ -199,8 +176,8 @@ export function LoginCodeScreen() {
           <PillButton
             label={tr('Verify and sign in', 'Vérifier et se connecter', l10n)}
             expand
-            busy={busy}
-            onPressed={form.canSubmit(now) ? () => void submit() : null}
+            busy={checking.busy}
+            onPressed={form.canSubmit(now) ? submit : null}
           />
           {authenticator ? null : (
             <div className={styles.resend}>
@@ -209,12 +186,12 @@ export function LoginCodeScreen() {
                 style="tonal"
                 compact
                 icon={<RefreshCw />}
-                busy={resending}
-                onPressed={busy ? null : () => void resend()}
+                busy={resending.busy}
+                onPressed={checking.busy ? null : resend}
               />
             </div>
           )}
-          <button type="button" className={styles.link} disabled={busy} onClick={() => backToSignIn()}>
+          <button type="button" className={styles.link} disabled={checking.busy} onClick={() => backToSignIn()}>
             {tr('Use another account', 'Utiliser un autre compte', l10n)}
           </button>
         </AuthForm>

@@ -6,6 +6,7 @@ import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
 import { InputField } from '../../../core/widgets/input_field.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
+import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { Validators } from '../../../core/widgets/validators.ts';
 import { tr } from '../../../l10n/app_locale.ts';
@@ -15,7 +16,6 @@ import { AuthIllustrations } from './auth_illustrations.ts';
 import { AuthScaffold } from './auth_scaffold.tsx';
 import { authControllerProvider, loginNoticeProvider, PendingLogin, pendingLoginProvider } from './auth_providers.ts';
 import { AuthForm, AuthTextLink, EmailField, useEntrance } from './auth_form.tsx';
-import { useMounted } from '../../../core/widgets/use_mounted.ts';
 
 /** What a failed sign-in shows, and whether both fields are marked. */
 export function loginFailureText(error: unknown): { text: string; wrongCredentials: boolean } {
@@ -34,50 +34,48 @@ export function LoginScreen() {
   const notice = useWatch(loginNoticeProvider);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [shown, setShown] = useState(false);
   const [submitted, setSubmitted] = useState(false);
   const [wrong, setWrong] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const passwordRef = useRef<HTMLInputElement | null>(null);
-  const mounted = useMounted();
+  const signIn = useSubmit();
+  const busy = signIn.busy;
 
-  const submit = async () => {
-    if (busy) return;
+  const submit = () => {
+    if (signIn.busy) return;
     setSubmitted(true);
     if (Validators.email(email) !== null || Validators.password(password) !== null) return;
     read(store, loginNoticeProvider.controller).clear();
     (document.activeElement as HTMLElement | null)?.blur?.();
-    setBusy(true);
-    setError(null);
     setWrong(false);
     const trimmed = email.trim();
-    try {
-      const challenge = await read(store, authControllerProvider.controller).login(trimmed, password);
-      if (challenge) {
-        read(store, pendingLoginProvider.controller).set(new PendingLogin(challenge, trimmed));
-        if (mounted.current) void nav.push('/login/code');
-      }
-    } catch (e) {
-      const f = loginFailureText(e);
-      if (mounted.current) {
-        setWrong(f.wrongCredentials);
-        setError(f.text);
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    void signIn.run(
+      async () => {
+        const challenge = await read(store, authControllerProvider.controller).login(trimmed, password);
+        // Recorded even when the page has gone meanwhile.
+        if (challenge) read(store, pendingLoginProvider.controller).set(new PendingLogin(challenge, trimmed));
+        return challenge;
+      },
+      {
+        // A finished sign-in needs nothing more here: the route guard moves the user on.
+        onSuccess: (challenge) => {
+          if (challenge) void nav.push('/login/code');
+        },
+        failureText: (e) => loginFailureText(e).text,
+        onFailure: (e) => setWrong(loginFailureText(e).wrongCredentials),
+      },
+    );
   };
 
   const enter = useEntrance();
-  const message = error ?? notice;
+  const message = signIn.error ?? notice;
   return (
     <AuthScaffold
       title={tr('Welcome back', 'Bon retour', l10n)}
       illustration={AuthIllustrations.signIn}
       showPaymentLogos
       body={
-        <AuthForm onSubmit={() => void submit()}>
+        <AuthForm onSubmit={submit}>
           {message ? <InlineError message={message} /> : null}
           <div {...enter(0)}>
             <EmailField
@@ -111,14 +109,14 @@ export function LoginScreen() {
                 setPassword(t);
                 if (wrong) setWrong(false);
               }}
-              onSubmitted={() => void submit()}
+              onSubmitted={submit}
             />
           </div>
           <div {...enter(2)}>
             <AuthTextLink align="end" label={tr('Forgot password?', 'Mot de passe oublié ?', l10n)} disabled={busy} onTap={() => void nav.push('/forgot-password')} />
           </div>
           <div {...enter(3)}>
-            <PillButton label={tr('Sign in', 'Se connecter', l10n)} expand busy={busy} onPressed={() => void submit()} />
+            <PillButton label={tr('Sign in', 'Se connecter', l10n)} expand busy={busy} onPressed={submit} />
           </div>
           <div {...enter(4)}>
             <AuthFooterLink

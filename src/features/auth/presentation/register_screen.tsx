@@ -16,7 +16,7 @@ import { identityProblem, RegisterIdentityStep, type IdentityValues } from './re
 import { RegisterSecurityStep, securityProblem, type SecurityValues } from './register_security_step.tsx';
 import { AfricanCountries } from '../../../core/format/african_countries.ts';
 import styles from './register_screen.module.css';
-import { useMounted } from '../../../core/widgets/use_mounted.ts';
+import { useSubmit } from '../../../core/widgets/use_submit.ts';
 
 function hideKeyboard() {
   const el = document.activeElement;
@@ -37,14 +37,12 @@ export function RegisterScreen() {
   const [identity, setIdentity] = useState<IdentityValues>({ firstName: '', lastName: '', email: '', phone: '' });
   const [security, setSecurity] = useState<SecurityValues>({ password: '', confirmation: '', referral: '' });
   const [country, setCountry] = useState(DEFAULT_REGISTRATION_COUNTRY);
-  const [busy, setBusy] = useState(false);
   const [shown, setShown] = useState(false);
   const [identitySubmitted, setIdentitySubmitted] = useState(false);
   const [securitySubmitted, setSecuritySubmitted] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [termsError, setTermsError] = useState<string | null>(null);
-  const mounted = useMounted();
+  const registration = useSubmit();
 
   // The payment list is read, not watched: it only fills a dial code the registration list lacks.
   const choice = countryChoice(countries, read(store, paymentCountriesProvider), country);
@@ -70,7 +68,7 @@ export function RegisterScreen() {
     if (identityProblem(identity, phone, choice.dialCode) !== null) return;
     hideKeyboard();
     setStep(1);
-    setError(null);
+    registration.setError(null);
   };
 
   const pickCountry = async () => {
@@ -81,11 +79,12 @@ export function RegisterScreen() {
       subtitle: (code) => AfricanCountries.find(list, code)?.dialCode ?? null,
       flag: (code) => AfricanCountries.find(list, code)?.flag ?? AfricanCountries.flag(code),
     });
-    if (picked !== null && picked !== country && mounted.current) setCountry(picked);
+    // A page that went away meanwhile closed the picker, which then answers none.
+    if (picked !== null && picked !== country) setCountry(picked);
   };
 
-  const submit = async () => {
-    if (busy) return;
+  const submit = () => {
+    if (registration.busy) return;
     setSecuritySubmitted(true);
     if (securityProblem(security) !== null) return;
     if (!termsAccepted) {
@@ -93,28 +92,26 @@ export function RegisterScreen() {
       return;
     }
     hideKeyboard();
-    setBusy(true);
-    setError(null);
-    try {
-      await read(store, authControllerProvider.controller).register({
-        acceptedTerms: true,
-        country,
-        email: identity.email.trim(),
-        firstName: identity.firstName.trim(),
-        lastName: identity.lastName.trim(),
-        password: security.password,
-        phone,
-        referralCode: security.referral.trim(),
-      });
-    } catch (e) {
-      const f = registerFailure(e);
-      if (mounted.current) {
-        setError(f.text);
-        if (f.backToDetails) setStep(0);
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    // On success the route guard takes the new user on.
+    void registration.run(
+      () =>
+        read(store, authControllerProvider.controller).register({
+          acceptedTerms: true,
+          country,
+          email: identity.email.trim(),
+          firstName: identity.firstName.trim(),
+          lastName: identity.lastName.trim(),
+          password: security.password,
+          phone,
+          referralCode: security.referral.trim(),
+        }),
+      {
+        failureText: (e) => registerFailure(e).text,
+        onFailure: (e) => {
+          if (registerFailure(e).backToDetails) setStep(0);
+        },
+      },
+    );
   };
 
   return (
@@ -130,7 +127,7 @@ export function RegisterScreen() {
           onSubmit={(e) => {
             e.preventDefault();
             if (step === 0) next();
-            else void submit();
+            else submit();
           }}
         >
           <div key={step} className={still ? undefined : styles.stepIn}>
@@ -142,7 +139,7 @@ export function RegisterScreen() {
                 choice={choice}
                 fullPhone={phone}
                 submitted={identitySubmitted}
-                error={error}
+                error={registration.error}
                 onPickCountry={() => void pickCountry()}
                 onNext={next}
                 onSignIn={() => void nav.replace('/login')}
@@ -160,9 +157,9 @@ export function RegisterScreen() {
                   setTermsError(null);
                 }}
                 submitted={securitySubmitted}
-                busy={busy}
-                error={error}
-                onSubmit={() => void submit()}
+                busy={registration.busy}
+                error={registration.error}
+                onSubmit={submit}
                 onBack={back}
               />
             )}

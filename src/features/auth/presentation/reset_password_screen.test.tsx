@@ -1,11 +1,13 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useLocalService } from '../../../../test/service.ts';
+import { GENERIC_FAILURE } from '../../../../test/submit_fixture.ts';
 import { signIn, testApp } from '../../../../test/session_fixture.ts';
 import { authData } from '../../../../dev_service/routes/auth.ts';
 import { read } from '../../../core/platform/state/container.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
+import { AuthRepository } from '../data/auth_repository.ts';
 import { authControllerProvider } from './auth_providers.ts';
 import { showResetPages } from './password_reset_test_kit.tsx';
 
@@ -31,6 +33,10 @@ function open(at: string) {
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const save = () => userEvent.click(screen.getByRole('button', { name: 'Save new password' }));
 const resets = () => service.current.state.count('/auth/reset-password');
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 async function typePasswords(password = NEW_PASSWORD, confirmation = password) {
   await userEvent.type(field('New password'), password);
@@ -179,5 +185,24 @@ describe('ResetPasswordScreen', () => {
     await userEvent.type(field('Confirm password'), '{Enter}');
     await userEvent.click(await screen.findByRole('button', { name: 'Sign in' }));
     await vi.waitFor(() => expect(nav.location).toBe('/login'));
+  });
+
+  it.each([
+    ['English', AppLocale.english, { password: 'New password', confirm: 'Confirm password', save: 'Save new password', done: 'Password changed' }, GENERIC_FAILURE.en],
+    ['French', AppLocale.french, { password: 'Nouveau mot de passe', confirm: 'Confirmer le mot de passe', save: 'Enregistrer le mot de passe', done: 'Mot de passe modifié' }, GENERIC_FAILURE.fr],
+  ])('a failure that is not the service\'s shows the generic text (%s) and keeps the values; the next press sends again', async (_, locale, names, text) => {
+    AppLocale.set(locale);
+    grantToken();
+    open(`/reset?token=${TOKEN}`);
+    vi.spyOn(AuthRepository.prototype, 'resetPassword').mockRejectedValueOnce(new RangeError('Invalid time value'));
+    await userEvent.type(field(names.password), NEW_PASSWORD);
+    await userEvent.type(field(names.confirm), NEW_PASSWORD);
+    await userEvent.click(screen.getByRole('button', { name: names.save }));
+    expect((await screen.findByRole('alert')).textContent).toBe(text);
+    expect(field(names.password).value).toBe(NEW_PASSWORD);
+    expect(screen.getByRole('button', { name: names.save }).getAttribute('aria-busy')).toBe('false');
+    await userEvent.click(screen.getByRole('button', { name: names.save }));
+    await screen.findByRole('heading', { name: names.done });
+    expect(resets()).toBe(1);
   });
 });

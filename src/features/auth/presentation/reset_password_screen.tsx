@@ -1,6 +1,5 @@
 import { Link, Lock, RotateCcwKey } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { ApiException, describeError } from '../../../core/api/api_exception.ts';
 import { Motion } from '../../../core/motion/motion.ts';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore } from '../../../core/platform/state/react.tsx';
@@ -19,7 +18,7 @@ import { AuthScaffold } from './auth_scaffold.tsx';
 import { authControllerProvider } from './auth_providers.ts';
 import { PasswordResetIllustrations } from './password_reset_illustrations.ts';
 import { AuthForm, AuthTextLink, useEntrance } from './auth_form.tsx';
-import { useMounted } from '../../../core/widgets/use_mounted.ts';
+import { useSubmit } from '../../../core/widgets/use_submit.ts';
 
 const linkRequired = () => Validators.required('', tr('The reset link', 'Le lien de réinitialisation'));
 const mismatch = () => tr('Both passwords must match', 'Les deux mots de passe doivent être identiques');
@@ -55,43 +54,37 @@ export function ResetPasswordScreen({ token = null }: { token?: string | null })
   const [link, setLink] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
   const [shown, setShown] = useState(false);
   const [submitted, setSubmitted] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const passwordRef = useRef<HTMLInputElement | null>(null);
   const confirmRef = useRef<HTMLInputElement | null>(null);
-  const mounted = useMounted();
+  const saving = useSubmit();
+  const busy = saving.busy;
 
   const linkCheck = (t: string) => (t.trim() === '' ? linkRequired() : null);
   const confirmCheck = (t: string) => (t === password ? null : mismatch());
 
-  const submit = async () => {
-    if (busy) return;
+  const submit = () => {
+    if (saving.busy) return;
     setSubmitted(true);
     const fieldsFail = (!tokenFromLink && linkCheck(link) !== null) || Validators.password(password) !== null || confirmCheck(confirm) !== null;
     if (fieldsFail) return;
     const resetToken = ResetTokenInput.extract(tokenFromLink ? token : link);
     if (resetToken === null) {
-      setError(tr('Paste the whole link from the email.', 'Collez le lien complet reçu par e-mail.', l10n));
+      saving.setError(tr('Paste the whole link from the email.', 'Collez le lien complet reçu par e-mail.', l10n));
       return;
     }
     (document.activeElement as HTMLElement | null)?.blur?.();
-    setBusy(true);
-    setError(null);
-    try {
-      await read(store, authRepositoryProvider).resetPassword(resetToken, password);
-      // The service has signed every device out: end the session here too.
-      const session = read(store, authControllerProvider);
-      if (session.hasValue && session.value) await read(store, authControllerProvider.controller).clearSession();
-      if (mounted.current) setDone(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(describeError(e));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    void saving.run(
+      async () => {
+        await read(store, authRepositoryProvider).resetPassword(resetToken, password);
+        // The service has signed every device out: end the session here too.
+        const session = read(store, authControllerProvider);
+        if (session.hasValue && session.value) await read(store, authControllerProvider.controller).clearSession();
+      },
+      { onSuccess: () => setDone(true) },
+    );
   };
 
   const enter = useEntrance();
@@ -105,8 +98,8 @@ export function ResetPasswordScreen({ token = null }: { token?: string | null })
         done ? (
           <DoneBlock />
         ) : (
-          <AuthForm onSubmit={() => void submit()}>
-            {error ? <InlineError message={error} /> : null}
+          <AuthForm onSubmit={submit}>
+            {saving.error ? <InlineError message={saving.error} /> : null}
             {tokenFromLink ? null : (
               <div {...enter(0)}>
                 <InputField
@@ -155,11 +148,11 @@ export function ResetPasswordScreen({ token = null }: { token?: string | null })
                 name="confirm-password"
                 inputRef={confirmRef}
                 onChanged={setConfirm}
-                onSubmitted={() => void submit()}
+                onSubmitted={submit}
               />
             </div>
             <div {...enter(3)}>
-              <PillButton label={tr('Save new password', 'Enregistrer le mot de passe', l10n)} expand busy={busy} onPressed={() => void submit()} />
+              <PillButton label={tr('Save new password', 'Enregistrer le mot de passe', l10n)} expand busy={busy} onPressed={submit} />
             </div>
             <div {...enter(4)}>
               <AuthTextLink label={tr('Ask for a new link', 'Demander un nouveau lien', l10n)} disabled={busy} onTap={() => nav.go('/forgot-password')} />

@@ -1,10 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useLocalService } from '../../../../test/service.ts';
 import { signIn, testApp, type TestApp } from '../../../../test/session_fixture.ts';
+import { GENERIC_FAILURE, NON_API_FAILURES } from '../../../../test/submit_fixture.ts';
 import { CURRENT_TERMS_VERSION } from '../../../../dev_service/seed.ts';
 import { publishTermsVersion } from '../../../../dev_service/routes/terms.ts';
 import { listen, read } from '../../../core/platform/state/container.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
+import { TermsRepository } from '../data/terms_repository.ts';
 import { authControllerProvider } from '../../auth/presentation/auth_providers.ts';
 import { TermsGateModel } from './terms_gate_model.ts';
 import { currentTermsProvider, termsUrlProvider } from './terms_providers.ts';
@@ -29,6 +31,10 @@ async function termsSettled(app: TestApp) {
 }
 
 const accepts = () => service.current.state.requests.filter((r) => r.path === '/me/accept-terms');
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('TermsGateModel.accept', () => {
   it('with the box unticked shows only the tick error and sends nothing', async () => {
@@ -99,6 +105,21 @@ describe('TermsGateModel.accept', () => {
       errorText: 'Impossible de joindre le serveur. Vérifiez votre connexion et réessayez.',
       busy: false,
     });
+  });
+
+  it.each([
+    ['English', AppLocale.english, NON_API_FAILURES[0]!, GENERIC_FAILURE.en],
+    ['French', AppLocale.french, NON_API_FAILURES[2]!, GENERIC_FAILURE.fr],
+  ])('a failure that is not the service\'s shows the generic text (%s); the next press accepts', async (_, locale, [, failure], text) => {
+    const { session, model } = await gate();
+    AppLocale.set(locale);
+    vi.spyOn(TermsRepository.prototype, 'accept').mockRejectedValueOnce(failure);
+    model.setTicked(true);
+    await model.accept();
+    expect(model.state).toMatchObject({ errorText: text, busy: false, ticked: true });
+    await model.accept();
+    expect(session.user?.termsUpToDate).toBe(true);
+    expect(model.state.errorText).toBeNull();
   });
 
   it('an answer that comes after sign-out is neither stored nor published', async () => {

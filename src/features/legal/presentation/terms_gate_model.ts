@@ -1,10 +1,12 @@
 // What the terms gate does with a tap: accept the current terms, sign out,
 // or take the reader's answer. Plain code over the state container, so the
-// screen only draws `state`.
-import { ApiException, describeError } from '../../../core/api/api_exception.ts';
+// screen only draws `state`. Acceptance and sign-out go through one submit
+// path, so they share one busy state and every failure shows in `errorText`.
+import { ApiException } from '../../../core/api/api_exception.ts';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read, type Store } from '../../../core/platform/state/container.ts';
 import { tokenStorageProvider } from '../../../core/storage/token_storage.ts';
+import { SubmitController } from '../../../core/widgets/submit_controller.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { session as sessionOf } from '../../../core/session/session_source.ts';
 import { termsRepositoryProvider } from '../data/terms_repository.ts';
@@ -27,14 +29,19 @@ export class TermsGateModel {
   private readonly listeners = new Set<() => void>();
   /** False once the screen is gone: late answers then change nothing. */
   private shown = true;
+  private readonly submit = new SubmitController({ report: (text) => this.set({ errorText: text }) });
 
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: Store) {
+    this.submit.subscribe(() => this.set({ busy: this.submit.busy }));
+  }
 
   /** The screen is shown; the answer hides it. */
   show(): () => void {
     this.shown = true;
+    const hideSubmit = this.submit.show();
     return () => {
       this.shown = false;
+      hideSubmit();
     };
   }
 
@@ -49,7 +56,10 @@ export class TermsGateModel {
 
   private set(change: Partial<TermsGateState>): void {
     if (!this.shown) return;
-    this.current = { ...this.current, ...change };
+    const next = { ...this.current, ...change };
+    const was = this.current;
+    if (next.ticked === was.ticked && next.busy === was.busy && next.errorText === was.errorText && next.tickError === was.tickError) return;
+    this.current = next;
     for (const l of [...this.listeners]) l();
   }
 
@@ -65,7 +75,7 @@ export class TermsGateModel {
 
   async accept(): Promise<void> {
     const s = this.current;
-    if (s.busy) return;
+    if (this.submit.busy) return;
     if (!s.ticked) {
       this.set({ tickError: tr('Tick the box to continue.', 'Cochez la case pour continuer.') });
       return;
@@ -81,35 +91,34 @@ export class TermsGateModel {
       invalidate(this.store, currentTermsProvider);
       return;
     }
-    this.set({ busy: true, errorText: null, tickError: null });
+    this.set({ tickError: null });
+    await this.submit.run(() => this.send(terms.version));
+  }
+
+  /** Accepts `version` and publishes the account the service returns. */
+  private async send(version: string): Promise<void> {
+    let user;
     try {
-      const user = await read(this.store, termsRepositoryProvider).accept(terms.version);
-      const session = sessionOf(this.store);
-      // Only the account still signed in is kept, so that an offline restart does not hold it at the gate again.
-      if (session.user?.id === user.id) {
-        try {
-          await read(this.store, tokenStorageProvider).saveUser(user.toJson());
-        } catch (e) {
-          console.warn('terms: account not saved (' + String(e) + ')');
-        }
-        session.setUser(user);
-      }
+      user = await read(this.store, termsRepositoryProvider).accept(version);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (e.status === 409) invalidate(this.store, currentTermsProvider);
-      this.set({ errorText: describeError(e) });
-    } finally {
-      this.set({ busy: false });
+      // The terms changed meanwhile: fetch them again, so that the next press sends the new version.
+      if (e instanceof ApiException && e.status === 409) invalidate(this.store, currentTermsProvider);
+      throw e;
+    }
+    const session = sessionOf(this.store);
+    // Only the account still signed in is kept, so that an offline restart does not hold it at the gate again.
+    if (session.user?.id === user.id) {
+      try {
+        await read(this.store, tokenStorageProvider).saveUser(user.toJson());
+      } catch (e) {
+        console.warn('terms: account not saved (' + String(e) + ')');
+      }
+      session.setUser(user);
     }
   }
 
   async signOut(): Promise<void> {
-    if (this.current.busy) return;
-    this.set({ busy: true });
-    try {
-      await sessionOf(this.store).logout();
-    } finally {
-      this.set({ busy: false });
-    }
+    if (this.submit.busy) return;
+    await this.submit.run(() => sessionOf(this.store).logout());
   }
 }
