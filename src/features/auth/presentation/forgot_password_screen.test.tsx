@@ -7,7 +7,7 @@ import { testApp } from '../../../../test/session_fixture.ts';
 import { authData } from '../../../../dev_service/routes/auth.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import { AuthRepository } from '../data/auth_repository.ts';
-import { showResetPages } from './password_reset_test_kit.tsx';
+import { showResetPages } from '../../../../test/password_reset_pages.tsx';
 
 const service = useLocalService();
 

@@ -1,16 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_LOGIN_CODE } from '../../../../dev_service/seed.ts';
 import { useLocalService } from '../../../../test/service.ts';
 import { testApp } from '../../../../test/session_fixture.ts';
-import { MemoryNavHistory } from '../../../core/platform/navigation/nav_history.ts';
-import { Navigator } from '../../../core/platform/navigation/navigator.ts';
-import { NavigatorView, type PageBuilder, type ShellBuilder } from '../../../core/platform/navigation/navigator_view.tsx';
-import { PageTransitions } from '../../../core/platform/navigation/page_transition.ts';
+import { showPages } from '../../../../test/render_kit.tsx';
 import { read } from '../../../core/platform/state/container.ts';
-import { StateScope, useWatch } from '../../../core/platform/state/react.tsx';
-import { SnackBarHost } from '../../../core/widgets/app_snack.tsx';
+import { useWatch } from '../../../core/platform/state/react.tsx';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import { LoginChallengeDto } from '../data/login_challenge_dto.ts';
 import { authControllerProvider, loginNoticeProvider, PendingLogin, pendingLoginProvider } from './auth_providers.ts';
@@ -26,6 +22,11 @@ function SignInStub() {
   const notice = useWatch(loginNoticeProvider);
   return <p data-testid="sign-in">{notice ?? 'no notice'}</p>;
 }
+
+const codeRoutes = [
+  { path: '/login', page: () => <SignInStub /> },
+  { path: '/login/code', page: () => <LoginCodeScreen /> },
+];
 
 afterEach(() => {
   vi.useRealTimers();
@@ -47,22 +48,7 @@ async function openCode(options: { email?: string; pending?: boolean; validUntil
     );
     read(app.store, pendingLoginProvider.controller).set(new PendingLogin(challenge, email));
   }
-  const history = new MemoryNavHistory('/login');
-  const nav = new Navigator<PageBuilder, ShellBuilder>({
-    initialLocation: '/login',
-    history,
-    routes: [
-      { path: '/login', page: () => <SignInStub /> },
-      { path: '/login/code', page: () => <LoginCodeScreen /> },
-    ],
-  });
-  render(
-    <StateScope store={app.store}>
-      <SnackBarHost>
-        <NavigatorView navigator={nav} defaultTransition={PageTransitions.none} />
-      </SnackBarHost>
-    </StateScope>,
-  );
+  const { nav, history } = showPages(app.store, codeRoutes, '/login');
   act(() => void nav.push('/login/code'));
   const digits = () => screen.getByRole('textbox', { name: /Verification code|Code de vérification/ }) as HTMLInputElement;
   const pending = () => read(app.store, pendingLoginProvider);
@@ -238,18 +224,7 @@ describe('LoginCodeScreen', () => {
     await session.future;
     const c = (await session.login(FATOU, PASSWORD))!;
     read(app.store, pendingLoginProvider.controller).set(new PendingLogin(c, FATOU));
-    const nav = new Navigator<PageBuilder, ShellBuilder>({
-      initialLocation: '/login/code',
-      routes: [
-        { path: '/login', page: () => <SignInStub /> },
-        { path: '/login/code', page: () => <LoginCodeScreen /> },
-      ],
-    });
-    render(
-      <StateScope store={app.store}>
-        <NavigatorView navigator={nav} defaultTransition={PageTransitions.none} />
-      </StateScope>,
-    );
+    const { nav } = showPages(app.store, codeRoutes, '/login/code');
     await userEvent.click(button('Use another account'));
     expect(nav.location).toBe('/login');
     expect(read(app.store, pendingLoginProvider)).toBeNull();

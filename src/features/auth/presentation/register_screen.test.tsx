@@ -1,15 +1,10 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { useLocalService } from '../../../../test/service.ts';
 import { testApp } from '../../../../test/session_fixture.ts';
-import { Navigator } from '../../../core/platform/navigation/navigator.ts';
-import { NavigatorView, type PageBuilder, type ShellBuilder } from '../../../core/platform/navigation/navigator_view.tsx';
+import { showPages, stubPage } from '../../../../test/render_kit.tsx';
 import { read } from '../../../core/platform/state/container.ts';
-import { StateScope } from '../../../core/platform/state/react.tsx';
-import { MemorySystemBack, systemBackProvider } from '../../../core/platform/system_back.ts';
-import { MemoryUrlLauncher, urlLauncherProvider } from '../../../core/platform/url_launcher.ts';
-import { embeddedWebViewProvider, MemoryEmbeddedWebView } from '../../../core/platform/web_view/embedded_web_view.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import { authControllerProvider } from './auth_providers.ts';
 import { RegisterScreen } from './register_screen.tsx';
@@ -18,25 +13,12 @@ const service = useLocalService();
 
 function showRegister(from: string[] = []) {
   const app = testApp();
-  app.store.set(embeddedWebViewProvider, new MemoryEmbeddedWebView());
-  app.store.set(urlLauncherProvider, new MemoryUrlLauncher());
-  const back = new MemorySystemBack();
-  app.store.set(systemBackProvider, back);
-  const page = (name: string) => () => <p>{name} page</p>;
-  const nav = new Navigator<PageBuilder, ShellBuilder>({
-    initialLocation: from[0] ?? '/register',
-    routes: [
-      { path: '/register', page: () => <RegisterScreen /> },
-      { path: '/welcome', page: page('welcome') },
-      { path: '/login', page: page('login') },
-    ],
-  });
-  for (const uri of from.slice(1)) void nav.push(uri);
-  render(
-    <StateScope store={app.store}>
-      <NavigatorView navigator={nav} />
-    </StateScope>,
-  );
+  const routes = [
+    { path: '/register', page: () => <RegisterScreen /> },
+    { path: '/welcome', page: stubPage('welcome') },
+    { path: '/login', page: stubPage('login') },
+  ];
+  const { nav, back } = showPages(app.store, routes, from[0] ?? '/register', from.slice(1));
   return { app, nav, back, session: read(app.store, authControllerProvider.controller) };
 }
 

@@ -9,7 +9,7 @@ import { read } from '../../../core/platform/state/container.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import { AuthRepository } from '../data/auth_repository.ts';
 import { authControllerProvider } from './auth_providers.ts';
-import { showResetPages } from './password_reset_test_kit.tsx';
+import { showResetPages } from '../../../../test/password_reset_pages.tsx';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ playSegments() {}, goToAndStop() {}, destroy() {}, currentFrame: 0, firstFrame: 0, isPaused: true }) },

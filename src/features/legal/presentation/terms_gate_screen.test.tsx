@@ -1,14 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { useLocalService } from '../../../../test/service.ts';
 import { signIn, testApp } from '../../../../test/session_fixture.ts';
+import { showView } from '../../../../test/render_kit.tsx';
 import { CURRENT_TERMS_VERSION } from '../../../../dev_service/seed.ts';
 import { read } from '../../../core/platform/state/container.ts';
-import { StateScope } from '../../../core/platform/state/react.tsx';
-import { MemorySystemBack, systemBackProvider } from '../../../core/platform/system_back.ts';
-import { MemoryUrlLauncher, urlLauncherProvider } from '../../../core/platform/url_launcher.ts';
-import { embeddedWebViewProvider, MemoryEmbeddedWebView } from '../../../core/platform/web_view/embedded_web_view.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import { authControllerProvider } from '../../auth/presentation/auth_providers.ts';
 import { TermsGateScreen } from './terms_gate_screen.tsx';
@@ -18,18 +15,10 @@ const service = useLocalService();
 
 async function showGate() {
   const app = testApp();
-  app.store.set(embeddedWebViewProvider, new MemoryEmbeddedWebView());
-  app.store.set(urlLauncherProvider, new MemoryUrlLauncher());
-  const back = new MemorySystemBack();
-  app.store.set(systemBackProvider, back);
   await signIn(app, service, 'u_yao');
   const session = read(app.store, authControllerProvider.controller);
   await session.future;
-  render(
-    <StateScope store={app.store}>
-      <TermsGateScreen />
-    </StateScope>,
-  );
+  const { back } = showView(app.store, <TermsGateScreen />);
   await act(async () => {
     await vi.waitFor(() => expect(read(app.store, currentTermsProvider).status).toBe('data'));
   });
