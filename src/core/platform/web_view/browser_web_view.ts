@@ -1,8 +1,11 @@
 // Browser web view: an <iframe sandbox="allow-same-origin"> — no
 // "allow-scripts", so the page's scripts never run, and no popups, forms or
 // top navigation. When the page shares the app's origin the controller reads
-// it to ask the delegate about every tapped link and about redirects; a page
-// of another origin can only navigate its own frame.
+// it to ask the delegate about every tapped link and about redirects, and
+// hands an Escape pressed inside the page to the frame (so the layer around
+// the frame hears it); a page of another origin can only navigate its own
+// frame, and its keys stay inside it (the layer's close button stays in reach
+// of the keyboard).
 import { tr } from '../../../l10n/app_locale.ts';
 import type { EmbeddedWebView, NavigationDelegate, WebViewController } from './embedded_web_view.ts';
 
@@ -43,6 +46,14 @@ function frameDocument(frame: HTMLIFrameElement): Document | null {
   } catch {
     return null;
   }
+}
+
+/** An Escape pressed in the frame's page is pressed on the frame element too, where it bubbles through the app. */
+export function forwardEscape(doc: Document, frame: Element): void {
+  doc.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || !frame.isConnected) return;
+    frame.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: event.code, bubbles: true, cancelable: true }));
+  });
 }
 
 class BrowserWebViewController implements WebViewController {
@@ -120,7 +131,10 @@ class BrowserWebViewController implements WebViewController {
     }
     this.shown = this.wanted;
     const doc = frameDocument(frame);
-    if (doc) this.interceptLinks(doc);
+    if (doc) {
+      this.interceptLinks(doc);
+      forwardEscape(doc, frame);
+    }
     this.delegate.onProgress(100);
   };
 

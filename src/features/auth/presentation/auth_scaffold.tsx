@@ -108,34 +108,39 @@ export function AuthScaffold({ title, body, onBack, step, illustration, showPaym
     </>
   );
 
+  // The page scrolls as a whole (band, form and footer), inside the screen.
   return (
     <div ref={setRoot} className={styles.page}>
-      <InkDrip height={g.bandHeight} drip={g.drip} child={band} />
-      <div className={styles.body}>
-        {g.keyboardOpen ? null : <WorldDots fit="width" color="#111111" opacity={0.05} className={styles.bodyTexture} testId="auth-texture" />}
-        <div
-          className={styles.form}
-          data-testid="auth-form"
-          style={{ paddingTop: g.formTop }}
-          onTouchStart={(e) => (dragStart.current = e.touches[0]?.clientY ?? null)}
-          onTouchMove={(e) => {
-            const y = e.touches[0]?.clientY;
-            if (dragStart.current !== null && y !== undefined && Math.abs(y - dragStart.current) > 8) hideKeyboard();
-          }}
-        >
-          {body}
-        </div>
-      </div>
-      {g.keyboardOpen ? null : (
-        <footer className={styles.footer} data-testid="auth-footer">
-          {showPaymentLogos ? (
-            <div className={styles.logos}>
-              <PaymentLogos size={30} withCards />
+      <div className={styles.column}>
+        <main className={styles.main}>
+          <InkDrip height={g.bandHeight} drip={g.drip} child={band} />
+          <div className={styles.body}>
+            {g.keyboardOpen ? null : <WorldDots fit="width" color="#111111" opacity={0.05} className={styles.bodyTexture} testId="auth-texture" />}
+            <div
+              className={styles.form}
+              data-testid="auth-form"
+              style={{ paddingTop: g.formTop }}
+              onTouchStart={(e) => (dragStart.current = e.touches[0]?.clientY ?? null)}
+              onTouchMove={(e) => {
+                const y = e.touches[0]?.clientY;
+                if (dragStart.current !== null && y !== undefined && Math.abs(y - dragStart.current) > 8) hideKeyboard();
+              }}
+            >
+              {body}
             </div>
-          ) : null}
-          <LegalLinks />
-        </footer>
-      )}
+          </div>
+        </main>
+        {g.keyboardOpen ? null : (
+          <footer className={styles.footer} data-testid="auth-footer">
+            {showPaymentLogos ? (
+              <div className={styles.logos}>
+                <PaymentLogos size={30} withCards />
+              </div>
+            ) : null}
+            <LegalLinks />
+          </footer>
+        )}
+      </div>
     </div>
   );
 }

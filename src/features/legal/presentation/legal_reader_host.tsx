@@ -46,9 +46,12 @@ function LegalReaderPage({ opening, onClose }: { opening: Opening; onClose: (acc
       aria-label={tr('Terms and privacy', 'Conditions et confidentialité', l10n)}
       tabIndex={-1}
     >
-      <Suspense fallback={null}>
-        <LegalReaderScreen accept={opening.accept} initial={opening.initial} onClose={onClose} />
-      </Suspense>
+      {/* A section of its own, so that the reader's footer is the reader's and not a second footer of the page. */}
+      <section className={styles.content}>
+        <Suspense fallback={null}>
+          <LegalReaderScreen accept={opening.accept} initial={opening.initial} onClose={onClose} />
+        </Suspense>
+      </section>
     </div>
   );
 }

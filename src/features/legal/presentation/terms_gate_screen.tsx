@@ -53,7 +53,7 @@ export function TermsGateScreen() {
   };
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <section className={[styles.panel, still ? '' : styles.slideUp].join(' ')} aria-labelledby="terms-gate-title">
         <span className={styles.handle} aria-hidden="true" />
         <h1 id="terms-gate-title" className={styles.title}>
@@ -75,6 +75,6 @@ export function TermsGateScreen() {
         </button>
       </section>
       {reader.element}
-    </div>
+    </main>
   );
 }

@@ -14,9 +14,9 @@ export interface NavigationShell {
 export function MainShell({ shell, children }: { shell: NavigationShell; children: ReactNode }) {
   return (
     <div className={styles.shell}>
-      <div className={styles.body}>
+      <main className={styles.body}>
         <EmailBannerHost>{children}</EmailBannerHost>
-      </div>
+      </main>
       <FloatingNavBar
         currentIndex={shell.currentIndex}
         onTap={(i) => shell.goBranch(i, { initialLocation: i === shell.currentIndex })}
