@@ -5,13 +5,14 @@ const T = 'A'.repeat(20);
 const unlocked = { loaded: true, locked: false, offerPending: false };
 const user = { termsUpToDate: true };
 
-function input(over: Partial<GuardInput> & { user?: { termsUpToDate: boolean } | null; loading?: boolean }): GuardInput {
+function input(over: Partial<GuardInput> & { user?: { termsUpToDate: boolean } | null; loading?: boolean; unknown?: boolean }): GuardInput {
   return {
     session: { loadingWithoutValue: over.loading ?? false, user: over.user === undefined ? user : over.user },
     lock: over.lock ?? unlocked,
     warmup: over.warmup ?? false,
     pendingRoute: over.pendingRoute ?? null,
     uri: over.uri ?? '/home',
+    known: !over.unknown,
   };
 }
 
@@ -46,6 +47,14 @@ describe('redirect guard', () => {
     ['10 signed in on reset without a valid token → home', { uri: '/reset?token=x' }, '/home', null],
     ['10 splash when signed in → home', { uri: '/splash' }, '/home', null],
     ['requested page', { uri: '/card/c_1' }, null, null],
+    ['unknown address, signed in: stays for the error page', { unknown: true, uri: '/nowhere' }, null, null],
+    ['unknown address, signed out: stays, not sent to welcome', { unknown: true, user: null, uri: '/nowhere' }, null, null],
+    ['unknown address while the session loads: stays, not sent to the splash', { unknown: true, loading: true, uri: '/nowhere' }, null, null],
+    ['unknown address while the lock state loads: stays', { unknown: true, lock: { loaded: false, locked: false, offerPending: false }, uri: '/nowhere' }, null, null],
+    ['unknown address with terms out of date: stays', { unknown: true, user: { termsUpToDate: false }, uri: '/nowhere' }, null, null],
+    ['unknown address keeps the pending link for later', { unknown: true, pendingRoute: '/cards', uri: '/nowhere' }, null, '/cards'],
+    ['another host in the path is unknown: no invite is kept', { unknown: true, user: null, uri: `//evil.example/team?invite=${T}` }, null, null],
+    ['another host in the path is unknown: no send code is kept', { unknown: true, user: null, uri: '//evil.example/send?to=abcd-efgh' }, null, null],
   ])('%s', (_name, over, redirect, pending) => {
     const r = redirectGuard(input(over));
     expect(r.redirect).toBe(redirect);

@@ -25,6 +25,8 @@ export interface GuardInput {
   pendingRoute: string | null;
   /** The requested address with its query. */
   uri: string;
+  /** Whether a route of the table matches the address. */
+  known: boolean;
 }
 
 export interface GuardResult {
@@ -42,6 +44,10 @@ export function redirectGuard(input: GuardInput): GuardResult {
   const out = (redirect: string | null): GuardResult => ({ redirect: redirect === uri ? null : redirect, pendingRoute: pending });
   const splash = () => out(L === Routes.splash ? null : Routes.splash);
 
+  // An address no route matches is left to the router's error page, whoever
+  // asks: sending it on (to the splash, the welcome page or home) would hide
+  // that the address does not exist.
+  if (!input.known) return out(null);
   // 1. The session is still loading.
   if (session.loadingWithoutValue) return splash();
   // 2. Nobody is signed in.

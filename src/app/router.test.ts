@@ -5,6 +5,7 @@ import { MemoryNavHistory } from '../core/platform/navigation/nav_history.ts';
 import { TokenStorage, tokenStorageProvider } from '../core/storage/token_storage.ts';
 import { deepLinkProvider } from '../core/deeplink/deep_link_controller.ts';
 import { useLocalService } from '../../test/service.ts';
+import { signIn, testApp } from '../../test/session_fixture.ts';
 import { authControllerProvider, sessionWarmupProvider } from '../features/auth/presentation/auth_providers.ts';
 import { createRouter, routerRefreshProvider, startRefreshTriggers } from './router.tsx';
 
@@ -49,6 +50,7 @@ describe('router', () => {
       { path: '/splash', page: () => null },
       { path: '/welcome', page: () => null },
       { path: '/home', page: () => null },
+      { path: '/preparing', page: () => null },
       { path: '/team', page: () => null },
     ]);
     expect(router.location).toBe('/splash');
@@ -66,5 +68,32 @@ describe('router', () => {
     expect(read(store, deepLinkProvider)).toBeNull();
     router.dispose();
     void service;
+  });
+
+  it.each([
+    ['signed out', false],
+    ['signed in', true],
+  ])('%s, a start at an unknown address shows the error page, and keeps it once the session is known', async (_name, signedIn) => {
+    const t = testApp();
+    if (signedIn) await signIn(t, service);
+    const auth = read(t.store, authControllerProvider.controller);
+    const history = new MemoryNavHistory('/nowhere');
+    const router = createRouter(t.store, history, [
+      { path: '/splash', page: () => null },
+      { path: '/welcome', page: () => null },
+      { path: '/home', page: () => null },
+    ]);
+    const top = () => {
+      const e = router.snapshot.root[router.snapshot.root.length - 1];
+      return e?.kind === 'error' ? e.error.kind : e?.kind;
+    };
+    expect(top()).toBe('not-found');
+    await auth.future;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(read(t.store, authControllerProvider).value?.email ?? null).toBe(signedIn ? 'awa@demo.zelko.test' : null);
+    expect(top()).toBe('not-found');
+    expect(router.location).toBe('/nowhere');
+    expect(history.current()).toBe('/nowhere');
+    router.dispose();
   });
 });

@@ -3,6 +3,7 @@
 import { listen, provider, read, stateProvider, type Ref, type Store } from '../core/platform/state/container.ts';
 import { Navigator, type RouteTableEntry } from '../core/platform/navigation/navigator.ts';
 import { BrowserNavHistory, type NavHistory } from '../core/platform/navigation/nav_history.ts';
+import { NavigatorKey } from '../core/platform/navigation/navigator_key.ts';
 import type { PageBuilder, ShellBuilder } from '../core/platform/navigation/navigator_view.tsx';
 import { deepLinkProvider } from '../core/deeplink/deep_link_controller.ts';
 import { authControllerProvider, sessionWarmupProvider } from '../features/auth/index.ts';
@@ -10,6 +11,13 @@ import { redirectGuard, type GuardLock } from './redirect_guard.ts';
 import { routeTable } from './route_table.tsx';
 
 export type AppRouter = Navigator<PageBuilder, ShellBuilder>;
+
+/**
+ * The root navigator, labelled "root": every page outside the shell is shown
+ * on it, above the shell. The root view and push handling reach it, and the
+ * overlay above its pages, through this key.
+ */
+export const rootNavigatorKey = new NavigatorKey<AppRouter>('root');
 
 /** Bumped by each trigger; every bump makes the router run its guard again. */
 export const routerRefreshProvider = stateProvider(0, 'routerRefreshProvider');
@@ -44,8 +52,8 @@ export function startRefreshTriggers(store: Store): () => void {
 }
 
 /** The guard over the store's current values, applying its side effect on the pending link. */
-export function guardFor(store: Store): (uri: string) => string | null {
-  return (uri) => {
+export function guardFor(store: Store): (uri: string, known: boolean) => string | null {
+  return (uri, known) => {
     const session = read(store, authControllerProvider);
     const user = session.status !== 'error' && session.hasValue ? (session.value ?? null) : null;
     const pending = read(store, deepLinkProvider);
@@ -55,6 +63,7 @@ export function guardFor(store: Store): (uri: string) => string | null {
       warmup: read(store, sessionWarmupProvider),
       pendingRoute: pending,
       uri,
+      known,
     });
     if (result.pendingRoute !== pending) read(store, deepLinkProvider.controller).setPending(result.pendingRoute);
     return result.redirect;
@@ -68,7 +77,7 @@ export function createRouter(store: Store, history: NavHistory | null, routes: r
   const router = new Navigator<PageBuilder, ShellBuilder>({
     routes,
     initialLocation: start && start !== '/' ? start : '/home',
-    redirect: (location) => guard(location.uri),
+    redirect: (location, known) => guard(location.uri, known),
     redirectLimit: 5,
     refresh: (listener) => store.sub(routerRefreshProvider, listener),
     history: history ?? undefined,

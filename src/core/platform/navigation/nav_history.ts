@@ -1,7 +1,10 @@
 // Keeps the address bar (or a test's list) in step with the navigator. The
 // navigator tells the current address and how many back steps it can take;
 // the history mirrors that depth so that the browser's back button pops one
-// page, and the navigator hears about backs it did not cause.
+// page, and the navigator hears about backs it did not cause. Addresses go to
+// the browser as absolute addresses of the page's own origin, so a path such
+// as "//evil.example/home" is never taken for another host.
+import { ownAddress } from './nav_location.ts';
 
 export interface NavHistory {
   /** The address shown when the app starts (path and query). */
@@ -69,7 +72,7 @@ export class BrowserNavHistory implements NavHistory {
 
   constructor(private readonly win: Window = window) {
     this.depth = 0;
-    win.history.replaceState({ zelkoNav: 0 } satisfies NavState, '', this.current());
+    win.history.replaceState({ zelkoNav: 0 } satisfies NavState, '', this.address(this.current()));
     win.addEventListener('popstate', this.onPop);
   }
 
@@ -91,7 +94,7 @@ export class BrowserNavHistory implements NavHistory {
     }
     const h = this.win.history;
     if (depth > this.depth) {
-      for (let d = this.depth + 1; d <= depth; d++) h.pushState({ zelkoNav: d } satisfies NavState, '', uri);
+      for (let d = this.depth + 1; d <= depth; d++) h.pushState({ zelkoNav: d } satisfies NavState, '', this.address(uri));
       this.depth = depth;
     } else if (depth < this.depth) {
       this.expecting++;
@@ -100,13 +103,17 @@ export class BrowserNavHistory implements NavHistory {
       this.depth = depth;
       h.go(steps);
     } else {
-      h.replaceState({ zelkoNav: depth } satisfies NavState, '', uri);
+      h.replaceState({ zelkoNav: depth } satisfies NavState, '', this.address(uri));
     }
   }
 
   onBack(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private address(uri: string): string {
+    return ownAddress(this.win.location.href, uri);
   }
 
   private readonly onPop = (event: PopStateEvent): void => {

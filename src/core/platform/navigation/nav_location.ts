@@ -36,6 +36,22 @@ export function parseLocation(uri: string): NavLocation {
   return { uri: search === '' ? path : path + '?' + search, path, query, queryAll };
 }
 
+/**
+ * The absolute address of `uri` on the origin of `base`. A path is never read
+ * as another host: "//evil.example/home" (or "/\evil.example") stays a path
+ * of this origin, where the router shows its error page, instead of a link
+ * to that host that the browser's history refuses.
+ */
+export function ownAddress(base: string, uri: string): string {
+  const noHash = uri.split('#', 1)[0] ?? '';
+  const q = noHash.indexOf('?');
+  const url = new URL(base);
+  url.pathname = q === -1 ? noHash : noHash.slice(0, q);
+  url.search = q === -1 ? '' : noHash.slice(q);
+  url.hash = '';
+  return url.href;
+}
+
 function decodeSegment(s: string): string {
   try {
     return decodeURIComponent(s);

@@ -209,6 +209,26 @@ describe('redirects', () => {
     expect(pages(n)).toEqual([outcome]);
   });
 
+  it('tells the hook whether a route matches the address it is asked about', () => {
+    const seen: [string, boolean][] = [];
+    const n = nav({
+      redirect: (l, known) => {
+        seen.push([l.uri, known]);
+        return null;
+      },
+    });
+    void n.push('/card/1');
+    void n.push('/nowhere');
+    void n.push('//evil.example/home');
+    expect(seen).toEqual([
+      ['/home', true],
+      ['/card/1', true],
+      ['/nowhere', false],
+      ['//evil.example/home', false],
+    ]);
+    expect(pages(n)).toEqual(['shell', '/card/1', 'error:not-found', 'error:not-found']);
+  });
+
   it('stops a redirect loop', () => {
     const n = nav({ redirect: (l) => (l.path === '/card/1' ? '/card/2' : l.path === '/card/2' ? '/card/1' : null) });
     n.go('/card/1');

@@ -81,7 +81,8 @@ export interface NavSnapshot<P, S> {
   readonly backDepth: number;
 }
 
-export type RedirectHook = (location: NavLocation) => string | null;
+/** Where to go instead of `location` (null to stay); `known` tells whether any route matches it. */
+export type RedirectHook = (location: NavLocation, known: boolean) => string | null;
 
 export interface NavigatorConfig<P, S> {
   readonly routes: readonly RouteTableEntry<P, S>[];
@@ -263,7 +264,7 @@ export class Navigator<P, S> {
     for (let done = 0; ; done++) {
       let to: string | null;
       try {
-        to = redirect ? redirect(location) : null;
+        to = redirect ? redirect(location, this.match(location.uri) !== null) : null;
       } catch (e) {
         return { location, error: new NavigationError('redirect-failed', 'redirect failed: ' + String(e)) };
       }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator.ts';
 import { NavigatorView, useIsCurrentPage, useNavigator, useRouteExtra, useRouteParams, type PageBuilder, type ShellBuilder } from './navigator_view.tsx';
@@ -97,5 +97,122 @@ describe('NavigatorView', () => {
     render(<NavigatorView navigator={nav} />);
     act(() => nav.go('/nowhere'));
     expect(screen.getByRole('alert').textContent).toContain('Page not found');
+  });
+});
+
+function Titled({ title, children }: { title: string; children?: ReactNode }) {
+  const nav = useNavigator();
+  return (
+    <main>
+      <h1>{title}</h1>
+      <button type="button" onClick={() => nav.pop()}>
+        back from {title}
+      </button>
+      {children}
+    </main>
+  );
+}
+
+/** A page whose heading is drawn late, as a screen loaded in its own chunk draws it. */
+function LateHeading() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setShown(true), 50);
+    return () => clearTimeout(t);
+  }, []);
+  return shown ? <Titled title="Late" /> : null;
+}
+
+function FieldFirst() {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
+  return (
+    <Titled title="Code">
+      <input ref={input} aria-label="Code" />
+    </Titled>
+  );
+}
+
+function focusNav() {
+  return new Navigator<PageBuilder, ShellBuilder>({
+    initialLocation: '/splash',
+    routes: [
+      { path: '/splash', page: () => <Titled title="Splash" /> },
+      {
+        path: '/welcome',
+        page: () => {
+          function Welcome() {
+            const nav = useNavigator();
+            return (
+              <Titled title="Welcome">
+                <button type="button" onClick={() => void nav.push('/login')}>
+                  Sign in
+                </button>
+              </Titled>
+            );
+          }
+          return <Welcome />;
+        },
+      },
+      { path: '/login', page: (s) => navPage(s, <Titled title="Sign in" />, PageTransitions.none) },
+      { path: '/late', page: (s) => navPage(s, <LateHeading />, PageTransitions.none) },
+      { path: '/code', page: (s) => navPage(s, <FieldFirst />, PageTransitions.none) },
+    ],
+  });
+}
+
+describe('focus when pages change', () => {
+  it('takes nothing while the app starts, even through a redirect, then moves to each new page and back', () => {
+    const nav = focusNav();
+    render(<NavigatorView navigator={nav} defaultTransition={PageTransitions.none} />);
+    expect(document.activeElement).toBe(document.body);
+    act(() => nav.go('/welcome'));
+    expect(document.activeElement).toBe(document.body);
+
+    const signIn = screen.getByRole('button', { name: 'Sign in' });
+    signIn.focus();
+    fireEvent.click(signIn);
+    const heading = screen.getByRole('heading', { name: 'Sign in' });
+    expect(document.activeElement).toBe(heading);
+    expect(heading.tabIndex).toBe(-1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'back from Sign in' }));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Sign in' }));
+  });
+
+  it('holds the page until its late heading is drawn; a page that focuses its own field keeps it', async () => {
+    const nav = focusNav();
+    render(<NavigatorView navigator={nav} defaultTransition={PageTransitions.none} />);
+    act(() => nav.go('/welcome'));
+    screen.getByRole('button', { name: 'Sign in' }).focus();
+    act(() => void nav.push('/late'));
+    const page = document.querySelector(`[data-page-key="${nav.snapshot.root[1]?.key}"]`);
+    expect(document.activeElement).toBe(page);
+    await act(() => vi.advanceTimersByTimeAsync(60));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Late' }));
+
+    act(() => void nav.push('/code'));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Code' }));
+  });
+
+  it('gives the error page of an unknown address the focus, and never takes it from a dialog outside the pages', () => {
+    const nav = focusNav();
+    render(
+      <>
+        <NavigatorView navigator={nav} defaultTransition={PageTransitions.none} />
+        <div role="dialog" aria-label="Reader">
+          <button type="button">Close</button>
+        </div>
+      </>,
+    );
+    act(() => nav.go('/welcome'));
+    screen.getByRole('button', { name: 'Sign in' }).focus();
+    act(() => void nav.push('/nowhere'));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Page not found' }));
+
+    const close = screen.getByRole('button', { name: 'Close' });
+    close.focus();
+    act(() => nav.go('/login'));
+    expect(document.activeElement).toBe(close);
   });
 });

@@ -86,13 +86,21 @@ function buildPage(entry: PageEntry<PageBuilder>, fallback: PageTransition): { n
   return b;
 }
 
-function DefaultErrorPage({ location }: { location: NavLocation }) {
+/** The standard page of an address no route matches (or of a failed redirect), with a way back home when there is one. */
+function DefaultErrorPage({ location, home, navigator }: { location: NavLocation; home: string | undefined; navigator: AppNavigator }) {
   const l10n = useL10n();
   return (
-    <div className={styles.error} role="alert">
-      <h1>{tr('Page not found', 'Page introuvable', l10n)}</h1>
-      <p>{location.path}</p>
-    </div>
+    <main className={styles.error}>
+      <div className={styles.errorText} role="alert">
+        <h1>{tr('Page not found', 'Page introuvable', l10n)}</h1>
+        <p>{location.path}</p>
+      </div>
+      {home !== undefined ? (
+        <button type="button" className={styles.home} onClick={() => navigator.go(home)}>
+          {tr('Back to home', "Retour à l'accueil", l10n)}
+        </button>
+      ) : null}
+    </main>
   );
 }
 
@@ -104,10 +112,12 @@ interface ViewProps {
   defaultTransition?: PageTransition;
   /** Transition of the shell itself on the root stack. */
   shellTransition?: PageTransition;
+  /** Where the standard error page's button leads; no button without it. */
+  homeLocation?: string;
 }
 
 /** Shows the navigator's stacks and gives pages their hooks. */
-export function NavigatorView({ navigator, errorPage, defaultTransition = PageTransitions.slide, shellTransition = PageTransitions.slide }: ViewProps) {
+export function NavigatorView({ navigator, errorPage, defaultTransition = PageTransitions.slide, shellTransition = PageTransitions.slide, homeLocation }: ViewProps) {
   const subscribe = useCallback((l: () => void) => navigator.subscribe(l), [navigator]);
   const snap = useSyncExternalStore(subscribe, () => navigator.snapshot);
 
@@ -119,12 +129,12 @@ export function NavigatorView({ navigator, errorPage, defaultTransition = PageTr
           return { key: e.key, node: b.node, transition: b.transition, entry: e };
         }
         if (e.kind === 'error') {
-          const node = errorPage ? errorPage(e.error, e.location) : <DefaultErrorPage location={e.location} />;
+          const node = errorPage ? errorPage(e.error, e.location) : <DefaultErrorPage location={e.location} home={homeLocation} navigator={navigator} />;
           return { key: e.key, node, transition: defaultTransition, entry: e };
         }
         return { key: e.key, node: null, transition: shellTransition, entry: e };
       }),
-    [snap, errorPage, defaultTransition, shellTransition],
+    [snap, errorPage, defaultTransition, shellTransition, homeLocation, navigator],
   );
 
   return (

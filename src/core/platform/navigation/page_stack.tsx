@@ -1,8 +1,16 @@
 // One stack of pages on screen. Every page stays mounted; those covered by
 // another are hidden and inert once the covering transition is over. A
 // popped or replaced page stays on screen while it animates out.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+//
+// Focus: when another page comes on top and the focus was in this stack (or
+// was lost after the user had been in it), it moves to the new page: back to
+// where it was in a page shown again, else to the page's main heading. The
+// first page of the stack takes nothing, so the app's first load leaves the
+// focus where the browser and the screen reader put it, and a focus held
+// outside the stack (an open dialog) is never taken.
+import { useEffectEvent, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import { reduceMotionNow } from '../accessibility/reduce_motion.ts';
+import { focusPage } from './page_focus.ts';
 import type { Frame, PageTransition } from './page_transition.ts';
 import styles from './navigator_view.module.css';
 
@@ -44,6 +52,13 @@ export function PageStack({ layers, active, renderLayer }: { layers: readonly La
   const [leaving, setLeaving] = useState<{ layer: Layer; above: boolean; motion: number }[]>([]);
   const [motion, setMotion] = useState<Motion | null>(null);
   const elements = useRef(new Map<string, HTMLElement>());
+  const stackRef = useRef<HTMLDivElement | null>(null);
+  /** The element last focused in this stack; null until the user has been in it. */
+  const lastFocused = useRef<HTMLElement | null>(null);
+  /** Per covered page, where its focus was when it was covered. */
+  const returnFocus = useRef(new Map<string, HTMLElement>());
+  const topKey = layers[layers.length - 1]?.key;
+  const focusedTop = useRef(topKey);
 
   if (prev !== layers) {
     // Work out what changed on top, while rendering (no flash of the old state).
@@ -102,14 +117,52 @@ export function PageStack({ layers, active, renderLayer }: { layers: readonly La
     };
   }, [motion]);
 
-  const top = layers[layers.length - 1]?.key;
+  const moveFocus = useEffectEvent((before: string, now: string): (() => void) | undefined => {
+    const stack = stackRef.current;
+    const page = elements.current.get(now);
+    if (!stack || !page) return undefined;
+    const doc = stack.ownerDocument;
+    const focused = doc.activeElement;
+    const inStack = focused instanceof HTMLElement && stack.contains(focused);
+    const lost = focused === null || focused === doc.body;
+    if (!inStack && !(lost && lastFocused.current !== null)) return undefined;
+    const last = lastFocused.current;
+    if (last && layers.some((l) => l.key === before) && elements.current.get(before)?.contains(last)) returnFocus.current.set(before, last);
+    // A page that focused one of its own fields as it opened keeps it.
+    if (inStack && focused !== page && page.contains(focused)) return undefined;
+    const back = returnFocus.current.get(now);
+    returnFocus.current.delete(now);
+    if (back?.isConnected && page.contains(back)) {
+      back.focus({ preventScroll: true });
+      if (doc.activeElement === back) return undefined;
+    }
+    return focusPage(page);
+  });
+
+  const forgetGone = useEffectEvent(() => {
+    for (const key of returnFocus.current.keys()) if (!layers.some((l) => l.key === key)) returnFocus.current.delete(key);
+  });
+
+  useLayoutEffect(() => {
+    const before = focusedTop.current;
+    focusedTop.current = topKey;
+    forgetGone();
+    if (topKey === undefined || before === undefined || before === topKey) return undefined;
+    return moveFocus(before, topKey);
+  }, [topKey]);
+
+  const onFocus = (e: FocusEvent<HTMLDivElement>) => {
+    if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+  };
+
+  const top = topKey;
   const ordered: { layer: Layer; leaving: boolean }[] = [];
   for (const l of leaving) if (!l.above) ordered.push({ layer: l.layer, leaving: true });
   for (const l of layers) ordered.push({ layer: l, leaving: false });
   for (const l of leaving) if (l.above) ordered.push({ layer: l.layer, leaving: true });
 
   return (
-    <div className={styles.stack}>
+    <div ref={stackRef} className={styles.stack} onFocus={onFocus}>
       {ordered.map(({ layer, leaving: out }) => {
         const isTop = !out && layer.key === top;
         const visible = isTop || out || (motion !== null && motion.under === layer.key);
@@ -119,6 +172,7 @@ export function PageStack({ layers, active, renderLayer }: { layers: readonly La
             className={styles.page}
             hidden={!visible}
             inert={!isTop || undefined}
+            tabIndex={-1}
             data-page-key={layer.key}
             ref={(el) => {
               if (el) elements.current.set(layer.key, el);
