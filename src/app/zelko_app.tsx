@@ -1,30 +1,42 @@
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { useWatch } from '../core/platform/state/react.tsx';
 import { NavigatorView } from '../core/platform/navigation/navigator_view.tsx';
 import { BackNavigationContext, type BackNavigation } from '../core/widgets/back_navigation.tsx';
 import { SnackBarHost } from '../core/widgets/app_snack.tsx';
-import { OverlayHost } from '../core/widgets/overlay_host.tsx';
+import { OverlayHost, useOverlayElement } from '../core/widgets/overlay_host.tsx';
 import { PhoneFrame } from '../core/widgets/phone_frame.tsx';
 import { deepLinkProvider } from '../core/deeplink/deep_link_controller.ts';
 import { lookupAppLocalizations } from '../l10n/app_localizations.ts';
 import { L10nContext } from '../l10n/l10n_context.tsx';
+import { followPageLanguage } from '../l10n/page_language.ts';
 import { appAccentProvider } from './theme/app_accent_providers.ts';
+import { useThemeTransition } from './theme/theme_transition.ts';
 import { AppTheme } from '../core/theme/app_theme.ts';
 import { AppThemeScope } from '../core/theme/app_theme_scope.tsx';
 import { languageProvider } from '../core/format/language_providers.ts';
 import { AppStatusHost, SecurityShell } from './page_wrappers.tsx';
-import { routerProvider } from './router.tsx';
+import { rootNavigatorKey, routerProvider, type AppRouter } from './router.tsx';
+import { Routes } from './routes.ts';
 import styles from './zelko_app.module.css';
+
+/** Puts the router and the overlay above its pages under `rootNavigatorKey` while they are shown. */
+function RootNavigatorBinding({ router }: { router: AppRouter }) {
+  const overlay = useOverlayElement();
+  useLayoutEffect(() => rootNavigatorKey.bind({ navigator: router, overlay }), [router, overlay]);
+  return null;
+}
 
 /** The root view: theme, language, page wrappers and the router's pages. */
 export function ZelkoApp() {
   const router = useWatch(routerProvider);
-  const accent = useWatch(appAccentProvider);
+  const accent = useThemeTransition(useWatch(appAccentProvider));
   const locale = useWatch(languageProvider);
   useWatch(deepLinkProvider);
   const l10n = useMemo(() => lookupAppLocalizations(locale), [locale]);
   const theme = useMemo(() => AppTheme.light(accent), [accent]);
   const back = useMemo<BackNavigation>(() => ({ canGoBack: () => router.canPop(), goBack: () => void router.pop() }), [router]);
+  // <html lang> follows the app's language, for screen readers and the browser.
+  useLayoutEffect(() => followPageLanguage(), []);
   return (
     <L10nContext.Provider value={l10n}>
       <AppThemeScope theme={theme} fill className={styles.app}>
@@ -34,8 +46,9 @@ export function ZelkoApp() {
               <div className={styles.phone} lang={l10n.localeName}>
                 <PhoneFrame>
                   <OverlayHost>
+                    <RootNavigatorBinding router={router} />
                     <AppStatusHost>
-                      <NavigatorView navigator={router} />
+                      <NavigatorView navigator={router} homeLocation={Routes.home} />
                     </AppStatusHost>
                   </OverlayHost>
                 </PhoneFrame>
