@@ -91,9 +91,7 @@ async function sightOf(control: Locator) {
   });
 }
 
-// Enable once the page frame fix lands.
-// oxlint-disable-next-line vitest/no-disabled-tests
-describe.skip('the page frame at 412×823', () => {
+describe('the page frame at 412×823', () => {
   it.each([
     { screen: 'welcome', reach: welcome },
     { screen: 'sign-in', reach: signIn },
