@@ -38,9 +38,17 @@ async function signIn(page: Page, lang: Lang, email: string): Promise<void> {
 it.each<Lang>(['en', 'fr'])('every form page fills the screen and shows its last control once scrolled to the end (%s)', async (lang) => {
   const open = () => openPhone(env.browser, { viewport: PHONE, locale: lang === 'fr' ? 'fr-FR' : 'en-US', reducedMotion: 'reduce' });
   const { page, context } = await open();
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
   await page.goto(env.app.url + '/');
   await waitForPath(page, '/welcome');
   expect((await frameFacts(page)).lang).toBe(lang);
+  // The start asks for nothing that is missing; the icon the page links to is there.
+  expect(failed).toEqual([]);
+  const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '');
+  expect((await page.request.get(icon)).headers()['content-type']).toContain('image/svg+xml');
 
   await page.getByRole('button', { name: t(lang, 'Sign in', 'Se connecter'), exact: true }).click();
   await waitForPath(page, '/login');
