@@ -45,10 +45,14 @@ it.each<Lang>(['en', 'fr'])('every form page fills the screen and shows its last
   await page.goto(env.app.url + '/');
   await waitForPath(page, '/welcome');
   expect((await frameFacts(page)).lang).toBe(lang);
-  // The start asks for nothing that is missing; the icon the page links to is there.
+  // The start asks for nothing that is missing; the icons the page links to are there, and so is the one browsers ask for unasked.
   expect(failed).toEqual([]);
-  const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '');
-  expect((await page.request.get(icon)).headers()['content-type']).toContain('image/svg+xml');
+  const icons = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="icon"]')].map((l) => l.href));
+  expect(icons.length).toBeGreaterThan(0);
+  for (const icon of [...icons, env.app.url + '/favicon.ico']) {
+    const reply = await page.request.get(icon);
+    expect({ icon, status: reply.status(), type: reply.headers()['content-type'] }).toMatchObject({ icon, status: 200, type: expect.stringMatching(/^image\//) });
+  }
 
   await page.getByRole('button', { name: t(lang, 'Sign in', 'Se connecter'), exact: true }).click();
   await waitForPath(page, '/login');
