@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, useBrowserAndApp } from './harness.ts';
+import { checkA11y } from './a11y.ts';
 import { PASSWORD, waitForPath } from './app_flows.ts';
 import { frameFacts, lastControlAfterScrolling, TOP_PAGE } from './page_checks.ts';
 
@@ -24,6 +25,7 @@ async function checkPage(page: Page, lang: Lang, what: string, lastControl: stri
   expect(last.bottom, `${what}: bottom of "${last.name}"`).toBeLessThanOrEqual(last.viewport);
   expect(last.onTop, `${what}: "${last.name}" is not covered`).toBe(true);
   await page.screenshot({ path: `test-results/form-${what.replace(/\W+/g, '-')}-${lang}.png` });
+  await checkA11y(page, `${what}, scrolled to the end (${lang})`);
 }
 
 async function signIn(page: Page, lang: Lang, email: string): Promise<void> {

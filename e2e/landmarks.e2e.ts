@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { openPhone, useBrowserAndApp } from './harness.ts';
+import { checkA11y } from './a11y.ts';
 import { signInThroughUi, waitForPath } from './app_flows.ts';
 
 const env = useBrowserAndApp();
@@ -28,6 +29,7 @@ it('each page has one main landmark; the legal reader over the registration brin
   expect(await reader.getByRole('contentinfo').count()).toBe(0);
   // The page under the reader is out of reach while it is open.
   expect(await page.locator('main').first().evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+  await checkA11y(page, 'legal reader over the registration (en)');
   await context.close();
 
   const home = await openPhone(env.browser, { reducedMotion: 'reduce' });
@@ -39,5 +41,6 @@ it('each page has one main landmark; the legal reader over the registration brin
   // The tab's content is the main landmark; the tab bar is beside it.
   expect(await home.page.getByRole('main').getByRole('heading', { name: 'Home' }).count()).toBe(1);
   expect(await home.page.getByRole('main').getByRole('button', { name: 'Cards', exact: true }).count()).toBe(0);
+  await checkA11y(home.page, 'home tab (en)');
   await home.context.close();
 });

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { openPhone, useBrowserAndApp } from './harness.ts';
+import { checkA11y } from './a11y.ts';
 import { pathOf, signInThroughUi, waitForPath } from './app_flows.ts';
 
 const env = useBrowserAndApp();
@@ -14,6 +15,7 @@ it('an address starting with "//" is a page of the app that does not exist: the 
   expect(new URL(page.url()).origin).toBe(env.app.url);
   expect(await pathOf(page)).toBe('//evil.example/home');
   await page.screenshot({ path: 'test-results/unknown-address.png' });
+  await checkA11y(page, 'error page (en)');
   await page.getByRole('button', { name: 'Back to home' }).click();
   // Signed out, home leads on to the welcome page.
   await waitForPath(page, '/welcome');
