@@ -116,6 +116,62 @@ describe('globe projection', () => {
   });
 });
 
+describe('globe painting with a dot stamp', () => {
+  const S = 200;
+  const R = 72;
+  function recorder(withStamp: boolean) {
+    const stamps: { alpha: number; x: number; y: number; w: number; h: number }[] = [];
+    let fills = 0;
+    const canvas: GlobeCanvas = {
+      globalAlpha: 1,
+      fillStyle: '',
+      strokeStyle: '',
+      lineWidth: 0,
+      beginPath: () => {},
+      arc: () => {},
+      ellipse: () => {},
+      fill: () => fills++,
+      stroke: () => {},
+      ...(withStamp
+        ? {
+            drawImage(_image: never, x: number, y: number, w: number, h: number) {
+              stamps.push({ alpha: this.globalAlpha, x, y, w, h });
+            },
+          }
+        : {}),
+    };
+    return { canvas, stamps, fills: () => fills };
+  }
+
+  it('stamps each near-side dot once, centred, sized to its radius over the disc share of the stamp', () => {
+    const sprite = { image: 'disc', fill: 0.8 };
+    const plain = recorder(false);
+    GlobePainter.paint(plain.canvas, S, 0.1, '#FFFFFF', 20);
+    const stamped = recorder(true);
+    GlobePainter.paint(stamped.canvas, S, 0.1, '#FFFFFF', 20, true, sprite);
+    expect(stamped.fills()).toBe(0);
+    expect(stamped.stamps.length).toBe(plain.fills());
+    // The dot facing the viewer most directly is the largest: 0.03 R, its stamp 2 × 0.03 R / 0.8 across.
+    const largest = Math.max(...stamped.stamps.map((s) => s.w));
+    expect(largest).toBeLessThanOrEqual((2 * 0.03 * R) / 0.8 + 1e-9);
+    expect(largest).toBeGreaterThan((2 * 0.03 * R * 0.95) / 0.8);
+    for (const s of stamped.stamps) {
+      expect(s.h).toBe(s.w);
+      const centre = { x: s.x + s.w / 2, y: s.y + s.h / 2 };
+      expect(Math.hypot(centre.x - 100, centre.y - 100)).toBeLessThanOrEqual(R + 1e-9);
+      // Radius and opacity grow together with the depth.
+      const z = (s.w * 0.8) / 2 / (0.03 * R) / 0.45 - 0.55 / 0.45;
+      expect(s.alpha).toBeCloseTo(0.35 + 0.65 * z, 9);
+    }
+  });
+
+  it('fills circles when the surface cannot stamp, even with a stamp at hand', () => {
+    const r = recorder(false);
+    GlobePainter.paint(r.canvas, S, 0, '#FFFFFF', 20, true, { image: 'disc', fill: 0.8 });
+    expect(r.fills()).toBeGreaterThan(300);
+  });
+});
+
 describe('orbit pose', () => {
   const S = 200;
   const R = 72;

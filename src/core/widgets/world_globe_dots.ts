@@ -157,6 +157,19 @@ export interface GlobeCanvas {
   ellipse(x: number, y: number, rx: number, ry: number, rotation: number, start: number, end: number): void;
   fill(): void;
   stroke(): void;
+  /** Needed only when the dots are stamped from a sprite. */
+  drawImage?(image: never, x: number, y: number, w: number, h: number): void;
+}
+
+/**
+ * One anti-aliased disc in the dot colour, drawn once, that the painter
+ * stamps (scaled) for every dot: a stamp costs far less than filling a path,
+ * which keeps a frame of some 750 dots short on slow phones.
+ */
+export interface GlobeDotSprite {
+  readonly image: unknown;
+  /** The disc's radius as a fraction of half the image's side (the rest is margin). */
+  readonly fill: number;
 }
 
 function measures(side: number): GlobeMeasures {
@@ -217,8 +230,12 @@ export const GlobePainter = {
     return { scale: 0.72 + 0.28 * k, opacity: 0.55 + 0.45 * k };
   },
 
-  /** One frame: outline, orbit ring (when on) and the near-side dots, in table order. */
-  paint(canvas: GlobeCanvas, side: number, spin: number, color: string, startAngle: number, orbit = true): void {
+  /**
+   * One frame: outline, orbit ring (when on) and the near-side dots, in table
+   * order. With a sprite each dot is a stamp of it, otherwise a filled circle.
+   * The loop allocates nothing.
+   */
+  paint(canvas: GlobeCanvas, side: number, spin: number, color: string, startAngle: number, orbit = true, sprite?: GlobeDotSprite | null): void {
     const m = measures(side);
     canvas.fillStyle = color;
     canvas.strokeStyle = color;
@@ -241,13 +258,31 @@ export const GlobePainter = {
     const theta = turnAngle(spin, startAngle);
     const sinTheta = Math.sin(theta);
     const cosTheta = Math.cos(theta);
+    const sinTau = Math.sin(GLOBE_TILT);
+    const cosTau = Math.cos(GLOBE_TILT);
+    const stamp = sprite && canvas.drawImage ? sprite : null;
+    const image = stamp?.image as never;
+    const spread = stamp ? 1 / stamp.fill : 1;
     for (let i = 0; i < d.length; i += 4) {
-      const p = project(m, d[i]!, d[i + 1]!, d[i + 2]!, d[i + 3]!, sinTheta, cosTheta);
-      if (!p) continue;
-      canvas.globalAlpha = p.opacity;
-      canvas.beginPath();
-      canvas.arc(p.x, p.y, p.radius, 0, 2 * Math.PI);
-      canvas.fill();
+      const sinPhi = d[i]!;
+      const cosPhi = d[i + 1]!;
+      const sinLambda = d[i + 2]!;
+      const cosLambda = d[i + 3]!;
+      const o = cosLambda * cosTheta + sinLambda * sinTheta;
+      const z = sinTau * sinPhi + cosTau * cosPhi * o;
+      if (z <= 0) continue;
+      const x = m.cx + m.r * cosPhi * (sinLambda * cosTheta - cosLambda * sinTheta);
+      const y = m.cy - m.r * (cosTau * sinPhi - sinTau * cosPhi * o);
+      const radius = 0.03 * m.r * (0.55 + 0.45 * z);
+      canvas.globalAlpha = 0.35 + 0.65 * z;
+      if (stamp) {
+        const half = radius * spread;
+        canvas.drawImage!(image, x - half, y - half, 2 * half, 2 * half);
+      } else {
+        canvas.beginPath();
+        canvas.arc(x, y, radius, 0, 2 * Math.PI);
+        canvas.fill();
+      }
     }
     canvas.globalAlpha = 1;
   },

@@ -1,8 +1,21 @@
+import { useEffect } from 'react';
 import { BrandLogo } from './brand_logo.tsx';
 import styles from './splash_screen.module.css';
 
+/**
+ * Fetches the welcome screen while the splash shows: a signed-out start goes
+ * there next, and the splash then hands straight over to it instead of to a
+ * blank page while its code arrives. A failed fetch is left to the route.
+ */
+export function prefetchWelcome(): Promise<unknown> {
+  return import('./welcome_screen.tsx').catch(() => null);
+}
+
 /** Shown while the session or the app lock is still loading. */
 export function SplashScreen() {
+  useEffect(() => {
+    void prefetchWelcome();
+  }, []);
   return (
     <main className={styles.splash}>
       <span className={styles.pulse}>

@@ -9,11 +9,12 @@ import { BrandLogo } from './brand_logo.tsx';
 import { InkDrip } from './ink_drip.tsx';
 import { LanguagePill } from './language_pill.tsx';
 import { PaymentLogos } from './payment_logos.tsx';
+import { WelcomeHero } from './welcome_hero.tsx';
 import { lazy, Suspense, useState } from 'react';
 import styles from './welcome_screen.module.css';
 
-// The drawn globe, card and card fan are decoration: they load after the first screen.
-const WelcomeHero = lazy(() => import('./welcome_hero.tsx').then((m) => ({ default: m.WelcomeHero })));
+// The hero comes with the screen, so the band never shows without it; the
+// faint card fan behind everything may come a moment later.
 const CardFanBackdrop = lazy(() => import('../../cards/index.ts').then((m) => ({ default: m.CardFanBackdrop })));
 
 /** Where every signed-out user lands: the promise, the language switch and the two ways in. */
@@ -47,9 +48,7 @@ export function WelcomeScreen() {
               <BrandLogo width={40} onDark alignment="left" />
               <LanguagePill />
             </div>
-            <Suspense fallback={<div className={styles.heroSlot} />}>
-              <WelcomeHero />
-            </Suspense>
+            <WelcomeHero />
             <h1 className={styles.slogan} data-key="welcome-slogan">
               {slogan}
             </h1>

@@ -11,7 +11,8 @@ import { CardFace, seededRandom } from './card_face_model.ts';
 import { CardGlass } from './card_glass.ts';
 import { EmbossedText } from './card_marks.tsx';
 import { CardShell } from './card_shell.tsx';
-import { cardMapPlacement, cardWorldDots, cardWorldDotsSvg, readMapDots } from './card_world_dots.ts';
+import { cardMapPlacement, cardWorldDots, cardWorldDotsMaskUrl, cardWorldDotsSvg, readMapDots } from './card_world_dots.ts';
+import { fitScale } from './fit_down.tsx';
 import { cardFanPlacement, CARD_FAN, CARD_FAN_FACES } from './card_fan_backdrop.tsx';
 import { diamondMapDraws } from './diamond_world_map_layer.tsx';
 import { sparklePoints } from './diamond_painter.ts';
@@ -123,6 +124,20 @@ describe('card decoration draws', () => {
     ]);
   });
 
+  it('the mask picture of the map holds the same dots, in the same order, as the circle picture', () => {
+    const url = cardWorldDotsMaskUrl();
+    expect(url.startsWith('url("data:image/svg+xml,')).toBe(true);
+    // Quoted in double quotes: the picture itself must hold none, nor raw angle brackets.
+    const body = url.slice('url("'.length, -'")'.length);
+    expect(body).not.toMatch(/["<>]/);
+    const picture = decodeURIComponent(body.slice('data:image/svg+xml,'.length));
+    expect(picture).toContain("viewBox='0 0 85 42'");
+    expect(picture).toContain("stroke-width='0.68'");
+    const dots = [...picture.matchAll(/M([\d.]+) ([\d.]+)h0/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    expect(dots).toEqual(cardWorldDots());
+    expect(cardWorldDotsMaskUrl()).toBe(url);
+  });
+
   it('places the map like a cover fit aligned (0, −0.2)', () => {
     const p = cardMapPlacement(340, 214.4);
     expect(p.f).toBeCloseTo(5.105, 3);
@@ -232,5 +247,18 @@ describe('CardGlass', () => {
     expect(CardGlass.glow(CardPalette.parse('onyx'), false)).toBe('0 18px 30px -6px rgba(0, 0, 0, 0.28)');
     expect(CardGlass.glow(CardPalette.parse('gold'), false)).toBe('0 18px 30px -6px rgba(216, 184, 74, 0.8)');
     expect(CardGlass.glow(CardPalette.parse('gold'), true)).toBe('0 18px 30px -6px rgba(154, 154, 154, 0.35)');
+  });
+});
+
+describe('fitting text and blocks into the card', () => {
+  it.each([
+    ['a line narrower than its room keeps its size', 'width', { w: 200, h: 10 }, { w: 150, h: 30 }, 1],
+    ['a line wider than its room shrinks to its width', 'width', { w: 200, h: 10 }, { w: 400, h: 30 }, 0.5],
+    ['the number block taller than the room left shrinks to that height', 'box', { w: 300, h: 25 }, { w: 300, h: 50 }, 0.5],
+    ['the number block that fits keeps its size', 'box', { w: 300, h: 80 }, { w: 300, h: 50 }, 1],
+    ['no room left at all hides the block instead of letting it overflow', 'box', { w: 300, h: 0 }, { w: 300, h: 50 }, 0],
+    ['nothing to fit yet leaves the scale alone', 'box', { w: 300, h: 0 }, { w: 0, h: 0 }, 1],
+  ] as const)('%s', (_case, mode, room, content, scale) => {
+    expect(fitScale(mode, room, content)).toBe(scale);
   });
 });

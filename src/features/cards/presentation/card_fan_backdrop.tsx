@@ -1,6 +1,7 @@
 // The fan of nine card faces behind the welcome screen: blurred, faint and
 // faded at the top and bottom. Pure decoration: hidden from accessibility and
 // it takes no touches.
+import { useEffect, useState } from 'react';
 import { CardPalette } from '../../../core/theme/card_palette.ts';
 import { CardMoney } from '../../../core/format/card_money.ts';
 import { DisplayCurrency } from '../../../core/format/display_currency.ts';
@@ -34,13 +35,32 @@ export function cardFanPlacement(W: number, H: number): { left: number; top: num
   return { left: CARD_FAN.left * W, top: CARD_FAN.centre * H - width / CARD_ASPECT / 2, width };
 }
 
+/**
+ * How many faces are in: all nine at once where there are no animation
+ * frames, otherwise one more on each frame, so that building the fan (nine
+ * full card faces) never holds the page up in one long task.
+ */
+function useFacesIn(ready: boolean): number {
+  const all = CARD_FAN_FACES.length;
+  const stepwise = typeof requestAnimationFrame === 'function';
+  const [count, setCount] = useState(stepwise ? 0 : all);
+  useEffect(() => {
+    if (!ready || count >= all) return;
+    const frame = requestAnimationFrame(() => setCount((n) => Math.min(all, n + 1)));
+    return () => cancelAnimationFrame(frame);
+  }, [ready, count, all]);
+  return count;
+}
+
 export function CardFanBackdrop() {
   const [ref, { w, h }] = useBoxSize<HTMLDivElement>();
+  const ready = w > 0 && h > 0;
+  const count = useFacesIn(ready);
   const place = cardFanPlacement(w, h);
   return (
     <div ref={ref} className={styles.fan} aria-hidden="true" data-testid="card-fan-backdrop" style={{ opacity: CARD_FAN.opacity }}>
-      {w > 0 && h > 0
-        ? CARD_FAN_FACES.map((f) => (
+      {ready
+        ? CARD_FAN_FACES.slice(0, count).map((f) => (
             <div
               key={f.style}
               className={styles.face}

@@ -3,13 +3,13 @@
 // contactless waves, the clover motif and the dotted world map. All drawn
 // here as inline SVG or CSS; none is read out (the card has one spoken label).
 import { Snowflake } from 'lucide-react';
-import { useId, useMemo, type CSSProperties } from 'react';
+import { useId, type CSSProperties } from 'react';
 import type { CardStyle } from '../../../core/theme/card_palette.ts';
 import { withAlpha } from '../../../core/theme/color.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { CardBrand } from '../data/card_enums.ts';
-import { cardWorldDots, CARD_MAP_HEIGHT, CARD_MAP_WIDTH } from './card_world_dots.ts';
+import { cardWorldDotsMaskUrl } from './card_world_dots.ts';
 import styles from './card_marks.module.css';
 
 const INK = '#111111';
@@ -174,18 +174,30 @@ export function CloverMark({ side, color, opacity, className, style }: { side?: 
   );
 }
 
-/** The dotted world map, covering its box, centred across. */
+/** The custom property of the document that holds the world map picture. */
+export const WORLD_MAP_PROPERTY = '--z-card-world-map';
+
+let mapRegistered = false;
+
+/**
+ * Puts the world map picture on the document once, as a custom property that
+ * every card's map layer refers to, so the picture's text is parsed once per
+ * run rather than once per card.
+ */
+function registerWorldMap(): void {
+  if (mapRegistered || typeof document === 'undefined') return;
+  document.documentElement.style.setProperty(WORLD_MAP_PROPERTY, cardWorldDotsMaskUrl());
+  mapRegistered = true;
+}
+
+/**
+ * The dotted world map, covering its box, centred across and placed at 40 %
+ * of the vertical overflow from the top; the picture's dots cut a fill of the
+ * given colour, so the whole map is one element however many dots it has.
+ */
 export function WorldMapLayer({ color, opacity }: { color: string; opacity: number }) {
-  const dots = useMemo(() => cardWorldDots(), []);
-  return (
-    <svg className={styles.fillLayer} viewBox={`0 0 ${CARD_MAP_WIDTH} ${CARD_MAP_HEIGHT}`} preserveAspectRatio="xMidYMid slice" aria-hidden="true" style={{ opacity }}>
-      <g fill={color}>
-        {dots.map(([x, y], i) => (
-          <circle key={i} cx={x} cy={y} r={0.34} />
-        ))}
-      </g>
-    </svg>
-  );
+  registerWorldMap();
+  return <div className={[styles.fillLayer, styles.worldMap].join(' ')} style={{ opacity, backgroundColor: color }} aria-hidden="true" data-part="world-map" />;
 }
 
 const CHIP_W = 40;

@@ -37,21 +37,29 @@ export const CardShellLook = {
   },
 };
 
-/** The width and height of an element, followed as it resizes. */
+/**
+ * The content size of an element, followed as it resizes. Sizes come from a
+ * ResizeObserver, which reports them after layout, so a card never forces a
+ * layout of its own; without one the element is measured once.
+ */
 export function useBoxSize<T extends HTMLElement>(): [React.RefObject<T | null>, { w: number; h: number }] {
   const ref = useRef<T | null>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      setSize((s) => (s.w === w && s.h === h ? s : { w, h }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    const update = (w: number, h: number) => setSize((s) => (s.w === w && s.h === h ? s : { w, h }));
+    if (typeof ResizeObserver === 'undefined') {
+      update(el.clientWidth, el.clientHeight);
+      return;
+    }
+    const ro = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      const box = entry.contentBoxSize?.[0];
+      if (box) update(box.inlineSize, box.blockSize);
+      else update(entry.contentRect.width, entry.contentRect.height);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);

@@ -11,18 +11,23 @@ const DOT_RADIUS = 0.34;
 
 let svg: string | null = null;
 
-/** The picture as SVG text (view box 0 0 85 42). */
-export function cardWorldDotsSvg(): string {
-  if (svg !== null) return svg;
-  const circles: string[] = [];
+/** The land cells of the card map, row by row: the centre of each dot. */
+function forEachMapDot(visit: (x: number, y: number) => void): void {
   for (let y = 0; y < CARD_MAP_HEIGHT; y++) {
     const row = FIRST_ROW + y;
     const line = WORLD_LAND[row] ?? '';
     const shift = row % 2 === 0 ? 0.75 : 0.25;
     for (let x = 0; x < line.length; x++) {
-      if (line[x] === '#') circles.push(`<circle cx="${x + shift}" cy="${y + 0.5}" r="${DOT_RADIUS}"/>`);
+      if (line[x] === '#') visit(x + shift, y + 0.5);
     }
   }
+}
+
+/** The picture as SVG text (view box 0 0 85 42). */
+export function cardWorldDotsSvg(): string {
+  if (svg !== null) return svg;
+  const circles: string[] = [];
+  forEachMapDot((cx, cy) => circles.push(`<circle cx="${cx}" cy="${cy}" r="${DOT_RADIUS}"/>`));
   svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${CARD_MAP_WIDTH} ${CARD_MAP_HEIGHT}">${circles.join('')}</svg>`;
   return svg;
 }
@@ -46,4 +51,21 @@ export function cardWorldDots(): [number, number][] {
 export function cardMapPlacement(w: number, h: number): { f: number; ox: number; oy: number } {
   const f = Math.max(w / CARD_MAP_WIDTH, h / CARD_MAP_HEIGHT);
   return { f, ox: (w - CARD_MAP_WIDTH * f) / 2, oy: 0.4 * (h - CARD_MAP_HEIGHT * f) };
+}
+
+let maskUrl: string | null = null;
+
+/**
+ * The same dots as one compact picture for a CSS mask: one path of
+ * zero-length strokes with round caps (each a dot of the picture's radius),
+ * as a data address. A fraction of the size of the circle list, so it parses
+ * quickly; read once per run.
+ */
+export function cardWorldDotsMaskUrl(): string {
+  if (maskUrl !== null) return maskUrl;
+  let d = '';
+  forEachMapDot((x, y) => (d += `M${x} ${y}h0`));
+  const picture = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 ${CARD_MAP_WIDTH} ${CARD_MAP_HEIGHT}'><path d='${d}' stroke='black' stroke-width='${2 * DOT_RADIUS}' stroke-linecap='round' fill='none'/></svg>`;
+  maskUrl = `url("data:image/svg+xml,${picture.replace(/</g, '%3C').replace(/>/g, '%3E')}")`;
+  return maskUrl;
 }

@@ -7,6 +7,7 @@ import { CardDetailsDto } from '../data/card_details_dto.ts';
 import { CardDto } from '../data/card_dto.ts';
 import { CardBrand, CardStatus } from '../data/card_enums.ts';
 import { CardBack } from './card_back.tsx';
+import { cardWorldDotsMaskUrl } from './card_world_dots.ts';
 import { CardFanBackdrop } from './card_fan_backdrop.tsx';
 import { FlipCard } from './flip_card.tsx';
 import { VirtualCardView } from './virtual_card_view.tsx';
@@ -35,8 +36,10 @@ describe('VirtualCardView in every style family', () => {
     expect(screen.getByText('prepaid')).toBeTruthy();
     // The printed parts are not read out one by one.
     expect(card.firstElementChild!.getAttribute('aria-hidden')).toBe('true');
-    // Every style draws the dotted world map (the diamond one until its diamonds are ready).
-    expect(container.querySelectorAll('circle').length).toBeGreaterThan(600);
+    // Every style draws the dotted world map (the diamond one until its diamonds are ready),
+    // as one layer cut by the map picture that the document holds once.
+    expect(container.querySelectorAll('[data-part=world-map]').length).toBe(1);
+    expect(document.documentElement.style.getPropertyValue('--z-card-world-map')).toBe(cardWorldDotsMaskUrl());
   });
 
   it('an unknown style draws as charcoal', () => {
@@ -160,6 +163,34 @@ describe('CardFanBackdrop', () => {
     render(<CardFanBackdrop />);
     expect(screen.getByTestId('card-fan-backdrop').getAttribute('aria-hidden')).toBe('true');
     expect(screen.queryByRole('img')).toBeNull();
+  });
+
+  it('once it has a size, deals its nine faces one per frame, bottom first', () => {
+    // Every observed box reports 400 by 800.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly cb: ResizeObserverCallback) {}
+        observe(target: Element) {
+          const entry = { target, contentRect: { width: 400, height: 800 }, contentBoxSize: [{ inlineSize: 400, blockSize: 800 }] };
+          this.cb([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+        }
+        disconnect() {}
+      },
+    );
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const { container } = render(<CardFanBackdrop />);
+    const styles = () => [...container.querySelectorAll('[data-style]')].map((el) => (el as HTMLElement).dataset.style).filter((id, i, all) => all.indexOf(id) === i);
+    expect(styles()).toEqual([]);
+    for (let n = 1; n <= 9; n++) {
+      act(() => frames.shift()!(0));
+      expect(styles().length).toBe(n);
+    }
+    expect(styles()).toEqual(['sky', 'silver', 'rose', 'cobalt', 'emerald', 'ember', 'matte', 'diamond', 'gold']);
+    // All nine in: no further frame is asked for.
+    expect(frames.length).toBe(0);
   });
 });
 
