@@ -1,7 +1,7 @@
 // Registration countries (from the pricing configuration, else built from the
 // payment countries and the African catalogue), flags and country notes.
 import { asJson, readList, readString, readStringOrNull, type JsonMap } from '../api/json.ts';
-import { tr } from '../../l10n/app_locale.ts';
+import { AppLocale, tr } from '../../l10n/app_locale.ts';
 import { AFRICAN_CATALOGUE, Countries, type CountryName } from './country_names.ts';
 import { PaymentCountries, type PaymentCountry } from './payment_countries.ts';
 
@@ -84,8 +84,15 @@ export const AfricanCountries = {
   /** The first entry with the code (compared upper-cased); none for a missing or empty code. */
   find: PaymentCountries.find,
 
-  name(list: readonly { readonly code: string; readonly name: string }[], code: string | null | undefined): string {
-    return AfricanCountries.find(list, code)?.name ?? Countries.name(code);
+  /**
+   * The name to show for a code: the entry's name (the service's, in
+   * English), else the table's. In French a country the built-in tables know
+   * is shown under its French name.
+   */
+  name(list: readonly { readonly code: string; readonly name: string }[], code: string | null | undefined, french: boolean = AppLocale.isFrench): string {
+    const entry = AfricanCountries.find(list, code);
+    if (entry === null) return Countries.name(code, french);
+    return (french ? Countries.frenchName(code) : null) ?? entry.name;
   },
 
   /** The flag emoji of a two-letter code (any case); "" for anything else. */

@@ -124,6 +124,30 @@ describe('Countries', () => {
     expect(Countries.dialCode(code)).toBe(dial);
   });
 
+  it.each([
+    ['US', ['United States', 'États-Unis']],
+    ['cd', ['DR Congo', 'RD Congo']],
+    ['CI', ["Cote d'Ivoire", "Côte d'Ivoire"]],
+    ['FR', ['France', 'France']],
+    // Only the table: a catalogue country outside it is shown by its code.
+    ['DZ', ['DZ', 'DZ']],
+    ['xx', ['XX', 'XX']],
+  ])('%j is named in the language in force', (code, names) => {
+    expect(inBoth(() => Countries.name(code))).toEqual(names);
+  });
+
+  it('has a French name for every country of the table and of the catalogue', () => {
+    const everyCode = [...Countries.codes, ...AfricanCountries.catalogue.map((c) => c.code)];
+    for (const code of everyCode) expect(Countries.frenchName(code), code).toMatch(/^\p{Lu}/u);
+    expect(Countries.frenchName('EG')).toBe('Égypte');
+    expect(Countries.frenchName('za')).toBe('Afrique du Sud');
+    expect(Countries.frenchName('XX')).toBeNull();
+    expect(Countries.frenchName(null)).toBeNull();
+    // The French names differ from the English ones where French spells them otherwise.
+    const differing = AfricanCountries.catalogue.filter((c) => c.nameFr !== c.name).map((c) => c.code);
+    expect(differing).toEqual(expect.arrayContaining(['DZ', 'BJ', 'CV', 'CM', 'CF', 'TD', 'KM', 'CI', 'CD', 'EG', 'ER', 'ET', 'GM', 'MA', 'MU', 'SN', 'ZA', 'SS', 'SD', 'TZ', 'TN', 'UG']));
+  });
+
   it('gives names in the language in force', () => {
     expect(inBoth(() => Countries.localName('US'))).toEqual(['United States', 'États-Unis']);
     expect(inBoth(() => Countries.localName('dz'))).toEqual(['Algeria', 'Algérie']);
@@ -180,6 +204,29 @@ describe('AfricanCountries look-ups and flags', () => {
     expect(AfricanCountries.flagAndName(list, 'tg')).toBe(TOGO_FLAG + ' Togo (service)');
     expect(AfricanCountries.flagAndName(list, 'TGO')).toBe('TGO');
     expect(AfricanCountries.find(PaymentCountries.builtIn, 'gh')?.currency).toBe('GHS');
+  });
+
+  it.each([
+    ['the service names it: its name in English, the French one in French', 'TG', ['Togo (service)', 'Togo']],
+    ['an entry without a French name keeps its own name', 'QQ', ['Qatarland', 'Qatarland']],
+    ['not in the list: the table, in each language', 'SN', ['Senegal', 'Sénégal']],
+    ['neither: the code', 'zz', ['ZZ', 'ZZ']],
+  ])('a name to show, %s', (_case, code, names) => {
+    const withService = [...list, new RegistrationCountry('QQ', 'Qatarland', '+999'), new RegistrationCountry('DZ', 'Algeria', '+213')];
+    expect(inBoth(() => AfricanCountries.name(withService, code))).toEqual(names);
+  });
+
+  it('shows every country of the built list, its notes and its flag line in French in French', () => {
+    const list = AfricanCountries.parse({}, PaymentCountries.parse({}));
+    const [en, fr] = inBoth(() => list.map((c) => AfricanCountries.name(list, c.code)));
+    expect(en).toEqual(list.map((c) => c.name));
+    expect(fr).toEqual(list.map((c) => Countries.frenchName(c.code)));
+    expect(fr).toContain('Algérie');
+    expect(inBoth(() => AfricanCountries.cryptoNote(AfricanCountries.name(list, 'DZ')))).toEqual([
+      'In Algeria, deposits are made in crypto (USDT or USDC). Mobile Money is not available yet.',
+      "En Algérie, les dépôts se font en crypto (USDT ou USDC). Le Mobile Money n'est pas encore disponible.",
+    ]);
+    expect(inBoth(() => AfricanCountries.flagAndName(list, 'ci'))).toEqual(['\u{1F1E8}\u{1F1EE} ' + "Cote d'Ivoire", '\u{1F1E8}\u{1F1EE} ' + "Côte d'Ivoire"]);
   });
 
   it('uses the flag sent by the service, else the built one', () => {

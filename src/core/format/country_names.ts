@@ -1,6 +1,7 @@
 // Built-in country tables: the short table of names and dial codes offered by
-// the country picker, and the catalogue of the 54 African countries. English
-// names carry no accents; the French names are for texts in French.
+// the country picker, and the catalogue of the 54 African countries, each
+// country with its English name (without accents) and its French name. Every
+// name shown to the user is the one of the language in force.
 import { AppLocale } from '../../l10n/app_locale.ts';
 
 export interface CountryName {
@@ -117,11 +118,23 @@ export const Countries = {
   codes: CODES,
   table: TABLE,
 
-  /** The English name of the code; the code upper-cased when the table has none; "" for none. */
-  name(code: string | null | undefined): string {
+  /**
+   * The table's name of the code in the language in force (English unless
+   * French is asked for); the code upper-cased when the table has none; ""
+   * for none.
+   */
+  name(code: string | null | undefined, french: boolean = AppLocale.isFrench): string {
     const k = key(code);
     if (k === '') return '';
-    return tableByCode.get(k)?.name ?? k;
+    const entry = tableByCode.get(k);
+    if (entry === undefined) return k;
+    return french ? entry.nameFr : entry.name;
+  },
+
+  /** The French name of a code from the table, else the African catalogue; none when neither knows it. */
+  frenchName(code: string | null | undefined): string | null {
+    const k = key(code);
+    return (tableByCode.get(k) ?? catalogueByCode.get(k))?.nameFr ?? null;
   },
 
   dialCode(code: string | null | undefined): string | null {

@@ -3,11 +3,10 @@
 // (tap outside, Escape, the system back).
 import { Check, Search } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
-import { Countries } from '../format/country_names.ts';
 import { useReduceMotion } from '../platform/accessibility/reduce_motion.ts';
 import { tr } from '../../l10n/app_locale.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
-import { countryPickerRows, defaultCountryGroups, type CountryGroup } from './country_picker_rows.ts';
+import { countryPickerRows, defaultCountryGroups, defaultCountryLabels, type CountryGroup } from './country_picker_rows.ts';
 import { Overlay } from './overlay_host.tsx';
 import { useAwaitedLayer, useModalLayer } from './modal_layer.tsx';
 import styles from './country_picker.module.css';
@@ -39,7 +38,7 @@ function CountrySheet({ opening, onClose }: { opening: Opening; onClose: (code: 
   const [search, setSearch] = useState('');
   const box = useModalLayer(() => onClose(null));
 
-  const name = opening.name ?? ((code: string) => Countries.name(code));
+  const name = opening.name ?? defaultCountryLabels().name;
   const rows = countryPickerRows(opening.groups ?? defaultCountryGroups(), search, { name, subtitle: opening.subtitle });
 
   return (

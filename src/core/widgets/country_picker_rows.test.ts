@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { countryPickerRows, CountryGroup, defaultCountryGroups } from './country_picker_rows.ts';
+import { inBoth } from '../../../test/locale.ts';
+import { countryPickerRows, CountryGroup, defaultCountryGroups, defaultCountryLabels } from './country_picker_rows.ts';
 
 const names: Record<string, string> = { TG: 'Togo', BJ: 'Benin', CI: "Côte d'Ivoire", DZ: 'Algeria' };
 const labels = { name: (c: string) => names[c] ?? c, subtitle: (c: string) => (c === 'TG' ? '+228' : null) };
@@ -24,5 +25,17 @@ describe('countryPickerRows', () => {
     expect(only?.title).toBe('');
     expect(only?.codes.length).toBeGreaterThan(10);
     expect(countryPickerRows(defaultCountryGroups(), '', { name: (c) => c }).every((r) => r.kind === 'country')).toBe(true);
+  });
+});
+
+describe('the default country names', () => {
+  it('are those of the language in force, and the search looks in them', () => {
+    const [en, fr] = inBoth(() => {
+      const labels = defaultCountryLabels();
+      const rows = (search: string) => countryPickerRows(defaultCountryGroups(), search, labels).map((r) => (r.kind === 'country' ? r.code : '#'));
+      return { names: ['BJ', 'SN', 'US', 'TD'].map(labels.name), bénin: rows('Bénin'), benin: rows('benin'), tchad: rows('tchad') };
+    });
+    expect(en).toEqual({ names: ['Benin', 'Senegal', 'United States', 'Chad'], bénin: [], benin: ['BJ'], tchad: [] });
+    expect(fr).toEqual({ names: ['Bénin', 'Sénégal', 'États-Unis', 'Tchad'], bénin: ['BJ'], benin: [], tchad: ['TD'] });
   });
 });

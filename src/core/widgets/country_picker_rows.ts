@@ -19,6 +19,11 @@ export interface CountryPickerLabels {
   subtitle?: (code: string) => string | null;
 }
 
+/** With no names given: the built-in table's, in the language in force. */
+export function defaultCountryLabels(): CountryPickerLabels {
+  return { name: (code) => Countries.name(code) };
+}
+
 /** With no groups: every country of the built-in table, under no title. */
 export function defaultCountryGroups(): CountryGroup[] {
   return [new CountryGroup('', '', Countries.codes)];
