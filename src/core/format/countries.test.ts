@@ -138,7 +138,7 @@ describe('Countries', () => {
 
   it('has a French name for every country of the table and of the catalogue', () => {
     const everyCode = [...Countries.codes, ...AfricanCountries.catalogue.map((c) => c.code)];
-    for (const code of everyCode) expect(Countries.frenchName(code), code).toMatch(/^\p{Lu}/u);
+    expect(everyCode.filter((code) => !/^\p{Lu}/u.test(Countries.frenchName(code) ?? ''))).toEqual([]);
     expect(Countries.frenchName('EG')).toBe('Égypte');
     expect(Countries.frenchName('za')).toBe('Afrique du Sud');
     expect(Countries.frenchName('XX')).toBeNull();
@@ -212,21 +212,21 @@ describe('AfricanCountries look-ups and flags', () => {
     ['not in the list: the table, in each language', 'SN', ['Senegal', 'Sénégal']],
     ['neither: the code', 'zz', ['ZZ', 'ZZ']],
   ])('a name to show, %s', (_case, code, names) => {
-    const withService = [...list, new RegistrationCountry('QQ', 'Qatarland', '+999'), new RegistrationCountry('DZ', 'Algeria', '+213')];
+    const withService = [...list, new RegistrationCountry('QQ', 'Qatarland', '+999')];
     expect(inBoth(() => AfricanCountries.name(withService, code))).toEqual(names);
   });
 
   it('shows every country of the built list, its notes and its flag line in French in French', () => {
-    const list = AfricanCountries.parse({}, PaymentCountries.parse({}));
-    const [en, fr] = inBoth(() => list.map((c) => AfricanCountries.name(list, c.code)));
-    expect(en).toEqual(list.map((c) => c.name));
-    expect(fr).toEqual(list.map((c) => Countries.frenchName(c.code)));
+    const built = AfricanCountries.parse({}, PaymentCountries.parse({}));
+    const [en, fr] = inBoth(() => built.map((c) => AfricanCountries.name(built, c.code)));
+    expect(en).toEqual(built.map((c) => c.name));
+    expect(fr).toEqual(built.map((c) => Countries.frenchName(c.code)));
     expect(fr).toContain('Algérie');
-    expect(inBoth(() => AfricanCountries.cryptoNote(AfricanCountries.name(list, 'DZ')))).toEqual([
+    expect(inBoth(() => AfricanCountries.cryptoNote(AfricanCountries.name(built, 'DZ')))).toEqual([
       'In Algeria, deposits are made in crypto (USDT or USDC). Mobile Money is not available yet.',
       "En Algérie, les dépôts se font en crypto (USDT ou USDC). Le Mobile Money n'est pas encore disponible.",
     ]);
-    expect(inBoth(() => AfricanCountries.flagAndName(list, 'ci'))).toEqual(['\u{1F1E8}\u{1F1EE} ' + "Cote d'Ivoire", '\u{1F1E8}\u{1F1EE} ' + "Côte d'Ivoire"]);
+    expect(inBoth(() => AfricanCountries.flagAndName(built, 'ci'))).toEqual(["\u{1F1E8}\u{1F1EE} Cote d'Ivoire", "\u{1F1E8}\u{1F1EE} Côte d'Ivoire"]);
   });
 
   it('uses the flag sent by the service, else the built one', () => {

@@ -31,9 +31,9 @@ describe('countryPickerRows', () => {
 describe('the default country names', () => {
   it('are those of the language in force, and the search looks in them', () => {
     const [en, fr] = inBoth(() => {
-      const labels = defaultCountryLabels();
-      const rows = (search: string) => countryPickerRows(defaultCountryGroups(), search, labels).map((r) => (r.kind === 'country' ? r.code : '#'));
-      return { names: ['BJ', 'SN', 'US', 'TD'].map(labels.name), bénin: rows('Bénin'), benin: rows('benin'), tchad: rows('tchad') };
+      const byDefault = defaultCountryLabels();
+      const rows = (search: string) => countryPickerRows(defaultCountryGroups(), search, byDefault).map((r) => (r.kind === 'country' ? r.code : '#'));
+      return { names: ['BJ', 'SN', 'US', 'TD'].map(byDefault.name), bénin: rows('Bénin'), benin: rows('benin'), tchad: rows('tchad') };
     });
     expect(en).toEqual({ names: ['Benin', 'Senegal', 'United States', 'Chad'], bénin: [], benin: ['BJ'], tchad: [] });
     expect(fr).toEqual({ names: ['Bénin', 'Sénégal', 'États-Unis', 'Tchad'], bénin: ['BJ'], benin: [], tchad: ['TD'] });
