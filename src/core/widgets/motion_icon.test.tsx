@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Motion } from '../motion/motion.ts';
 import { MotionIcon, recolor } from './motion_icon.tsx';
+import { EmptyView } from './state_views.tsx';
 
 const item = {
   loop: false,
@@ -77,5 +78,28 @@ describe('MotionIcon', () => {
     unmount();
     expect(item.destroy).toHaveBeenCalled();
     expect(recolor(Motion.wallet.composition, '#FF0000')).not.toBe(Motion.wallet.composition);
+  });
+});
+
+describe('EmptyView with a motion', () => {
+  it.each([
+    [false, 40],
+    [true, 30],
+  ])('compact %s: plays the motion once at %d in place of the icon, in the ink', async (compact, size) => {
+    const { container } = await shown(<EmptyView motion={Motion.verified} icon={<i data-testid="icon" />} title="No cards" compact={compact} />);
+    expect(container.querySelector('[data-testid="icon"]')).toBeNull();
+    const host = container.querySelector('[aria-hidden="true"] > div') as HTMLElement;
+    expect([host.style.width, host.style.height]).toEqual([`${size}px`, `${size}px`]);
+    expect(loadAnimation).toHaveBeenCalledTimes(1);
+    expect(item.playSegments).toHaveBeenLastCalledWith([0, 73], true);
+    expect(item.loop).toBe(false);
+    const data = JSON.stringify((loadAnimation.mock.calls[0]![0] as { animationData: unknown }).animationData);
+    expect(data).toContain('"k":[0.067,0.067,0.067,1]');
+  });
+
+  it('without a motion shows its icon', async () => {
+    const { getByTestId } = await shown(<EmptyView icon={<i data-testid="icon" />} title="No cards" />);
+    expect(getByTestId('icon')).toBeTruthy();
+    expect(loadAnimation).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,9 @@ import type { ReactNode } from 'react';
 import { ApiException, describeError } from '../api/api_exception.ts';
 import { tr } from '../../l10n/app_locale.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
+import type { Motion } from '../motion/motion.ts';
+import { useAppTheme } from '../theme/app_theme_scope.tsx';
+import { MotionIcon, MotionPlay } from './motion_icon.tsx';
 import { PillButton } from './pill_button.tsx';
 import styles from './state_views.module.css';
 
@@ -31,8 +34,8 @@ export function ErrorView({ error, onRetry, compact = false }: ErrorViewProps) {
 
 export interface EmptyViewProps {
   icon?: ReactNode;
-  /** An animation played once, in place of the icon. */
-  motion?: ReactNode;
+  /** A built-in animation, played once in place of the icon. */
+  motion?: Motion;
   title: string;
   message?: string;
   actionLabel?: string;
@@ -41,10 +44,11 @@ export interface EmptyViewProps {
 }
 
 export function EmptyView({ icon, motion, title, message, actionLabel, onAction, compact = false }: EmptyViewProps) {
+  const ink = useAppTheme().colors.onSurface;
   return (
     <div className={[styles.state, compact ? styles.compact : ''].join(' ')}>
-      <span className={[styles.badge, motion ? styles.motion : ''].join(' ')} aria-hidden="true">
-        {motion ?? icon}
+      <span className={styles.badge} aria-hidden="true">
+        {motion ? <MotionIcon motion={motion} size={compact ? 30 : 40} color={ink} play={MotionPlay.once} /> : icon}
       </span>
       <h2 className={styles.title}>{title}</h2>
       {message ? <p className={styles.message}>{message}</p> : null}
