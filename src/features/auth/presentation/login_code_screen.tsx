@@ -138,7 +138,7 @@ export function LoginCodeScreen() {
   return (
     <AuthScaffold
       title={authenticator ? tr('Authenticator code', "Code de l'application", l10n) : tr('Check your email', 'Consultez vos e-mails', l10n)}
-      illustration={AuthIllustrations.reset}
+      illustration={AuthIllustrations.phoneSecurity}
       showPaymentLogos
       onBack={() => backToSignIn()}
       body={

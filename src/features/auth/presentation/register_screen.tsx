@@ -118,7 +118,7 @@ export function RegisterScreen() {
     <AuthScaffold
       title={step === 0 ? tr('Create your account', 'Créez votre compte', l10n) : tr('Secure your account', 'Sécurisez votre compte', l10n)}
       step={{ index: step, count: 2 }}
-      illustration={step === 0 ? AuthIllustrations.register : AuthIllustrations.reset}
+      illustration={step === 0 ? AuthIllustrations.register : AuthIllustrations.phoneSecurity}
       onBack={back}
       body={
         <form
