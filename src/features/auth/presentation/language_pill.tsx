@@ -5,6 +5,8 @@ import { browserHaptics } from '../../../core/platform/haptics.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { languageProvider } from '../../../core/format/language_providers.ts';
+import { AppAccent } from '../../../core/theme/app_accent.ts';
+import { useAppAccent } from '../../../core/theme/app_theme_scope.tsx';
 import styles from './language_pill.module.css';
 
 const CHIPS = [
@@ -18,6 +20,9 @@ export function LanguagePill() {
   const locale = useWatch(languageProvider);
   const l10n = useL10n();
   const group = tr('Language: English', 'Langue : Français', l10n);
+  // The chip of the current language wears the accent's colours for dark backgrounds.
+  const accent = useAppAccent();
+  const selectedLook = { background: AppAccent.primaryFor(accent, 'dark'), color: AppAccent.onPrimaryFor(accent, 'dark') };
   return (
     <div className={styles.pill} role="group" aria-label={group} data-key="welcome-language-pill">
       {CHIPS.map((chip) => {
@@ -27,6 +32,7 @@ export function LanguagePill() {
             key={chip.code}
             type="button"
             className={[styles.chip, selected ? styles.selected : ''].join(' ')}
+            style={selected ? selectedLook : undefined}
             aria-label={chip.label}
             aria-pressed={selected}
             data-key={'welcome-language-' + chip.label}
