@@ -6,6 +6,7 @@ import { CURRENT_TERMS_VERSION } from '../../../../dev_service/seed.ts';
 import { publishTermsVersion } from '../../../../dev_service/routes/terms.ts';
 import { listen, read } from '../../../core/platform/state/container.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
+import { UserDto } from '../../../core/session/user_dto.ts';
 import { TermsRepository } from '../data/terms_repository.ts';
 import { authControllerProvider } from '../../auth/presentation/auth_providers.ts';
 import { TermsGateModel } from './terms_gate_model.ts';
@@ -120,6 +121,22 @@ describe('TermsGateModel.accept', () => {
     await model.accept();
     expect(session.user?.termsUpToDate).toBe(true);
     expect(model.state.errorText).toBeNull();
+  });
+
+  it.each([
+    ['without an id', 'English', AppLocale.english, '', 'The server returned an unexpected response.'],
+    ['of another account', 'French', AppLocale.french, 'u_awa', 'Le serveur a renvoyé une réponse inattendue.'],
+  ])('an account record %s is refused with the unexpected-response text (%s); nothing is stored or published', async (_case, _language, locale, id, text) => {
+    const { app, session, model } = await gate();
+    const before = await app.storage.readUser();
+    const signedIn = session.user!;
+    vi.spyOn(TermsRepository.prototype, 'accept').mockResolvedValueOnce(UserDto.fromJson({ ...signedIn.toJson(), id, termsUpToDate: true }));
+    AppLocale.set(locale);
+    model.setTicked(true);
+    await model.accept();
+    expect(model.state).toMatchObject({ errorText: text, busy: false, ticked: true });
+    expect(session.user).toBe(signedIn);
+    expect(await app.storage.readUser()).toEqual(before);
   });
 
   it('an answer that comes after sign-out is neither stored nor published', async () => {

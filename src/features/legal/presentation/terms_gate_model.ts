@@ -106,14 +106,17 @@ export class TermsGateModel {
       throw e;
     }
     const session = sessionOf(this.store);
-    // Only the account still signed in is kept, so that an offline restart does not hold it at the gate again.
-    if (session.user?.id === user.id) {
+    // Only the account still signed in is kept, so that an offline restart does not hold it at the gate again;
+    // a record without an id, or of another account, is an answer the gate cannot use.
+    if (user.id !== '' && session.user?.id === user.id) {
       try {
         await read(this.store, tokenStorageProvider).saveUser(user.toJson());
       } catch (e) {
         console.warn('terms: account not saved (' + String(e) + ')');
       }
       session.setUser(user);
+    } else {
+      throw ApiException.unexpectedResponse();
     }
   }
 
