@@ -5,13 +5,7 @@ import { pathOf, pathsSeen, recordPaths, waitForPath } from './app_flows.ts';
 
 const env = useBrowserAndApp();
 
-// Known, being fixed: accepting in the legal reader sends the user back to the
-// details step. The reader's layer releases its system-back hold with
-// history.back(), and the popstate that follows is taken by the security
-// step's own hold (src/core/platform/system_back.ts keeps no stack of holds).
-// Re-enable both flows once the reader closes without stepping back.
-// oxlint-disable-next-line vitest/no-disabled-tests
-it.skip('a new user fills both steps, ticks the terms through the reader, and reaches home through preparing', async () => {
+it('a new user fills both steps, ticks the terms through the reader, and reaches home through preparing', async () => {
   const { page, context } = await openPhone(env.browser);
   await recordPaths(page);
   await page.goto(env.app.url + '/');
@@ -77,9 +71,7 @@ it.skip('a new user fills both steps, ticks the terms through the reader, and re
   await context.close();
 });
 
-// Known, being fixed: the same step back after the reader (see above).
-// oxlint-disable-next-line vitest/no-disabled-tests
-it.skip('an e-mail already taken brings the user back to the details with the message', async () => {
+it('an e-mail already taken brings the user back to the details with the message', async () => {
   const { page, context } = await openPhone(env.browser);
   await page.goto(env.app.url + '/');
   await waitForPath(page, '/welcome');

@@ -110,9 +110,11 @@ describe.each(LANGUAGES)('signed-out screens in $locale', (t) => {
     await page.getByRole('checkbox').click();
     const reader = page.getByRole('dialog');
     await reader.waitFor();
-    // Opened from the box, the reader asks for the acceptance itself.
-    await expect.poll(() => reader.getByRole('button', { name: t.accept, exact: true }).isVisible()).toBe(true);
     await checkA11y(page, `legal reader (${lang})`);
+    await reader.getByRole('button', { name: t.accept, exact: true }).click();
+    await reader.waitFor({ state: 'detached' });
+    expect(await page.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    await checkA11y(page, `register security, terms ticked (${lang})`);
     await context.close();
   });
 });

@@ -1,7 +1,9 @@
 // The system back button for views that sit over the page stack without
-// being a page of it (full-screen dialogs). While such a view is open it
-// holds one extra history entry at the same address and depth, so the
-// navigator's own history sees no page change; a back step closes the view.
+// being a page of it (full-screen dialogs, a form's second step). While such a
+// view is open it holds one extra history entry at the same address and depth,
+// so the navigator's own history sees no page change; a back step closes the
+// newest view only. Holds nest: a view that closes itself steps back off its
+// own entry without the view under it taking that step for the user's back.
 import { stateProvider } from './state/container.ts';
 
 export interface SystemBack {
@@ -9,26 +11,52 @@ export interface SystemBack {
   hold(onBack: () => void): () => void;
 }
 
+interface Hold {
+  readonly seq: number;
+  readonly onBack: () => void;
+}
+
+/** The holds in the browser, oldest first; each owns the history entry it pushed. */
+const holds: Hold[] = [];
+let lastSeq = 0;
+let listening = false;
+
+function seqOf(state: unknown): number {
+  const v = typeof state === 'object' && state !== null ? (state as { zelkoOverlay?: unknown }).zelkoOverlay : undefined;
+  return typeof v === 'number' ? v : 0;
+}
+
+/**
+ * After any step through the history, every hold whose entry now lies ahead
+ * of the current one was left by the user's back: it hears it, newest first.
+ * A hold released by its view stepped back off its own entry after leaving
+ * the list, so that step reaches nobody.
+ */
+function onPop(e: PopStateEvent): void {
+  const landed = seqOf(e.state);
+  while (holds.length > 0 && (holds[holds.length - 1] as Hold).seq > landed) (holds.pop() as Hold).onBack();
+}
+
+/** Over the browser history: one entry per hold, at the same address and depth. */
 export const browserSystemBack: SystemBack = {
   hold(onBack) {
     if (typeof window === 'undefined') return () => {};
     const { history } = window;
+    if (!listening) {
+      window.addEventListener('popstate', onPop);
+      listening = true;
+    }
+    const hold: Hold = { seq: ++lastSeq, onBack };
     const base: unknown = history.state;
-    const state = typeof base === 'object' && base !== null ? { ...base, zelkoOverlay: true } : { zelkoOverlay: true };
+    const state = typeof base === 'object' && base !== null ? { ...base, zelkoOverlay: hold.seq } : { zelkoOverlay: hold.seq };
     history.pushState(state, '', window.location.href);
-    let held = true;
-    const onPop = () => {
-      if (!held) return;
-      held = false;
-      window.removeEventListener('popstate', onPop);
-      onBack();
-    };
-    window.addEventListener('popstate', onPop);
+    holds.push(hold);
     return () => {
-      if (!held) return;
-      held = false;
-      window.removeEventListener('popstate', onPop);
-      if ((history.state as { zelkoOverlay?: boolean } | null)?.zelkoOverlay) history.back();
+      const i = holds.indexOf(hold);
+      if (i < 0) return;
+      holds.splice(i, 1);
+      // Off its own entry only: a view closed under a newer one leaves its entry for the back to pass.
+      if (seqOf(history.state) === hold.seq) history.back();
     };
   },
 };
