@@ -1,4 +1,4 @@
-// `npm test`: typecheck, lint, unit and component tests, production build,
+// `npm test`: typecheck, lint, import boundaries, unit and component tests, production build,
 // initial JavaScript budget and browser tests, ending with one plain line "N passed, N failed, N skipped".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -50,6 +50,7 @@ function vitest(label, config, env = {}) {
 
 step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('lint', 'npx', ['oxlint', '-c', '.oxlintrc.json', '--deny-warnings', 'src', 'dev_service', 'e2e', 'test', 'scripts']);
+step('import boundaries', 'node', ['scripts/check_boundaries.mjs']);
 vitest('unit and component tests', 'vitest.config.ts');
 const built = step('production build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 if (built) {
