@@ -4,9 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useLocalService } from '../../../../test/service.ts';
 import { GENERIC_FAILURE } from '../../../../test/submit_fixture.ts';
 import { signIn, testApp } from '../../../../test/session_fixture.ts';
+import { showView } from '../../../../test/render_kit.tsx';
 import { read } from '../../../core/platform/state/container.ts';
-import { StateScope } from '../../../core/platform/state/react.tsx';
-import { SnackBarHost } from '../../../core/widgets/app_snack.tsx';
 import { BackNavigationContext } from '../../../core/widgets/back_navigation.tsx';
 import { Validators } from '../../../core/widgets/validators.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
@@ -24,7 +23,7 @@ import { PaymentLogos } from './payment_logos.tsx';
 const service = useLocalService();
 
 function withStore(node: React.ReactNode, store = testApp().store) {
-  return render(<StateScope store={store}>{node}</StateScope>);
+  return showView(store, node);
 }
 
 function reduceMotion(on: boolean) {
@@ -158,11 +157,9 @@ describe('EmailBannerHost', () => {
     await signIn(app, service, account);
     await read(app.store, authControllerProvider.controller).future;
     withStore(
-      <SnackBarHost>
-        <EmailBannerHost>
-          <main>page</main>
-        </EmailBannerHost>
-      </SnackBarHost>,
+      <EmailBannerHost>
+        <main>page</main>
+      </EmailBannerHost>,
       app.store,
     );
     return app;
