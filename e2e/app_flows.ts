@@ -45,3 +45,14 @@ export async function recordPaths(page: Page): Promise<void> {
 export async function pathsSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { zelkoPaths: string[] }).zelkoPaths);
 }
+
+/** On the registration's details step: fills a new user's details and goes on to the security step. */
+export async function fillRegistrationDetails(page: Page, lang: 'en' | 'fr' = 'en'): Promise<void> {
+  const fr = lang === 'fr';
+  await page.getByLabel(fr ? 'Prénom' : 'First name', { exact: true }).fill('Kofi');
+  await page.getByLabel(fr ? 'Nom' : 'Last name', { exact: true }).fill('Mensah');
+  await page.getByLabel(fr ? 'E-mail' : 'Email', { exact: true }).fill('kofi.mensah@example.com');
+  await page.getByLabel(/^(Phone|Téléphone) \(Mobile Money\)/).fill('90 12 34 56');
+  await page.getByRole('button', { name: fr ? 'Continuer' : 'Continue', exact: true }).click();
+  await page.getByRole('heading', { name: fr ? 'Sécurisez votre compte' : 'Secure your account' }).waitFor();
+}

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, useBrowserAndApp } from './harness.ts';
 import { checkA11y } from './a11y.ts';
-import { PASSWORD, waitForPath } from './app_flows.ts';
+import { fillRegistrationDetails, PASSWORD, waitForPath } from './app_flows.ts';
 import { frameFacts, lastControlAfterScrolling, TOP_PAGE } from './page_checks.ts';
 
 const env = useBrowserAndApp();
@@ -75,12 +75,7 @@ it.each<Lang>(['en', 'fr'])('every form page fills the screen and shows its last
   await page.getByRole('button', { name: t(lang, 'Create account', 'Créer un compte'), exact: true }).click();
   await waitForPath(page, '/register');
   await checkPage(page, lang, 'registration details', t(lang, 'Already have an account? Sign in', 'Vous avez déjà un compte ? Se connecter'));
-  await page.getByLabel(t(lang, 'First name', 'Prénom'), { exact: true }).fill('Kofi');
-  await page.getByLabel(t(lang, 'Last name', 'Nom'), { exact: true }).fill('Mensah');
-  await page.getByLabel(t(lang, 'Email', 'E-mail'), { exact: true }).fill('kofi.mensah@example.com');
-  await page.getByLabel(/^(Phone|Téléphone) \(Mobile Money\)/).fill('90 12 34 56');
-  await page.getByRole('button', { name: t(lang, 'Continue', 'Continuer'), exact: true }).click();
-  await page.getByRole('heading', { name: t(lang, 'Secure your account', 'Sécurisez votre compte') }).waitFor();
+  await fillRegistrationDetails(page, lang);
   await checkPage(page, lang, 'registration security', t(lang, 'Back to your details', 'Retour à vos informations'));
   await context.close();
 

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { openPhone, useBrowserAndApp } from './harness.ts';
 import { checkA11y } from './a11y.ts';
-import { signInThroughUi, waitForPath } from './app_flows.ts';
+import { fillRegistrationDetails, signInThroughUi, waitForPath } from './app_flows.ts';
 
 const env = useBrowserAndApp();
 
@@ -16,12 +16,7 @@ it('each page has one main landmark; the legal reader over the registration brin
   expect(await page.getByRole('main').getByRole('heading', { name: 'Create your account' }).count()).toBe(1);
   expect(await page.getByRole('contentinfo').getByRole('button', { name: 'Terms' }).count()).toBe(1);
 
-  await page.getByLabel('First name').fill('Kofi');
-  await page.getByLabel('Last name').fill('Mensah');
-  await page.getByLabel('Email').fill('kofi.mensah@example.com');
-  await page.getByLabel(/^Phone/).fill('90 12 34 56');
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await page.getByRole('heading', { name: 'Secure your account' }).waitFor();
+  await fillRegistrationDetails(page);
   await page.getByRole('checkbox').click();
   const reader = page.getByRole('dialog');
   await reader.getByRole('button', { name: 'I have read and accept' }).waitFor();

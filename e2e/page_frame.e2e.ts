@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
-import { signInThroughUi, waitForPath } from './app_flows.ts';
+import { fillRegistrationDetails, signInThroughUi, waitForPath } from './app_flows.ts';
 
 const env = useBrowserAndApp();
 
@@ -32,12 +32,7 @@ async function registerDetails(page: Page): Promise<void> {
 
 async function registerSecurity(page: Page): Promise<void> {
   await registerDetails(page);
-  await page.getByLabel('First name').fill('Kofi');
-  await page.getByLabel('Last name').fill('Mensah');
-  await page.getByLabel('Email').fill('kofi.mensah@example.com');
-  await page.getByLabel(/^Phone/).fill('90 12 34 56');
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await page.getByRole('heading', { name: 'Secure your account' }).waitFor();
+  await fillRegistrationDetails(page);
 }
 
 async function home(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openPhone, useBrowserAndApp } from './harness.ts';
 import { checkA11y } from './a11y.ts';
-import { PASSWORD, waitForPath } from './app_flows.ts';
+import { fillRegistrationDetails, PASSWORD, waitForPath } from './app_flows.ts';
 
 const env = useBrowserAndApp();
 
@@ -19,11 +19,6 @@ const LANGUAGES = [
     enterLink: 'Enter the reset link',
     newPassword: 'Choose a new password',
     details: 'Create your account',
-    security: 'Secure your account',
-    firstName: 'First name',
-    lastName: 'Last name',
-    phone: /^Phone/,
-    next: 'Continue',
     accept: 'I have read and accept',
   },
   {
@@ -38,11 +33,6 @@ const LANGUAGES = [
     enterLink: 'Saisir le lien de réinitialisation',
     newPassword: 'Choisissez un nouveau mot de passe',
     details: 'Créez votre compte',
-    security: 'Sécurisez votre compte',
-    firstName: 'Prénom',
-    lastName: 'Nom',
-    phone: /^Téléphone/,
-    next: 'Continuer',
     accept: "J'ai lu et j'accepte",
   },
 ];
@@ -100,12 +90,7 @@ describe.each(LANGUAGES)('signed-out screens in $locale', (t) => {
     await waitForPath(page, '/register');
     await page.getByRole('heading', { name: t.details, exact: true }).waitFor();
     await checkA11y(page, `register details (${lang})`);
-    await page.getByLabel(t.firstName, { exact: true }).fill('Kofi');
-    await page.getByLabel(t.lastName, { exact: true }).fill('Mensah');
-    await page.getByLabel(t.email, { exact: true }).fill('kofi.mensah@example.com');
-    await page.getByLabel(t.phone).fill('90 12 34 56');
-    await page.getByRole('button', { name: t.next, exact: true }).click();
-    await page.getByRole('heading', { name: t.security, exact: true }).waitFor();
+    await fillRegistrationDetails(page, lang === 'fr' ? 'fr' : 'en');
     await checkA11y(page, `register security (${lang})`);
     await page.getByRole('checkbox').click();
     const reader = page.getByRole('dialog');
