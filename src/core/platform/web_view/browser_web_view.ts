@@ -1,13 +1,13 @@
 // Browser web view: an <iframe sandbox="allow-same-origin"> — no
 // "allow-scripts", so the page's scripts never run, and no popups, forms or
-// top navigation. When the page shares the app's origin the controller reads
-// it to ask the delegate about every tapped link and about redirects, and
-// hands an Escape pressed inside the page to the frame (so the layer around
-// the frame hears it); a page of another origin can only navigate its own
-// frame, and its keys stay inside it (the layer's close button stays in reach
-// of the keyboard).
+// top navigation. The frame only ever holds the app's own copy of the page it
+// was asked for (see readable_page.ts), so the controller asks the delegate
+// about every tapped link, and hands an Escape pressed inside the page to the
+// frame (so the layer around the frame hears it). Any other document that
+// still reaches the frame is sent away at once.
 import { tr } from '../../../l10n/app_locale.ts';
 import type { EmbeddedWebView, NavigationDelegate, WebViewController } from './embedded_web_view.ts';
+import { fetchPageCopy, linkAddress, sameDocument } from './readable_page.ts';
 
 /** The sandbox of every embedded frame. Never add "allow-scripts" here. */
 export const WEB_VIEW_SANDBOX = 'allow-same-origin';
@@ -18,19 +18,6 @@ const noDelegate: NavigationDelegate = {
   onProgress: () => {},
   onWebResourceError: () => {},
 };
-
-/** Why the address cannot be shown, or null when it answered. */
-async function probe(url: string): Promise<string | null> {
-  try {
-    const r = await fetch(url, { credentials: 'omit', cache: 'no-store', mode: 'no-cors' });
-    if (r.type !== 'opaque' && r.status >= 400) {
-      return tr(`The page answered with the error ${r.status}.`, `La page a répondu par l'erreur ${r.status}.`);
-    }
-    return null;
-  } catch {
-    return tr('The page could not be reached. Check your connection.', "La page n'a pas pu être jointe. Vérifiez votre connexion.");
-  }
-}
 
 function frameHref(frame: HTMLIFrameElement): string | null {
   try {
@@ -61,10 +48,14 @@ class BrowserWebViewController implements WebViewController {
   readonly drawsFrame = true;
   private delegate: NavigationDelegate = noDelegate;
   private frame: HTMLIFrameElement | null = null;
-  /** The address the frame was last told to show. */
+  /** The address the frame was last told to show, and the app's copy of that page. */
   private wanted: string | null = null;
-  /** The last address that loaded and was allowed. */
+  private wantedCopy = '';
+  /** The last address that loaded and was allowed, and its copy. */
   private shown: string | null = null;
+  private shownCopy = '';
+  /** The shown document was put back once after a refused arrival. */
+  private restored = false;
   private seq = 0;
   private disposed = false;
 
@@ -85,15 +76,15 @@ class BrowserWebViewController implements WebViewController {
     const seq = ++this.seq;
     this.delegate.onPageStarted(url);
     this.delegate.onProgress(10);
-    const failure = await probe(url);
+    const page = await fetchPageCopy(url);
     if (this.disposed || seq !== this.seq) return;
-    if (failure) {
+    if ('failure' in page) {
       this.delegate.onProgress(100);
-      this.delegate.onWebResourceError({ description: failure, isForMainFrame: true });
+      this.delegate.onWebResourceError({ description: page.failure, isForMainFrame: true });
       return;
     }
     this.delegate.onProgress(60);
-    this.show(url);
+    this.show(url, page.html);
   }
 
   attach(frame: HTMLIFrameElement | null): void {
@@ -103,7 +94,7 @@ class BrowserWebViewController implements WebViewController {
     if (!frame) return;
     frame.style.background = this.backgroundColor;
     frame.addEventListener('load', this.onLoad);
-    if (this.wanted) frame.src = this.wanted;
+    if (this.wanted) frame.srcdoc = this.wantedCopy;
   }
 
   dispose(): void {
@@ -111,25 +102,30 @@ class BrowserWebViewController implements WebViewController {
     this.attach(null);
   }
 
-  private show(url: string): void {
+  private show(url: string, copy: string): void {
     this.wanted = url;
-    if (this.frame) this.frame.src = url;
+    this.wantedCopy = copy;
+    if (this.frame) this.frame.srcdoc = copy;
   }
 
   private readonly onLoad = (): void => {
     const frame = this.frame;
     if (this.disposed || !frame || !this.wanted) return;
     const href = frameHref(frame);
-    if (href !== null && href !== 'about:blank' && href !== this.wanted) {
-      // A redirect or a refresh took the page elsewhere.
-      if (this.delegate.onNavigationRequest(href) === 'navigate') {
-        this.wanted = href;
-      } else {
+    if (href !== 'about:srcdoc') {
+      // The frame holds something other than the copy it was given: a page the app cannot read,
+      // of which nothing may be learnt, or one reached some other way. Either way it goes.
+      if (href === null || href === 'about:blank' || this.delegate.onNavigationRequest(href) !== 'navigate') {
         this.refuseArrival();
         return;
       }
+      // An address the page may show: through a copy of its own, like any other.
+      void this.loadRequest(href);
+      return;
     }
     this.shown = this.wanted;
+    this.shownCopy = this.wantedCopy;
+    this.restored = false;
     const doc = frameDocument(frame);
     if (doc) {
       this.interceptLinks(doc);
@@ -140,12 +136,14 @@ class BrowserWebViewController implements WebViewController {
 
   private refuseArrival(): void {
     const back = this.shown;
-    if (back && back !== this.wanted) {
-      this.show(back);
+    if (back && !this.restored) {
+      // Back to the document shown before, once: a document that leaves again is not put back.
+      this.restored = true;
+      this.show(back, this.shownCopy);
       return;
     }
     this.wanted = null;
-    if (this.frame) this.frame.src = 'about:blank';
+    if (this.frame) this.frame.srcdoc = '';
     this.delegate.onWebResourceError({
       description: tr('The page tried to open another address.', "La page a tenté d'ouvrir une autre adresse."),
       isForMainFrame: true,
@@ -154,14 +152,18 @@ class BrowserWebViewController implements WebViewController {
 
   private interceptLinks(doc: Document): void {
     const onActivate = (event: MouseEvent) => {
-      const target = event.target as Element | null;
-      const link = target?.closest?.('a[href], area[href]') as HTMLAnchorElement | HTMLAreaElement | null;
-      if (!link) return;
+      // Resolved against the page's own address (the base of its copy).
+      const url = linkAddress(event, doc);
+      if (url === null) return;
       event.preventDefault();
       event.stopPropagation();
       if (event.type === 'auxclick' && event.button !== 1) return;
-      // `href` resolves the link against the page's own address.
-      const url = link.href;
+      if (sameDocument(url, this.shown)) {
+        // A place in the document itself: scrolled to, not loaded.
+        const id = decodeURIComponent(new URL(url).hash.slice(1));
+        if (id !== '') doc.getElementById(id)?.scrollIntoView();
+        return;
+      }
       if (this.delegate.onNavigationRequest(url) === 'navigate') void this.loadRequest(url);
     };
     doc.addEventListener('click', onActivate, true);

@@ -1,6 +1,10 @@
 import { useCallback } from 'react';
 import type { WebViewController } from './embedded_web_view.ts';
 import { WEB_VIEW_SANDBOX } from './browser_web_view.ts';
+import { WEB_VIEW_CSP } from './readable_page.ts';
+
+/** The policy the browser holds every document of the frame to (not in React's attribute types). */
+const policy = { csp: WEB_VIEW_CSP } as Record<string, string>;
 
 /** The frame that shows a web-view controller's page. */
 export function WebViewFrame({ controller, title, className }: { controller: WebViewController; title: string; className?: string }) {
@@ -13,6 +17,7 @@ export function WebViewFrame({ controller, title, className }: { controller: Web
   if (!controller.drawsFrame) return <div role="document" aria-label={title} className={className} />;
   return (
     <iframe
+      {...policy}
       ref={bind}
       title={title}
       className={className}
