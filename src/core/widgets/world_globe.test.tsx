@@ -13,6 +13,7 @@ function reduceMotion(on: boolean) {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -64,7 +65,11 @@ describe('WorldGlobe', () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { unmount } = render(<WorldGlobe size={120} satellite={<div>card</div>} />);
+    // The canvas goes over after the first frame, the still picture standing in meanwhile.
+    expect(transfer).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
     expect(transfer).toHaveBeenCalledTimes(1);
     expect(getContext).not.toHaveBeenCalled();
     expect(posted.length).toBe(1);

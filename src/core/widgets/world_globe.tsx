@@ -127,14 +127,19 @@ export function WorldGlobe({ size, color = '#FFFFFF', period = 14000, orbit = tr
       still.src = globeStillImage(size, spinRef.current, color, startAngle, orbit);
       still.style.visibility = '';
     }
+    // The canvas goes over once the screen's first frame is up (the still picture shows meanwhile),
+    // so that handing it over never holds that frame up; if it cannot go, the still picture stays.
     const handOver = offPage ? workerCanvasRef.current : null;
-    if (handOver) handOver.width = handOver.height = Math.round(size * ratio);
-    const worker = handOver
-      ? startGlobeWorker(handOver, look, period, origin, () => {
-          if (live && still) still.style.visibility = 'hidden';
-        })
-      : null;
-    const canvas = worker ? null : canvasRef.current;
+    let worker: Worker | null = null;
+    const handOverTimer = handOver
+      ? setTimeout(() => {
+          handOver.width = handOver.height = Math.round(size * ratio);
+          worker = startGlobeWorker(handOver, look, period, origin, () => {
+            if (live && still) still.style.visibility = 'hidden';
+          });
+        }, 0)
+      : undefined;
+    const canvas = offPage ? null : canvasRef.current;
     if (canvas) canvas.width = canvas.height = Math.round(size * ratio);
     const ctx = context2d(canvas);
     const sprite = ctx ? globeDotSprite(size, ratio, color) : null;
@@ -158,6 +163,7 @@ export function WorldGlobe({ size, color = '#FFFFFF', period = 14000, orbit = tr
     frame = requestAnimationFrame(tick);
     return () => {
       live = false;
+      clearTimeout(handOverTimer);
       cancelAnimationFrame(frame);
       worker?.terminate();
       releaseSprite(sprite);
