@@ -11,5 +11,7 @@ export {
   CardsController,
   cardsProvider,
 } from './presentation/cards_providers.ts';
-export { CardFanBackdrop } from './presentation/card_fan_backdrop.tsx';
 export { VirtualCardView, type VirtualCardViewProps } from './presentation/virtual_card_view.tsx';
+
+/** The card fan backdrop, in its own chunk: screens draw it once it has arrived. */
+export const loadCardFanBackdrop = () => import('./presentation/card_fan_backdrop.tsx');

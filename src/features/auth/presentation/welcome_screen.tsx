@@ -4,6 +4,7 @@ import { useElementSize } from '../../../core/platform/viewport_insets.ts';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
+import { loadCardFanBackdrop } from '../../cards/index.ts';
 import { LegalLinks } from '../../legal/index.ts';
 import { BrandLogo } from './brand_logo.tsx';
 import { InkDrip } from './ink_drip.tsx';
@@ -15,7 +16,7 @@ import styles from './welcome_screen.module.css';
 
 // The hero comes with the screen, so the band never shows without it; the
 // faint card fan behind everything may come a moment later.
-const CardFanBackdrop = lazy(() => import('../../cards/index.ts').then((m) => ({ default: m.CardFanBackdrop })));
+const CardFanBackdrop = lazy(() => loadCardFanBackdrop().then((m) => ({ default: m.CardFanBackdrop })));
 
 /** Where every signed-out user lands: the promise, the language switch and the two ways in. */
 export function WelcomeScreen() {
