@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inBoth } from '../../../test/locale.ts';
+import { BUILT_IN_PAYMENT_COUNTRY_CODES, isBuiltInPaymentCountry } from './payment_country_codes.ts';
 import {
   AfricanCountries,
   canonical,
@@ -301,6 +302,13 @@ describe('registration countries from the configuration', () => {
 });
 
 describe('PaymentCountries', () => {
+  it('the built-in codes list the built-in countries, and membership reads codes as the list does', () => {
+    expect(BUILT_IN_PAYMENT_COUNTRY_CODES).toEqual(PaymentCountries.builtIn.map((c) => c.code));
+    for (const code of ['TG', 'tg', 'Ke', 'FR', '', null, undefined, 'constructor']) {
+      expect([code, isBuiltInPaymentCountry(code)]).toEqual([code, PaymentCountries.find(PaymentCountries.builtIn, code) !== null]);
+    }
+  });
+
   it('reads the configuration, upper-casing codes and defaulting rail and currency', () => {
     const [c] = PaymentCountries.parse({
       paymentCountries: [

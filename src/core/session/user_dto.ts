@@ -5,7 +5,7 @@
 // record.
 import { asJson, readDate, readString, readStringOrNull, textOf, type JsonMap } from '../api/json.ts';
 import { Dates } from '../format/dates.ts';
-import { PaymentCountries } from '../format/payment_countries.ts';
+import { isBuiltInPaymentCountry } from '../format/payment_country_codes.ts';
 import { tr } from '../../l10n/app_locale.ts';
 
 /** The identity-check state. */
@@ -241,7 +241,7 @@ export class UserDto implements UserFields {
    */
   get paymentMethods(): readonly string[] {
     if (this.serverPaymentMethods !== null) return this.serverPaymentMethods;
-    const inPaymentCountry = PaymentCountries.find(PaymentCountries.builtIn, this.country) !== null;
+    const inPaymentCountry = isBuiltInPaymentCountry(this.country);
     return inPaymentCountry ? [MOBILE_MONEY, CRYPTO] : [CRYPTO];
   }
 
