@@ -6,12 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
 
-// The initial JavaScript limit in scripts/bundle_budget.mjs is where the bundle
-// is headed; until the split into lazy chunks lands, `npm test` checks against
-// this allowance instead (an explicit ZELKO_BUDGET_KB still wins). Remove it
-// once the build is within the limit.
-const BUDGET_ALLOWANCE_KB = '160';
-
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const work = mkdtempSync(join(tmpdir(), 'zelko-test-'));
 
@@ -58,7 +52,7 @@ if (built) {
     'initial JavaScript budget',
     'node',
     ['scripts/bundle_budget.mjs', 'dist'],
-    { ZELKO_BUDGET_KB: process.env.ZELKO_BUDGET_KB || BUDGET_ALLOWANCE_KB },
+    {},
     ': the entry script and what it loads up front are over the gzip limit printed above; split screens into lazy chunks',
   );
 } else {
