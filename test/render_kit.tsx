@@ -22,9 +22,13 @@ export interface PhoneServices {
   webView: MemoryEmbeddedWebView;
 }
 
-/** Puts the in-memory phone services into the store and answers them. */
-export function phoneServices(store: Store): PhoneServices {
-  const services = { back: new MemorySystemBack(), launcher: new MemoryUrlLauncher(), webView: new MemoryEmbeddedWebView() };
+/** Puts the in-memory phone services (the given ones, else new ones) into the store and answers them. */
+export function phoneServices(store: Store, given: Partial<PhoneServices> = {}): PhoneServices {
+  const services = {
+    back: given.back ?? new MemorySystemBack(),
+    launcher: given.launcher ?? new MemoryUrlLauncher(),
+    webView: given.webView ?? new MemoryEmbeddedWebView(),
+  };
   store.set(systemBackProvider, services.back);
   store.set(urlLauncherProvider, services.launcher);
   store.set(embeddedWebViewProvider, services.webView);
@@ -73,7 +77,7 @@ export function showPages(
 }
 
 /** Shows one view inside the hosts, without a navigator. */
-export function showView(store: Store, view: ReactNode): RenderResult & PhoneServices {
-  const services = phoneServices(store);
+export function showView(store: Store, view: ReactNode, given: Partial<PhoneServices> = {}): RenderResult & PhoneServices {
+  const services = phoneServices(store, given);
   return { ...render(<Hosts store={store}>{view}</Hosts>), ...services };
 }

@@ -1,14 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../../../../test/session_fixture.ts';
+import { showView } from '../../../../test/render_kit.tsx';
 import { useLocalService } from '../../../../test/service.ts';
 import { read } from '../../../core/platform/state/container.ts';
-import { StateScope } from '../../../core/platform/state/react.tsx';
-import { MemorySystemBack, systemBackProvider } from '../../../core/platform/system_back.ts';
-import { MemoryUrlLauncher, urlLauncherProvider } from '../../../core/platform/url_launcher.ts';
-import { embeddedWebViewProvider, MemoryEmbeddedWebView } from '../../../core/platform/web_view/embedded_web_view.ts';
+import { MemorySystemBack } from '../../../core/platform/system_back.ts';
+import { MemoryUrlLauncher } from '../../../core/platform/url_launcher.ts';
+import { MemoryEmbeddedWebView } from '../../../core/platform/web_view/embedded_web_view.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import type { LegalDoc } from './legal_doc.ts';
 import { LegalReaderScreen, openLegalReader, useLegalReader } from './legal_reader_screen.tsx';
@@ -22,24 +22,16 @@ const SERVICE_TERMS = 'http://localhost/legal/terms.html?v=2026-01';
 
 function setup(options: { embedded?: boolean } = {}) {
   const app = testApp();
-  const web = new MemoryEmbeddedWebView(options.embedded ?? true);
-  const launcher = new MemoryUrlLauncher();
-  const back = new MemorySystemBack();
-  app.store.set(embeddedWebViewProvider, web);
-  app.store.set(urlLauncherProvider, launcher);
-  app.store.set(systemBackProvider, back);
-  return { ...app, web, launcher, back };
+  const services = { webView: new MemoryEmbeddedWebView(options.embedded ?? true), launcher: new MemoryUrlLauncher(), back: new MemorySystemBack() };
+  const show = (view: ReactNode) => showView(app.store, view, services);
+  return { ...app, web: services.webView, launcher: services.launcher, back: services.back, show };
 }
 
 type Setup = ReturnType<typeof setup>;
 
 function showReader(s: Setup, props: { accept?: boolean; initial?: LegalDoc } = {}) {
   const onClose = vi.fn();
-  render(
-    <StateScope store={s.store}>
-      <LegalReaderScreen accept={props.accept ?? false} initial={props.initial ?? 'terms'} onClose={onClose} />
-    </StateScope>,
-  );
+  s.show(<LegalReaderScreen accept={props.accept ?? false} initial={props.initial ?? 'terms'} onClose={onClose} />);
   return onClose;
 }
 
@@ -149,11 +141,7 @@ describe('LegalReaderScreen in its web view', () => {
 
   it('ignores page events once closed', () => {
     const s = setup();
-    const { unmount } = render(
-      <StateScope store={s.store}>
-        <LegalReaderScreen accept={false} initial="terms" onClose={() => {}} />
-      </StateScope>,
-    );
+    const { unmount } = s.show(<LegalReaderScreen accept={false} initial="terms" onClose={() => {}} />);
     const view = s.web.last!;
     unmount();
     expect(() => {
@@ -192,11 +180,7 @@ describe('openLegalReader', () => {
   ])('answers after %s', async (_what, accept, press, answer) => {
     const s = setup();
     const onAnswer = vi.fn();
-    render(
-      <StateScope store={s.store}>
-        <Opener accept={accept} onAnswer={onAnswer} />
-      </StateScope>,
-    );
+    s.show(<Opener accept={accept} onAnswer={onAnswer} />);
     await userEvent.click(screen.getByRole('button', { name: /open/ }));
     expect(screen.getByRole('dialog', { name: 'Terms and privacy' })).toBeTruthy();
     // The reader arrives in its own chunk.
@@ -212,11 +196,7 @@ describe('openLegalReader', () => {
   it('answers false after the system back and after Escape', async () => {
     const s = setup();
     const onAnswer = vi.fn();
-    render(
-      <StateScope store={s.store}>
-        <Opener accept onAnswer={onAnswer} />
-      </StateScope>,
-    );
+    s.show(<Opener accept onAnswer={onAnswer} />);
     await userEvent.click(screen.getByRole('button', { name: /open/ }));
     act(() => void s.back.back());
     await vi.waitFor(() => expect(onAnswer).toHaveBeenLastCalledWith(false));
