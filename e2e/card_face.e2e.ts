@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, startDev, type Served } from './harness.ts';
+import { expect, it } from 'vitest';
+import { openPhone, useBrowserAndDev } from './harness.ts';
 
-let browser: Browser;
-let dev: Served;
-beforeAll(async () => {
-  [browser, dev] = await Promise.all([launchBrowser(), startDev()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-});
+const env = useBrowserAndDev();
 
 interface Box {
   left: number;
@@ -47,8 +38,8 @@ async function parts(page: import('playwright-core').Page, testId: string) {
 const inside = (inner: Box, outer: Box) => inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5 && inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5;
 
 it('at every width the bottom row sits on the card and the number block, scaled to fit, stays inside it', async () => {
-  const { page, context } = await openPhone(browser, { viewport: { width: 412, height: 1200 } });
-  await page.goto(dev.url + '/e2e/pages/card_faces.html');
+  const { page, context } = await openPhone(env.browser, { viewport: { width: 412, height: 1200 } });
+  await page.goto(env.dev.url + '/e2e/pages/card_faces.html');
   await page.getByTestId('card-358').waitFor();
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   for (const w of [240, 300, 358]) {

@@ -116,3 +116,24 @@ export function useBrowserAndApp(): { readonly browser: Browser; readonly app: S
     },
   };
 }
+
+/** One browser and a Vite dev server serving the fixture pages under e2e/pages/, for a test file. */
+export function useBrowserAndDev(): { readonly browser: Browser; readonly dev: Served } {
+  let browser: Browser | undefined;
+  let dev: Served | undefined;
+  beforeAll(async () => {
+    [browser, dev] = await Promise.all([launchBrowser(), startDev()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await dev?.close();
+  });
+  return {
+    get browser() {
+      return browser!;
+    },
+    get dev() {
+      return dev!;
+    },
+  };
+}

@@ -1,17 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, startDev, type Served } from './harness.ts';
+import { expect, it } from 'vitest';
+import { openPhone, useBrowserAndDev } from './harness.ts';
 
-let browser: Browser;
-let dev: Served;
-
-beforeAll(async () => {
-  [browser, dev] = await Promise.all([launchBrowser(), startDev()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-});
+const env = useBrowserAndDev();
 
 interface Fixture {
   saveTokens(a: string, r: string): Promise<void>;
@@ -20,11 +10,11 @@ interface Fixture {
 }
 
 it('calls the service with device headers and keeps tokens only as ciphertext', async () => {
-  const { page, context } = await openPhone(browser);
-  await page.goto(dev.url + '/e2e/pages/pipeline.html');
+  const { page, context } = await openPhone(env.browser);
+  await page.goto(env.dev.url + '/e2e/pages/pipeline.html');
   await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
   // Sign the demo account in on the service side, then store its tokens in the page.
-  const login = await page.request.post(dev.url + '/api/__dev/issue-tokens', { data: { accountId: 'u_awa' } });
+  const login = await page.request.post(env.dev.url + '/api/__dev/issue-tokens', { data: { accountId: 'u_awa' } });
   const tokens = (await login.json()) as { accessToken: string; refreshToken: string };
   const headers = page.waitForRequest((r) => r.url().endsWith('/api/v1/me'));
   await page.evaluate(([a, r]) => (window as unknown as { fixture: Fixture }).fixture.saveTokens(a!, r!), [tokens.accessToken, tokens.refreshToken]);
@@ -74,7 +64,7 @@ it('calls the service with device headers and keeps tokens only as ciphertext', 
 });
 
 it('a network failure shows "You are offline" with a working retry', async () => {
-  const { page, context } = await openPhone(browser);
+  const { page, context } = await openPhone(env.browser);
   // The connection fails once, as when the phone loses its network.
   let cut = true;
   await page.route('**/api/v1/pricing/config', (route) => {
@@ -82,7 +72,7 @@ it('a network failure shows "You are offline" with a working retry', async () =>
     cut = false;
     return route.abort('internetdisconnected');
   });
-  await page.goto(dev.url + '/e2e/pages/error_view.html');
+  await page.goto(env.dev.url + '/e2e/pages/error_view.html');
   await page.getByRole('heading', { name: 'You are offline' }).waitFor();
   await page.getByText("Can't reach the server. Check your connection and try again.").waitFor();
   await page.getByRole('button', { name: 'Try again' }).click();

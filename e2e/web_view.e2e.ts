@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, startDev, type Served } from './harness.ts';
+import { openPhone, useBrowserAndDev } from './harness.ts';
 
-let browser: Browser;
-let dev: Served;
-beforeAll(async () => {
-  [browser, dev] = await Promise.all([launchBrowser(), startDev()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-});
+const env = useBrowserAndDev();
 
 /** The fixture on 127.0.0.1, showing a page of `origin` (localhost: another origin; 127.0.0.1: its own). */
 async function showPage(page: Page, host: 'localhost' | '127.0.0.1') {
-  const port = new URL(dev.url).port;
+  const port = new URL(env.dev.url).port;
   const legal = `http://${host}:${port}/e2e/pages/legal_page.html`;
   await page.goto(`http://127.0.0.1:${port}/e2e/pages/web_view.html?page=${encodeURIComponent(legal)}`);
   const frame = page.frameLocator('iframe[title="Legal page"]');
@@ -26,7 +18,7 @@ const asked = (page: Page) => page.evaluate(() => (window as unknown as { asked:
 const heading = async (page: Page) => page.frameLocator('iframe[title="Legal page"]').locator('h1').innerText();
 
 it.each(['localhost', '127.0.0.1'] as const)('a page of %s: links that leave it are asked about and refused; it stays shown', async (host) => {
-  const { page, context } = await openPhone(browser);
+  const { page, context } = await openPhone(env.browser);
   const { frame, port } = await showPage(page, host);
   await frame.locator('#away').click();
   await frame.locator('svg a rect').click();
@@ -41,7 +33,7 @@ it.each(['localhost', '127.0.0.1'] as const)('a page of %s: links that leave it 
 });
 
 it('a document of another origin that still reaches the frame is refused by the browser and the page comes back', async () => {
-  const { page, context } = await openPhone(browser);
+  const { page, context } = await openPhone(env.browser);
   const { port } = await showPage(page, 'localhost');
   let arrivals = 0;
   page.on('framenavigated', (f) => {

@@ -181,6 +181,30 @@ function turnAngle(spin: number, startAngle: number): number {
   return (startAngle * Math.PI) / 180 + 2 * Math.PI * spin;
 }
 
+/**
+ * Calls `dot` with the place and depth (above 0, up to 1) of every dot on the
+ * near side of the globe turned by `spin` (whole turns) from `startAngle`
+ * (degrees), for the square that `m` measures.
+ */
+export function forEachNearDot(m: GlobeMeasures, spin: number, startAngle: number, dot: (x: number, y: number, z: number) => void): void {
+  const d = globeDots();
+  const theta = turnAngle(spin, startAngle);
+  const sinTheta = Math.sin(theta);
+  const cosTheta = Math.cos(theta);
+  const sinTau = Math.sin(GLOBE_TILT);
+  const cosTau = Math.cos(GLOBE_TILT);
+  for (let i = 0; i < d.length; i += 4) {
+    const sinPhi = d[i]!;
+    const cosPhi = d[i + 1]!;
+    const sinLambda = d[i + 2]!;
+    const cosLambda = d[i + 3]!;
+    const o = cosLambda * cosTheta + sinLambda * sinTheta;
+    const z = sinTau * sinPhi + cosTau * cosPhi * o;
+    if (z <= 0) continue;
+    dot(m.cx + m.r * cosPhi * (sinLambda * cosTheta - cosLambda * sinTheta), m.cy - m.r * (cosTau * sinPhi - sinTau * cosPhi * o), z);
+  }
+}
+
 function project(m: GlobeMeasures, sinPhi: number, cosPhi: number, sinLambda: number, cosLambda: number, sinTheta: number, cosTheta: number): ProjectedDot | null {
   const sinTau = Math.sin(GLOBE_TILT);
   const cosTau = Math.cos(GLOBE_TILT);
@@ -254,25 +278,10 @@ export const GlobePainter = {
       canvas.stroke();
     }
 
-    const d = globeDots();
-    const theta = turnAngle(spin, startAngle);
-    const sinTheta = Math.sin(theta);
-    const cosTheta = Math.cos(theta);
-    const sinTau = Math.sin(GLOBE_TILT);
-    const cosTau = Math.cos(GLOBE_TILT);
     const stamp = sprite && canvas.drawImage ? sprite : null;
     const image = stamp?.image as never;
     const spread = stamp ? 1 / stamp.fill : 1;
-    for (let i = 0; i < d.length; i += 4) {
-      const sinPhi = d[i]!;
-      const cosPhi = d[i + 1]!;
-      const sinLambda = d[i + 2]!;
-      const cosLambda = d[i + 3]!;
-      const o = cosLambda * cosTheta + sinLambda * sinTheta;
-      const z = sinTau * sinPhi + cosTau * cosPhi * o;
-      if (z <= 0) continue;
-      const x = m.cx + m.r * cosPhi * (sinLambda * cosTheta - cosLambda * sinTheta);
-      const y = m.cy - m.r * (cosTau * sinPhi - sinTau * cosPhi * o);
+    forEachNearDot(m, spin, startAngle, (x, y, z) => {
       const radius = 0.03 * m.r * (0.55 + 0.45 * z);
       canvas.globalAlpha = 0.35 + 0.65 * z;
       if (stamp) {
@@ -283,7 +292,7 @@ export const GlobePainter = {
         canvas.arc(x, y, radius, 0, 2 * Math.PI);
         canvas.fill();
       }
-    }
+    });
     canvas.globalAlpha = 1;
   },
 };

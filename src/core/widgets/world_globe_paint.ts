@@ -2,7 +2,7 @@
 // the globe's worker: the turn at a given moment, the dot stamp, and one
 // frame. The moment is absolute (time origin plus `performance.now()`), so
 // the page and the worker, each with its own clock origin, agree on it.
-import { GLOBE_TILT, globeDots, GlobePainter, ORBIT_TURN, type GlobeCanvas, type GlobeDotSprite } from './world_globe_dots.ts';
+import { forEachNearDot, GlobePainter, ORBIT_TURN, type GlobeCanvas, type GlobeDotSprite } from './world_globe_dots.ts';
 
 export interface GlobeLook {
   /** Side of the square, in pixels. */
@@ -95,25 +95,10 @@ const round2 = (x: number) => Math.round(x * 100) / 100;
  */
 export function globeStillPicture(side: number, spin: number, color: string, startAngle: number, orbit = true): string {
   const m = GlobePainter.measures(side);
-  const d = globeDots();
-  const theta = (startAngle * Math.PI) / 180 + 2 * Math.PI * spin;
-  const sinTheta = Math.sin(theta);
-  const cosTheta = Math.cos(theta);
-  const sinTau = Math.sin(GLOBE_TILT);
-  const cosTau = Math.cos(GLOBE_TILT);
   const bands: string[] = Array.from({ length: STILL_BANDS }, () => '');
-  for (let i = 0; i < d.length; i += 4) {
-    const sinPhi = d[i]!;
-    const cosPhi = d[i + 1]!;
-    const sinLambda = d[i + 2]!;
-    const cosLambda = d[i + 3]!;
-    const o = cosLambda * cosTheta + sinLambda * sinTheta;
-    const z = sinTau * sinPhi + cosTau * cosPhi * o;
-    if (z <= 0) continue;
-    const x = m.cx + m.r * cosPhi * (sinLambda * cosTheta - cosLambda * sinTheta);
-    const y = m.cy - m.r * (cosTau * sinPhi - sinTau * cosPhi * o);
+  forEachNearDot(m, spin, startAngle, (x, y, z) => {
     bands[Math.min(STILL_BANDS - 1, Math.floor(z * STILL_BANDS))] += `M${round2(x)} ${round2(y)}h0`;
-  }
+  });
   const parts: string[] = [];
   parts.push(`<circle cx='${m.cx}' cy='${m.cy}' r='${m.r}' fill='none' stroke='${color}' stroke-opacity='0.18' stroke-width='${round2(Math.max(1, 0.012 * m.r))}'/>`);
   if (orbit) {
