@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openPhone, useBrowserAndDev } from './harness.ts';
 
 const env = useBrowserAndDev();
