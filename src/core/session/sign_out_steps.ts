@@ -2,7 +2,9 @@
 // clipboard). The session controller runs each stage at its place in the
 // sign-out; a feature registers its step here when its module loads. A step
 // never fails the sign-out: its failure is logged and the sign-out goes on.
+// The clipboard wipe is core's own and always runs first in its stage.
 import type { Store } from '../platform/state/container.ts';
+import { SecureClipboard } from '../security/secure_clipboard.ts';
 
 export type SignOutStage =
   /** Unregister the push token; waited for at most 3 s. */
@@ -19,7 +21,7 @@ const PUSH_UNREGISTER_LIMIT_MS = 3_000;
 const steps: Record<SignOutStage, SignOutStep[]> = {
   unregisterPush: [],
   clearImageCaches: [],
-  wipeClipboard: [],
+  wipeClipboard: [() => SecureClipboard.clearNow()],
 };
 
 function withLimit(work: Promise<void>, ms: number): Promise<void> {
