@@ -24,6 +24,7 @@ export const StorageKeys = {
   lockOffered: 'zelko.lock.offered',
   lockOfferSnoozedUntil: 'zelko.lock.offer_snoozed_until',
   security: 'zelko.security',
+  biometricCredentialId: 'zelko.biometrics.credential_id',
   installBannerDismissed: 'zelko.install_banner.dismissed',
   premiumBannerDismissed: 'zelko.premium_banner.dismissed',
   referralCardDismissed: 'zelko.referral.card_dismissed',
@@ -205,6 +206,16 @@ export class TokenStorage {
   }
   readSecurity(): Promise<string | null> {
     return this.read(StorageKeys.security);
+  }
+  /** The id of this device's WebAuthn credential (kept across sign-out: it belongs to the device). */
+  saveBiometricCredentialId(id: string): Promise<void> {
+    return this.store.write(StorageKeys.biometricCredentialId, id);
+  }
+  readBiometricCredentialId(): Promise<string | null> {
+    return this.read(StorageKeys.biometricCredentialId);
+  }
+  clearBiometricCredentialId(): Promise<void> {
+    return this.store.delete(StorageKeys.biometricCredentialId);
   }
 
   // Banners
