@@ -30,11 +30,15 @@ export interface SessionActions {
   logout(): Promise<void>;
   /** Sends preference changes and answers the updated account (not yet published). */
   updatePreferences(update: PreferencesUpdate): Promise<UserDto>;
+  /** Gives the message of the last lost session and forgets it; none when there is none. */
+  takeLostMessage(): string | null;
 }
 
 export interface SessionBinding {
   /** The session: loading, a user or none, or an error. */
   readonly state: Atom<AsyncValue<UserDto | null>>;
+  /** The message of the last lost session, until it is taken. */
+  readonly lostMessage: Atom<string | null>;
   actions(store: Store): SessionActions;
 }
 
@@ -53,6 +57,11 @@ function bound(): SessionBinding {
 /** The session value (loading, a user or none, error). */
 export const sessionProvider = provider<AsyncValue<UserDto | null>>((ref) => ref.watch(bound().state), {
   name: 'sessionProvider',
+});
+
+/** The message of the last lost session, until `takeLostMessage` takes it. */
+export const sessionLostMessageProvider = provider<string | null>((ref) => ref.watch(bound().lostMessage), {
+  name: 'sessionLostMessageProvider',
 });
 
 /** The signed-in user alone; none while loading without an earlier value, signed out, or on error. */

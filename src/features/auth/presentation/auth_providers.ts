@@ -6,6 +6,7 @@ import { bindSession } from '../../../core/session/session_source.ts';
 import { authRepositoryProvider } from '../data/auth_repository.ts';
 import type { UserDto } from '../../../core/session/user_dto.ts';
 import { AuthController } from './auth_controller.ts';
+import { sessionLostProvider } from './session_holders.ts';
 
 export { AuthController, type RegisterArgs } from './auth_controller.ts';
 export { currentUserProvider } from '../../../core/session/session_source.ts';
@@ -31,6 +32,7 @@ export const authControllerProvider = asyncControllerProvider<UserDto | null, Au
 // Other parts of the app read and update the session through the core port.
 bindSession({
   state: authControllerProvider,
+  lostMessage: sessionLostProvider,
   actions(store) {
     const c = read(store, authControllerProvider.controller);
     return {
@@ -41,6 +43,7 @@ bindSession({
       refreshMe: () => c.refreshMe(),
       logout: () => c.logout(),
       updatePreferences: (update) => read(store, authRepositoryProvider).updatePreferences(update),
+      takeLostMessage: () => read(store, sessionLostProvider.controller).take(),
     };
   },
 });
