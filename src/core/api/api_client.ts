@@ -23,6 +23,8 @@ declare module 'axios' {
     noAuth?: boolean;
     /** Sent a second time after a token renewal. */
     retried?: boolean;
+    /** Sent with this access token instead of the stored one, and never renewed (a session already ended here). */
+    bearer?: string;
   }
 }
 
@@ -89,7 +91,7 @@ export class ApiClient {
 
     this.mainClient.interceptors.request.use(async (config) => {
       if (!config.noAuth) {
-        const access = await this.storage.readAccess();
+        const access = config.bearer ?? (await this.storage.readAccess());
         if (access) config.headers.set('Authorization', 'Bearer ' + access);
         const stepUp = this.stepUpToken();
         if (stepUp) config.headers.set('X-Step-Up', stepUp);
@@ -109,7 +111,7 @@ export class ApiClient {
   private async onError(e: unknown): Promise<AxiosResponse> {
     if (!(e instanceof AxiosError) || !e.config) throw e;
     const config = e.config;
-    if (e.response?.status !== 401 || config.noAuth || config.retried) throw e;
+    if (e.response?.status !== 401 || config.noAuth || config.retried || config.bearer !== undefined) throw e;
     const token = await this.tokenAfter401(config);
     if (!token) throw e;
     config.retried = true;
@@ -190,14 +192,15 @@ export class ApiClient {
     );
   }
 
+  /** `accessToken`: sent with this token instead of the stored one (see `bearer`). */
   post<T = unknown>(
     path: string,
-    options: { data?: unknown; auth?: boolean; idempotencyKey?: string | null } = {},
+    options: { data?: unknown; auth?: boolean; idempotencyKey?: string | null; accessToken?: string } = {},
   ): Promise<T> {
     const headers: Record<string, string> = {};
     if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
     return this.run(() =>
-      this.mainClient.post<T>(path, options.data ?? null, { noAuth: options.auth === false, headers }),
+      this.mainClient.post<T>(path, options.data ?? null, { noAuth: options.auth === false, headers, bearer: options.accessToken }),
     );
   }
 
@@ -209,8 +212,8 @@ export class ApiClient {
     return this.run(() => this.mainClient.patch<T>(path, body));
   }
 
-  delete<T = unknown>(path: string, options: { data?: unknown } = {}): Promise<T> {
-    return this.run(() => this.mainClient.delete<T>(path, { data: options.data }));
+  delete<T = unknown>(path: string, options: { data?: unknown; accessToken?: string } = {}): Promise<T> {
+    return this.run(() => this.mainClient.delete<T>(path, { data: options.data, bearer: options.accessToken }));
   }
 
   async upload<T = unknown>(

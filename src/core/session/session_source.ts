@@ -28,6 +28,14 @@ export interface SessionActions {
   /** Re-reads the account; none when the service could not answer or the session changed meanwhile. */
   refreshMe(): Promise<UserDto | null>;
   logout(): Promise<void>;
+  /**
+   * The sign-out at the wrong-PIN limit: reads the tokens, clears the store,
+   * shows `notice` once, and only then tells the service (device and
+   * "/auth/logout") with the tokens held in memory; then ends the session here.
+   * Every binding of the app has it; a stand-in session without it is signed
+   * out with `logout`.
+   */
+  signOutAtLockout?(notice: string): Promise<void>;
   /** Sends preference changes and answers the updated account (not yet published). */
   updatePreferences(update: PreferencesUpdate): Promise<UserDto>;
   /** Gives the message of the last lost session and forgets it; none when there is none. */

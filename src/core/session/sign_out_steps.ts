@@ -14,7 +14,17 @@ export type SignOutStage =
   /** Wipe the clipboard when it still holds card data the app copied. */
   | 'wipeClipboard';
 
-export type SignOutStep = (store: Store) => Promise<void> | void;
+/**
+ * The tokens of a session whose store was already cleared (the wrong-PIN
+ * limit): a step sends its request with these instead of the stored ones.
+ */
+export interface HeldSession {
+  accessToken: string | null;
+  refreshToken: string | null;
+  pushToken: string | null;
+}
+
+export type SignOutStep = (store: Store, held?: HeldSession) => Promise<void> | void;
 
 const PUSH_UNREGISTER_LIMIT_MS = 3_000;
 
@@ -42,12 +52,12 @@ export const SignOutSteps = {
     };
   },
 
-  /** Runs the steps of a stage one after another; never fails. */
-  async run(stage: SignOutStage, store: Store): Promise<void> {
+  /** Runs the steps of a stage one after another, handing them `held` when given; never fails. */
+  async run(stage: SignOutStage, store: Store, held?: HeldSession): Promise<void> {
     for (const step of [...steps[stage]]) {
       const work = (async () => {
         try {
-          await step(store);
+          await step(store, held);
         } catch (e) {
           console.warn(`session: ${stage} skipped (${String(e)})`);
         }

@@ -93,9 +93,10 @@ export class AuthRepository {
   }
 
   /** Tells the service the session ends; whatever it answers, the local sign-out goes on. */
-  async logout(refreshToken: string): Promise<void> {
+  /** `accessToken`: sent with this token instead of the stored one (after the store was cleared). */
+  async logout(refreshToken: string, accessToken?: string): Promise<void> {
     try {
-      await this.api.post('/auth/logout', { data: { refreshToken } });
+      await this.api.post('/auth/logout', { data: { refreshToken }, accessToken });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
     }

@@ -435,3 +435,43 @@ describe('session loss, refresh and new records', () => {
     expect(r.user()).toBeNull();
   });
 });
+
+describe('sign-out at the wrong-PIN limit', () => {
+  it('clears the store first, then tells the service with the tokens held in memory', async () => {
+    const r = await signedInAs();
+    const access = await r.storage.readAccess();
+    const refresh = await r.storage.readRefresh();
+    await r.storage.savePushToken('push-1');
+    const seen: string[] = [];
+    removers.push(
+      SignOutSteps.register('unregisterPush', async (_store, held) => {
+        seen.push(`push (stored: ${await r.storage.readAccess()}, ${await r.storage.readPushToken()}; held: ${held?.pushToken}, ${held?.accessToken === access})`);
+      }),
+    );
+    // What the store holds when the service receives the sign-out request.
+    const served = service.current.fetch;
+    service.current.fetch = async (request) => {
+      if (new URL(request.url).pathname.endsWith('/auth/logout')) seen.push(`logout (stored refresh: ${await r.storage.readRefresh()})`);
+      return served(request);
+    };
+
+    await r.auth.signOutAtLockout('Too many wrong PINs. Sign in with your password.');
+    expect(seen).toEqual(['push (stored: null, null; held: push-1, true)', 'logout (stored refresh: null)']);
+    const sent = service.current.state.lastRequest('/auth/logout');
+    expect(sent?.body).toEqual({ refreshToken: refresh });
+    expect(sent?.headers.authorization).toBe(`Bearer ${access}`);
+    expect(service.current.state.refreshTokens.has(refresh!)).toBe(false);
+    expect(read(r.store, sessionLostProvider)).toBe('Too many wrong PINs. Sign in with your password.');
+    expect(r.session()).toMatchObject({ status: 'data', value: null });
+  });
+
+  it('a refused held token is not renewed and the session still ends', async () => {
+    const r = await signedInAs();
+    service.current.state.accessTokens.clear();
+    await r.auth.signOutAtLockout('notice');
+    expect(requests('/auth/logout')).toBe(1);
+    expect(requests('/auth/refresh')).toBe(0);
+    expect(r.user()).toBeNull();
+    expect(await r.storage.readAccess()).toBeNull();
+  });
+});

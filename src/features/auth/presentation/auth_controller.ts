@@ -8,7 +8,7 @@ import { AsyncController, type Ref } from '../../../core/platform/state/containe
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { stepUpSessionProvider } from '../../../core/security/step_up_session.ts';
 import { forgetAccountData } from '../../../core/session/account_scoped_providers.ts';
-import { SignOutSteps } from '../../../core/session/sign_out_steps.ts';
+import { SignOutSteps, type HeldSession } from '../../../core/session/sign_out_steps.ts';
 import { tokenStorageProvider, type TokenStorage } from '../../../core/storage/token_storage.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import { authRepositoryProvider, type AuthRepository, type RegisterRequest } from '../data/auth_repository.ts';
@@ -106,6 +106,26 @@ export class AuthController extends AsyncController<UserDto | null> {
     await SignOutSteps.run('unregisterPush', this.ref.store);
     const refresh = await this.storage.readRefresh();
     if (refresh) await this.repo.logout(refresh);
+    await this.endLocally();
+  }
+
+  /**
+   * The sign-out at the wrong-PIN limit. Nothing of the session may stay in
+   * the store if the app stops half-way, so the tokens are read into memory
+   * and the store is cleared first; the service is told afterwards with the
+   * held tokens, then the session ends here as at any sign-out.
+   */
+  async signOutAtLockout(notice: string): Promise<void> {
+    const held: HeldSession = {
+      accessToken: await this.storage.readAccess(),
+      refreshToken: await this.storage.readRefresh(),
+      pushToken: await this.storage.readPushToken(),
+    };
+    await this.storage.clear();
+    await this.storage.clearPushToken();
+    this.ref.read(sessionLostProvider.controller).report(notice);
+    await SignOutSteps.run('unregisterPush', this.ref.store, held);
+    if (held.refreshToken) await this.repo.logout(held.refreshToken, held.accessToken ?? undefined);
     await this.endLocally();
   }
 

@@ -42,6 +42,7 @@ bindSession({
       setUser: (user) => c.setUser(user),
       refreshMe: () => c.refreshMe(),
       logout: () => c.logout(),
+      signOutAtLockout: (notice) => c.signOutAtLockout(notice),
       updatePreferences: (update) => read(store, authRepositoryProvider).updatePreferences(update),
       takeLostMessage: () => read(store, sessionLostProvider.controller).take(),
     };
