@@ -23,6 +23,7 @@ describe('TokenStorage', () => {
     await storage.saveDefaultCardStyle('midnight');
     await storage.saveConversationId('u1', 'c1');
     await storage.saveConversationId('u2', 'c2');
+    await storage.saveBiometricCredentialId('cred');
     await storage.clear();
     expect(await storage.readAccess()).toBeNull();
     expect(await storage.readUser()).toBeNull();
@@ -32,11 +33,44 @@ describe('TokenStorage', () => {
         StorageKeys.language,
         StorageKeys.lockAttempts,
         StorageKeys.defaultCardStyle,
+        'zelko.biometrics.credential_id',
         'zelko.assistant.conversation.u1',
         'zelko.assistant.conversation.u2',
       ].sort(),
     );
     expect(await storage.readConversationId('u2')).toBe('c2');
+  });
+
+  it('clear() deletes in its fixed order, the PIN record and the security settings after the display currency', async () => {
+    const { mem, storage } = make();
+    const deleted: string[] = [];
+    const del = mem.delete.bind(mem);
+    mem.delete = (key) => (deleted.push(key), del(key));
+    await storage.clear();
+    expect(deleted).toEqual([
+      'zelko.access_token',
+      'zelko.refresh_token',
+      'zelko.user_json',
+      'zelko.theme',
+      'zelko.display_currency',
+      'zelko.lock.pin',
+      'zelko.security',
+      'zelko.lock.offered',
+    ]);
+  });
+
+  it('the lock records are kept as given', async () => {
+    const { mem, storage } = make();
+    const record = 'pbkdf2-sha256$100000$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+    await storage.savePinHash(record);
+    await storage.saveSecurity('{"lockEnabled":true}');
+    expect(mem.values.get('zelko.lock.pin')).toBe(record);
+    expect(mem.values.get('zelko.security')).toBe('{"lockEnabled":true}');
+    expect(await storage.readPinHash()).toBe(record);
+    expect(await storage.readSecurity()).toBe('{"lockEnabled":true}');
+    await storage.clearPinHash();
+    expect(await storage.readPinHash()).toBeNull();
+    expect(await storage.readSecurity()).toBe('{"lockEnabled":true}');
   });
 
   it('a failing delete inside clear() stops the sequence and passes the failure on', async () => {

@@ -38,4 +38,4 @@ class BiometricPromptController extends Controller<string | null> {
 }
 
 /** The reason of the biometric prompt open now (for the app to show beside the browser's prompt), or none. */
-export const biometricPromptProvider = controllerProvider(() => new BiometricPromptController(), { name: 'biometricPromptProvider' });
+export const biometricPromptProvider = controllerProvider<string | null, BiometricPromptController>(() => new BiometricPromptController(), { name: 'biometricPromptProvider' });
