@@ -3,6 +3,7 @@
 import type { RouteEntry } from '../core/platform/navigation/route_entry.tsx';
 import { authRoutes } from '../features/auth/index.ts';
 import { legalRoutes } from '../features/legal/index.ts';
+import { securityRoutes } from '../features/security/index.ts';
 import { shellRoutes } from '../features/shell/index.ts';
 
-export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...shellRoutes];
+export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...securityRoutes, ...shellRoutes];

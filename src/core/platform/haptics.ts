@@ -2,6 +2,7 @@
 export interface Haptics {
   selectionClick(): void;
   lightImpact(): void;
+  heavyImpact(): void;
 }
 
 function vibrate(ms: number): void {
@@ -15,4 +16,5 @@ function vibrate(ms: number): void {
 export const browserHaptics: Haptics = {
   selectionClick: () => vibrate(8),
   lightImpact: () => vibrate(15),
+  heavyImpact: () => vibrate(40),
 };

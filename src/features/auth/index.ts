@@ -17,6 +17,7 @@ export {
 } from './presentation/auth_providers.ts';
 export { authRepositoryProvider } from './data/auth_repository.ts';
 export { EmailBannerHost } from './presentation/email_banner_host.tsx';
+export { BrandLogo } from './presentation/brand_logo.tsx';
 
 const screens = {
   welcome: lazyScreen(() => import('./presentation/welcome_screen.tsx'), (m) => plainScreen(m.WelcomeScreen)),

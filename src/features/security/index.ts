@@ -1,0 +1,20 @@
+// The app security feature's public face: the lock routes, the PIN setup page
+// other screens open, and the one-time offer of an app lock.
+import { lazyScreen, plainScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+
+export { showPinSetup, usePinSetup, type PinSetupHandle } from './presentation/pin_setup_host.tsx';
+export type { PinSetupMode } from './presentation/pin_setup_screen.tsx';
+export { maybeOfferAppLock, useAppLockOffer, type AppLockOfferHandle } from './presentation/protect_cards_sheet.tsx';
+
+export const securityRoutes: readonly RouteEntry[] = [
+  {
+    path: '/lock',
+    screen: lazyScreen(() => import('./presentation/lock_screen.tsx'), (m) => plainScreen(m.LockScreen)),
+    transition: 'fadeThrough',
+  },
+  {
+    path: '/lock/offer',
+    screen: lazyScreen(() => import('./presentation/biometrics_offer_screen.tsx'), (m) => plainScreen(m.BiometricsOfferScreen)),
+    transition: 'fadeThrough',
+  },
+];
