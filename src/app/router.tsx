@@ -6,6 +6,7 @@ import { BrowserNavHistory, type NavHistory } from '../core/platform/navigation/
 import { NavigatorKey } from '../core/platform/navigation/navigator_key.ts';
 import type { PageBuilder, ShellBuilder } from '../core/platform/navigation/navigator_view.tsx';
 import { deepLinkProvider } from '../core/deeplink/deep_link_controller.ts';
+import { appLockProvider } from '../core/security/app_lock_providers.ts';
 import { authControllerProvider, sessionWarmupProvider } from '../features/auth/index.ts';
 import { redirectGuard, type GuardLock } from './redirect_guard.ts';
 import { routeTable } from './route_table.tsx';
@@ -22,10 +23,14 @@ export const rootNavigatorKey = new NavigatorKey<AppRouter>('root');
 /** Bumped by each trigger; every bump makes the router run its guard again. */
 export const routerRefreshProvider = stateProvider(0, 'routerRefreshProvider');
 
-/** The lock state the guard reads; fully open until the app lock joins. */
-export const guardLockProvider = provider<GuardLock>(() => ({ loaded: true, locked: false, offerPending: false }), {
-  name: 'guardLockProvider',
-});
+/** The part of the app lock the guard reads. Watching it starts the lock's first load. */
+export const guardLockProvider = provider<GuardLock>(
+  (ref) => {
+    const { loaded, locked, offerPending } = ref.watch(appLockProvider);
+    return { loaded, locked, offerPending };
+  },
+  { name: 'guardLockProvider' },
+);
 
 /** How the platform hands over the address the app was opened at. */
 export const navHistoryProvider = stateProvider<NavHistory | null>(null, 'navHistoryProvider');

@@ -10,12 +10,12 @@
 // signs the user out without checking any PIN. Every sign-out moves the
 // epoch, so a load or a check that lands after it publishes nothing.
 //
-// The PIN hash code is loaded only when a PIN is checked or made, so that
-// start-up does not carry it.
+// The PIN hash code is loaded only when a PIN is checked or made, and the
+// biometrics code (WebAuthn) on the first load, so that the start-up script
+// carries neither.
 import type { AsyncValue } from '../platform/state/async_value.ts';
 import { Controller, controllerProvider, type Ref } from '../platform/state/container.ts';
-import { biometricsServiceProvider } from '../platform/biometrics/biometrics_providers.ts';
-import { BiometricsService } from '../platform/biometrics/biometrics_service.ts';
+import type { BiometricsService } from '../platform/biometrics/biometrics_service.ts';
 import { session, sessionProvider, userOf } from '../session/session_source.ts';
 import type { UserDto } from '../session/user_dto.ts';
 import { tokenStorageProvider, type TokenStorage } from '../storage/token_storage.ts';
@@ -50,6 +50,10 @@ function pinHash() {
   return import('./pin_hash.ts').then((m) => m.PinHash);
 }
 
+function biometricsCode() {
+  return Promise.all([import('../platform/biometrics/biometrics_providers.ts'), import('../platform/biometrics/biometrics_service.ts')]);
+}
+
 export class AppLockController extends Controller<AppLockState> {
   private storage!: TokenStorage;
   private promptInFlight = false;
@@ -66,15 +70,21 @@ export class AppLockController extends Controller<AppLockState> {
     return AppLockState.initial;
   }
 
-  private get biometrics(): BiometricsService {
+  private async biometrics(): Promise<BiometricsService> {
+    const [{ biometricsServiceProvider }] = await biometricsCode();
     return this.ref.read(biometricsServiceProvider);
+  }
+
+  private async hintFor(failure: Parameters<typeof BiometricsService.hintFor>[0]): Promise<string | null> {
+    const [, { BiometricsService }] = await biometricsCode();
+    return BiometricsService.hintFor(failure);
   }
 
   private async load(): Promise<void> {
     const epoch = this.epoch;
     const settings = SecuritySettings.decode(await this.storage.readSecurity());
     const hasPin = (await this.storage.readPinHash()) !== null;
-    const biometricsAvailable = await this.biometrics.available();
+    const biometricsAvailable = await (await this.biometrics()).available();
     const failedAttempts = hasPin ? Math.max(0, await this.storage.readLockAttempts()) : 0;
     if (epoch !== this.epoch) return;
     const s = this.ref.read(sessionProvider);
@@ -109,7 +119,7 @@ export class AppLockController extends Controller<AppLockState> {
 
   private async onFreshSignIn(): Promise<void> {
     const epoch = this.epoch;
-    const available = await this.biometrics.available();
+    const available = await (await this.biometrics()).available();
     if (epoch !== this.epoch) return;
     if (available !== this.state.biometricsAvailable) this.state = this.state.copyWith({ biometricsAvailable: available });
     const snoozed = await this.storage.readLockOfferSnoozedUntil().catch(() => null);
@@ -187,10 +197,11 @@ export class AppLockController extends Controller<AppLockState> {
   async unlockWithBiometrics(): Promise<boolean> {
     if (!this.state.biometricsUsable || this.promptInFlight) return false;
     const epoch = this.epoch;
-    const service = this.biometrics;
     this.promptInFlight = true;
     let recognised: boolean;
+    let service: BiometricsService;
     try {
+      service = await this.biometrics();
       recognised = await service.authenticate();
     } finally {
       if (epoch === this.epoch) this.promptInFlight = false;
@@ -202,8 +213,10 @@ export class AppLockController extends Controller<AppLockState> {
       return true;
     }
     const failure = service.lastFailure;
+    const hint = await this.hintFor(failure);
+    if (epoch !== this.epoch) return false;
     this.state = this.state.copyWith({
-      biometricHint: BiometricsService.hintFor(failure),
+      biometricHint: hint,
       ...(failure !== null && BIOMETRICS_GONE.has(failure) ? { biometricsAvailable: false } : {}),
     });
     return false;
