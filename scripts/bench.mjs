@@ -2,11 +2,13 @@
 // slowed 4×, the initial JavaScript (KB gzip), the first contentful paint, the
 // longest task while starting up, the welcome screen's frame rate, and the time
 // to answer a tab tap, each beside its budget and beside the same figure for a
-// blank React page built with the same tools (the floor). It reports only;
+// blank React page built with the same tools (the floor). It also times the
+// PIN hash as the app runs it (through its module worker) beside the same
+// PBKDF2 call made bare on the page, in the same browser run. It reports only;
 // nothing fails on a timing.
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
@@ -61,6 +63,61 @@ async function blankPage() {
   );
   await build({ root: dir, configFile: false, plugins: [react()], logLevel: 'warn', resolve: { alias: { react: join(root, 'node_modules/react'), 'react-dom': join(root, 'node_modules/react-dom') } } });
   return dir;
+}
+
+/** How many times each PIN hash figure is taken (the median is shown). */
+const PIN_RUNS = 5;
+
+/**
+ * A page that loads the app's PIN hash module, built for production like the
+ * app (its worker emitted as a module chunk), with one function that times it.
+ */
+async function pinHashPage() {
+  const dir = mkdtempSync(join(tmpdir(), 'zelko-pin-'));
+  mkdirSync(join(dir, 'src'));
+  const pinHash = relative(join(dir, 'src'), join(root, 'src/core/security/pin_hash.ts')).split('\\').join('/');
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><script type="module" src="/src/main.js"></script></body></html>');
+  writeFileSync(
+    join(dir, 'src', 'main.js'),
+    `import { PinHash } from '${pinHash.startsWith('.') ? pinHash : `./${pinHash}`}';
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+async function time(job) {
+  const t0 = performance.now();
+  await job();
+  return performance.now() - t0;
+}
+/** The same call as the worker makes, on the page itself. */
+async function barePbkdf2() {
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode('123456'), 'PBKDF2', false, ['deriveBits']);
+  await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: PinHash.iterations }, key, 256);
+}
+window.benchPinHash = async (runs) => {
+  let record = '';
+  const first = await time(async () => (record = await PinHash.createAsync('123456')));
+  const create = [], verify = [], bare = [];
+  for (let i = 0; i < runs; i++) {
+    create.push(await time(() => PinHash.createAsync('123456')));
+    verify.push(await time(() => PinHash.verifyAsync('123456', record)));
+    bare.push(await time(barePbkdf2));
+  }
+  return { first, create: median(create), verify: median(verify), bare: median(bare), verified: await PinHash.verifyAsync('123456', record) };
+};
+`,
+  );
+  await build({ root: dir, configFile: false, logLevel: 'warn', build: { target: 'es2022' }, worker: { format: 'es' } });
+  return dir;
+}
+
+/** The PIN hash times, with the CPU at its own speed. */
+async function measurePinHash(browser, url) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => 'benchPinHash' in window, null, { timeout: 20_000 });
+  const result = await page.evaluate((runs) => /** @type {any} */ (window).benchPinHash(runs), PIN_RUNS);
+  await context.close();
+  return result;
 }
 
 /** Signs the demo account in through the app's own screens, when they are there. */
@@ -123,6 +180,8 @@ const fmtTask = (v) => (v === 0 ? 'none > 50' : fmt(v, 'ms'));
 
 await build({ root, logLevel: 'warn' });
 const floorDir = await blankPage();
+const pinDir = await pinHashPage();
+let pin = null;
 const app = { kb: initialJsKb(join(root, 'dist')) };
 const floor = { kb: initialJsKb(join(floorDir, 'dist')) };
 const exe = findChromium();
@@ -132,9 +191,12 @@ if (exe) {
   const f = await serve(floorDir, false);
   Object.assign(app, await measure(browser, a.url, { firstPath: '/welcome' }));
   Object.assign(floor, await measure(browser, f.url));
+  const p = await serve(pinDir, false);
+  pin = await measurePinHash(browser, p.url);
   await browser.close();
   await a.close();
   await f.close();
+  await p.close();
 } else console.log('No Chromium found: timings skipped.');
 
 const row = (figure, a, f, budget) => console.log(`${figure.padEnd(30)}${a.padEnd(13)}${f.padEnd(13)}${budget}`);
@@ -145,4 +207,13 @@ row('first contentful paint', fmt(app.paint, 'ms'), fmt(floor.paint, 'ms'), '250
 row('longest start-up task', fmtTask(app.longestTask), fmtTask(floor.longestTask), '-');
 row(`welcome frame rate (${FRAME_WINDOW_MS / 1000} s)`, fmt(app.fps, 'fps'), fmt(floor.fps, 'fps'), '-');
 row('tab tap answered', fmt(app.tap, 'ms'), fmt(floor.tap, 'ms'), '100 ms');
+if (pin) {
+  const line = (figure, v) => console.log(`${figure.padEnd(43)}${fmt(v, 'ms')}`);
+  console.log(`\nPIN hash: PBKDF2-HMAC-SHA-256, 100000 rounds, 32 bytes; CPU at its own speed; median of ${PIN_RUNS}.`);
+  line('create, through the worker', pin.create);
+  line('verify, through the worker', pin.verify);
+  line('first create (worker start included)', pin.first);
+  line('same PBKDF2 call bare, on the page', pin.bare);
+  if (!pin.verified) console.log('The PIN hash made in the browser did not verify.');
+}
 process.exit(0);
