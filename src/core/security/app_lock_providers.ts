@@ -10,20 +10,19 @@
 // signs the user out without checking any PIN. Every sign-out moves the
 // epoch, so a load or a check that lands after it publishes nothing.
 //
-// The PIN hash code is loaded only when a PIN is checked or made, and the
-// biometrics code (WebAuthn) on the first load, so that the start-up script
-// carries neither.
+// What start-up needs (the load, the session listener, locking, the
+// settings) lives here; the unlock, PIN and offer operations and the PIN hash
+// code behind them are loaded on first use (app_lock_actions.ts), and the
+// biometrics code (WebAuthn) during the first load, so that the start-up
+// script carries none of them.
 import type { AsyncValue } from '../platform/state/async_value.ts';
 import { Controller, controllerProvider, type Ref } from '../platform/state/container.ts';
 import type { BiometricsService } from '../platform/biometrics/biometrics_service.ts';
-import { session, sessionProvider, userOf } from '../session/session_source.ts';
+import { sessionProvider, userOf } from '../session/session_source.ts';
 import type { UserDto } from '../session/user_dto.ts';
 import { tokenStorageProvider, type TokenStorage } from '../storage/token_storage.ts';
-import { tr } from '../../l10n/app_locale.ts';
+import type { LockCore } from './app_lock_actions.ts';
 import {
-  answerForWrongPin,
-  isLockedOut,
-  LOCK_OFFER_SNOOZE_MS,
   lockDecisionOnResume,
   lockOfferOnSignIn,
   locksAtStart,
@@ -38,20 +37,8 @@ import { SecuritySettings, type AutoLockDelay, type AutoSignOutDelay } from './s
 export { AppLockState } from './app_lock_state.ts';
 export type { LockDecision, LockOfferDecision, UnlockResult } from './app_lock_rules.ts';
 
-/** Failures that keep biometrics off until the next load or fresh sign-in. */
-const BIOMETRICS_GONE = new Set(['notEnrolled', 'noHardware', 'lockout']);
-
-/** Shown once when the wrong-PIN limit signs the user out. */
-export function lockedOutNotice(): string {
-  return tr('Too many wrong PINs. Sign in with your password.', 'Trop de PIN erronés. Connectez-vous avec votre mot de passe.');
-}
-
-function pinHash() {
-  return import('./pin_hash.ts').then((m) => m.PinHash);
-}
-
-function biometricsCode() {
-  return Promise.all([import('../platform/biometrics/biometrics_providers.ts'), import('../platform/biometrics/biometrics_service.ts')]);
+function actions() {
+  return import('./app_lock_actions.ts');
 }
 
 export class AppLockController extends Controller<AppLockState> {
@@ -63,21 +50,33 @@ export class AppLockController extends Controller<AppLockState> {
   /** PIN checks run one at a time, so two quick tries cannot both count from the same number. */
   private pinChecks: Promise<unknown> = Promise.resolve();
 
+  private core!: LockCore;
+
   build(ref: Ref): AppLockState {
     this.storage = ref.watch(tokenStorageProvider);
+    this.core = {
+      store: ref.store,
+      storage: this.storage,
+      epoch: () => this.epoch,
+      state: () => this.state,
+      publish: (next) => {
+        this.state = next;
+      },
+      biometrics: () => this.biometrics(),
+      noteBiometricSuccess: () => {
+        this.lastBiometricSuccess = Date.now();
+      },
+      unlocked: () => this.unlocked(),
+      saveSettings: (settings) => this.saveSettings(settings),
+    };
     ref.listen(sessionProvider, (prev, next) => this.onSession(prev, next));
     void this.load();
     return AppLockState.initial;
   }
 
   private async biometrics(): Promise<BiometricsService> {
-    const [{ biometricsServiceProvider }] = await biometricsCode();
+    const { biometricsServiceProvider } = await import('../platform/biometrics/biometrics_providers.ts');
     return this.ref.read(biometricsServiceProvider);
-  }
-
-  private async hintFor(failure: Parameters<typeof BiometricsService.hintFor>[0]): Promise<string | null> {
-    const [, { BiometricsService }] = await biometricsCode();
-    return BiometricsService.hintFor(failure);
   }
 
   private async load(): Promise<void> {
@@ -151,46 +150,9 @@ export class AppLockController extends Controller<AppLockState> {
 
   /** Checks the PIN; a wrong one is counted in the store before the answer, and the fifth signs the user out. */
   unlockWithPin(pin: string): Promise<UnlockResult> {
-    const run = this.pinChecks.then(() => this.checkAndCount(pin));
+    const run = this.pinChecks.then(async () => (await actions()).unlockWithPin(this.core, pin));
     this.pinChecks = run.catch(() => {});
     return run;
-  }
-
-  private async checkAndCount(pin: string): Promise<UnlockResult> {
-    const epoch = this.epoch;
-    const count = Math.max(this.state.failedAttempts, await this.storage.readLockAttempts());
-    if (epoch !== this.epoch) return 'wrongPin';
-    if (isLockedOut(count)) {
-      await this.signOutAtLimit();
-      return 'lockedOut';
-    }
-    const record = await this.storage.readPinHash();
-    const right = await (await pinHash()).verifyAsync(pin, record);
-    if (epoch !== this.epoch) return right ? 'success' : 'wrongPin';
-    if (right) {
-      this.unlocked();
-      return 'success';
-    }
-    const next = count + 1;
-    try {
-      await this.storage.saveLockAttempts(next);
-    } catch (e) {
-      console.warn(`security: attempt count not saved (${String(e)})`);
-    }
-    if (epoch !== this.epoch) return answerForWrongPin(next);
-    this.state = this.state.copyWith({ failedAttempts: next });
-    const answer = answerForWrongPin(next);
-    if (answer === 'lockedOut') await this.signOutAtLimit();
-    return answer;
-  }
-
-  private async signOutAtLimit(): Promise<void> {
-    try {
-      const actions = session(this.ref.store);
-      await (actions.signOutAtLockout ? actions.signOutAtLockout(lockedOutNotice()) : actions.logout());
-    } catch (e) {
-      console.warn(`security: lock-out sign-out failed (${String(e)})`);
-    }
   }
 
   /** Prompts for biometrics; true when recognised. Never two prompts of the lock at once. */
@@ -198,51 +160,26 @@ export class AppLockController extends Controller<AppLockState> {
     if (!this.state.biometricsUsable || this.promptInFlight) return false;
     const epoch = this.epoch;
     this.promptInFlight = true;
-    let recognised: boolean;
-    let service: BiometricsService;
     try {
-      service = await this.biometrics();
-      recognised = await service.authenticate();
+      return await (await actions()).unlockWithBiometrics(this.core, epoch);
     } finally {
       if (epoch === this.epoch) this.promptInFlight = false;
     }
-    if (epoch !== this.epoch) return false;
-    if (recognised) {
-      this.lastBiometricSuccess = Date.now();
-      this.unlocked();
-      return true;
-    }
-    const failure = service.lastFailure;
-    const hint = await this.hintFor(failure);
-    if (epoch !== this.epoch) return false;
-    this.state = this.state.copyWith({
-      biometricHint: hint,
-      ...(failure !== null && BIOMETRICS_GONE.has(failure) ? { biometricsAvailable: false } : {}),
-    });
-    return false;
   }
 
   /** Makes and stores a PIN record, turns the lock on and unlocks; a failure to store passes on. */
   async setPin(pin: string): Promise<void> {
-    const record = await (await pinHash()).createAsync(pin);
-    await this.storage.savePinHash(record);
-    await this.saveSettings(this.state.settings.copyWith({ lockEnabled: true }));
-    await this.storage.saveLockAttempts(0);
-    this.state = this.state.copyWith({ hasPin: true, failedAttempts: 0, locked: false });
+    return (await actions()).setPin(this.core, pin);
   }
 
   /** Whether the PIN is the stored one; counts nothing. */
   async checkPin(pin: string): Promise<boolean> {
-    const record = await this.storage.readPinHash();
-    return (await pinHash()).verifyAsync(pin, record);
+    return (await actions()).checkPin(this.core, pin);
   }
 
   /** Deletes the PIN and turns the lock off; a failure to delete passes on. */
   async disableLock(): Promise<void> {
-    await this.storage.clearPinHash();
-    await this.saveSettings(this.state.settings.copyWith({ lockEnabled: false }));
-    await this.storage.saveLockAttempts(0);
-    this.state = this.state.copyWith({ hasPin: false, locked: false, failedAttempts: 0 });
+    return (await actions()).disableLock(this.core);
   }
 
   setBiometricsEnabled(enabled: boolean): Promise<void> {
@@ -274,33 +211,22 @@ export class AppLockController extends Controller<AppLockState> {
 
   /** False when the lock is on with a PIN or it was offered before (or the flag cannot be read). */
   async shouldOfferLock(): Promise<boolean> {
-    if (this.state.settings.lockEnabled && this.state.hasPin) return false;
-    try {
-      return !(await this.storage.readLockOffered());
-    } catch {
-      return false;
-    }
+    return (await actions()).shouldOfferLock(this.core);
   }
 
+  /** Notes that the lock was offered; every failure is ignored. */
   async markLockOffered(): Promise<void> {
-    await this.storage.saveLockOffered().catch(() => {});
+    return (await actions()).markLockOffered(this.core);
   }
 
   /** No offer for 7 days; the offer is over even when the store fails. */
   async snoozeLockOffer(): Promise<void> {
-    try {
-      await this.storage.saveLockOfferSnoozedUntil(new Date(Date.now() + LOCK_OFFER_SNOOZE_MS));
-    } catch (e) {
-      console.warn(`security: snooze not saved (${String(e)})`);
-    }
-    await this.markLockOffered();
-    this.state = this.state.copyWith({ offerPending: false });
+    return (await actions()).snoozeLockOffer(this.core);
   }
 
+  /** Biometrics on, the offer over (the PIN and the lock were set by the PIN setup). */
   async completeLockOffer(): Promise<void> {
-    await this.setBiometricsEnabled(true);
-    await this.markLockOffered();
-    this.state = this.state.copyWith({ offerPending: false });
+    return (await actions()).completeLockOffer(this.core);
   }
 }
 
