@@ -7,6 +7,7 @@ import { AsyncValue } from '../platform/state/async_value.ts';
 import { createAppStore, stateProvider, type Store } from '../platform/state/container.ts';
 import { bindSession } from '../session/session_source.ts';
 import { UserDto } from '../session/user_dto.ts';
+import { AppLocale } from '../../l10n/app_locale.ts';
 import { AutoSignOutDelay, SecuritySettings } from './security_settings.ts';
 import { SecurityShell, type ShellLock } from './security_shell.tsx';
 
@@ -89,7 +90,9 @@ describe('idle sign-out', () => {
     { name: 'a touch at 10 s, 5 min', delay: AutoSignOutDelay.fiveMinutes, touchAt: 10_000, stillIn: 319_999, outAt: 320_000 },
     { name: 'a key at 45 s, 5 min', delay: AutoSignOutDelay.fiveMinutes, touchAt: 45_000, key: true, stillIn: 359_999, outAt: 360_000 },
     { name: 'no touch, 30 min', delay: AutoSignOutDelay.thirtyMinutes, touchAt: null, stillIn: 1_799_999, outAt: 1_800_000 },
-  ])('$name: signed out at the first 20 s check past the delay', async ({ delay, touchAt, key, stillIn, outAt }) => {
+    { name: 'no touch, 15 min, in French', delay: AutoSignOutDelay.fifteenMinutes, touchAt: null, stillIn: 899_999, outAt: 900_000, french: true },
+  ])('$name: signed out at the first 20 s check past the delay', async ({ delay, touchAt, key, stillIn, outAt, french }) => {
+    if (french) AppLocale.set(AppLocale.french);
     const s = showShell({ delay });
     if (touchAt !== null) {
       await advance(touchAt);
@@ -101,7 +104,7 @@ describe('idle sign-out', () => {
     expect(s.logouts()).toBe(0);
     await advance(outAt - stillIn);
     expect(s.logouts()).toBe(1);
-    expect(screen.getByText(EXPIRED)).toBeTruthy();
+    expect(screen.getByText(french ? 'Votre session a expiré pour votre sécurité' : EXPIRED)).toBeTruthy();
   });
 
   it('does nothing while nobody is signed in', async () => {
