@@ -118,7 +118,12 @@ describe('PIN unlock and the attempt count', () => {
     const app = start();
     await app.loaded();
     await app.signedIn();
-    // The stored count is looked at as each answer arrives.
+    // The count's writes are slow here, and the stored count is looked at as each answer arrives.
+    const write = app.mem.write.bind(app.mem);
+    app.mem.write = async (key, value) => {
+      if (key === StorageKeys.lockAttempts) await new Promise((r) => setImmediate(r));
+      return write(key, value);
+    };
     const steps: [string, string | undefined, number][] = [];
     for (let i = 1; i <= 4; i++) {
       const answer = await app.lock.unlockWithPin(WRONG);
