@@ -307,6 +307,24 @@ describe('session changes', () => {
     expect(display.calls).toEqual([{ method: 'setSecure', secure: false }]);
   });
 
+  it('a restore that the service refuses (store cleared) does not leave the app locked', async () => {
+    const mem = storedState();
+    service.current.state.accessTokens.clear();
+    service.current.state.refreshTokens.clear();
+    const app = start(mem);
+    await app.loaded();
+    await vi.waitFor(() => expect(app.auth().state.status).toBe('data'));
+    await vi.waitFor(() => expect(app.state()).toMatchObject({ loaded: true, locked: false, hasPin: false }));
+  });
+
+  it('a biometric platform that fails still ends the load, with biometrics unavailable', async () => {
+    const bio = new MemoryBiometricPlatform();
+    bio.failAvailability = true;
+    const app = start(storedState(), bio);
+    await app.loaded();
+    expect(app.state()).toMatchObject({ locked: true, biometricsAvailable: false });
+  });
+
   it('a restore at start never raises the offer', async () => {
     const app = start(storedState({ lock: false }));
     const snooze = vi.spyOn(app.storage, 'readLockOfferSnoozedUntil');

@@ -79,11 +79,18 @@ export class AppLockController extends Controller<AppLockState> {
     return this.ref.read(biometricsServiceProvider);
   }
 
+  /** Whether biometrics can be used now; false also when their code cannot be loaded, so the load always ends. */
+  private biometricsAvailable(): Promise<boolean> {
+    return this.biometrics()
+      .then((service) => service.available())
+      .catch(() => false);
+  }
+
   private async load(): Promise<void> {
     const epoch = this.epoch;
     const settings = SecuritySettings.decode(await this.storage.readSecurity());
     const hasPin = (await this.storage.readPinHash()) !== null;
-    const biometricsAvailable = await (await this.biometrics()).available();
+    const biometricsAvailable = await this.biometricsAvailable();
     const failedAttempts = hasPin ? Math.max(0, await this.storage.readLockAttempts()) : 0;
     if (epoch !== this.epoch) return;
     const s = this.ref.read(sessionProvider);
@@ -102,13 +109,17 @@ export class AppLockController extends Controller<AppLockState> {
   private onSession(prev: AsyncValue<UserDto | null> | undefined, next: AsyncValue<UserDto | null>): void {
     if (next.status === 'loading') return;
     if (userOf(next) === null) {
-      // A restore that ended signed out (the store was cleared) resets a lock it had raised, too.
-      if ((prev !== undefined && userOf(prev) !== null) || this.state.locked || this.state.hasPin) {
+      if (prev !== undefined && userOf(prev) !== null) {
         this.epoch++;
         this.promptInFlight = false;
         this.lastBiometricSuccess = null;
         this.state = AppLockState.signedOut;
         void ScreenSecurity.setSecure(false);
+      } else if (this.state.locked) {
+        // A restore that ended signed out locked the app for a session that is gone (and
+        // may have cleared the store): read the store again rather than keep that lock.
+        this.epoch++;
+        void this.load();
       }
       return;
     }
@@ -118,7 +129,7 @@ export class AppLockController extends Controller<AppLockState> {
 
   private async onFreshSignIn(): Promise<void> {
     const epoch = this.epoch;
-    const available = await (await this.biometrics()).available();
+    const available = await this.biometricsAvailable();
     if (epoch !== this.epoch) return;
     if (available !== this.state.biometricsAvailable) this.state = this.state.copyWith({ biometricsAvailable: available });
     const snoozed = await this.storage.readLockOfferSnoozedUntil().catch(() => null);
