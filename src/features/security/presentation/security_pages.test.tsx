@@ -26,6 +26,7 @@ const DAY_MS = 24 * 3600 * 1000;
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** A signed-in phone with the app lock loaded; with `pin`, the lock is on with that PIN. */
@@ -116,6 +117,18 @@ describe('LockScreen', () => {
     await vi.waitFor(() => expect(p.session.user).toBeNull());
     expect(p.lock.state.locked).toBe(false);
     expect(await screen.findByText('Too many wrong PINs. Sign in with your password.')).toBeTruthy();
+  });
+
+  it('a sign-out at the limit that fails frees the pad again', async () => {
+    const p = await phone({ pin: PIN, biometrics: false });
+    await p.storage.saveLockAttempts(4);
+    vi.spyOn(p.storage, 'clear').mockRejectedValue(new Error('store unavailable'));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    showLock(p);
+    await userEvent.keyboard('000000');
+    await vi.waitFor(() => expect(status().textContent).toBe('Wrong PIN. 0 tries left.'));
+    expect(p.session.user).not.toBeNull();
+    expect(key('1').getAttribute('aria-disabled')).toBe('false');
   });
 
   it('prompts for biometrics once drawn, shows the reason meanwhile, and a cancel leaves the pad ready without a hint', async () => {
@@ -272,6 +285,18 @@ describe('PinSetupScreen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     // Confirming changes nothing: the caller turns the lock off.
     expect(p.lock.state.hasPin).toBe(true);
+  });
+
+  it('a new PIN that cannot be stored keeps the page open with the pad off; the close button still works', async () => {
+    const p = await phone();
+    vi.spyOn(p.storage, 'savePinHash').mockRejectedValue(new Error('store unavailable'));
+    await openSetup(p, 'create');
+    await userEvent.keyboard(PIN + PIN);
+    await vi.waitFor(() => expect(line().textContent).toBe('Something went wrong. Please try again.'));
+    expect(key('1').getAttribute('aria-disabled')).toBe('true');
+    expect(p.lock.state.hasPin).toBe(false);
+    await userEvent.click(key('Close'));
+    await vi.waitFor(() => expect(result()).toBe('false'));
   });
 
   it('speaks French, close button included', async () => {
