@@ -162,6 +162,8 @@ describe('EmailBannerHost', () => {
       </EmailBannerHost>,
       app.store,
     );
+    // The banner arrives in its own chunk for an address still to confirm.
+    if (account !== 'u_awa') await screen.findByRole('button', { name: /^(Resend|Renvoyer)$/ });
     return app;
   }
 

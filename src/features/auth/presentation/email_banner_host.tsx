@@ -1,8 +1,12 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useWatch } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider, emailBannerProvider } from './auth_providers.ts';
-import { EmailVerificationBanner } from './email_verification_banner.tsx';
 import styles from './email_verification_banner.module.css';
+
+// Only an account with an unconfirmed address sees the banner: it loads then.
+const EmailVerificationBanner = lazy(() =>
+  import('./email_verification_banner.tsx').then((m) => ({ default: m.EmailVerificationBanner })),
+);
 
 /**
  * Puts the e-mail verification banner above the main shell's pages while the
@@ -16,7 +20,9 @@ export function EmailBannerHost({ children }: { children: ReactNode }) {
   if (!user || user.emailVerified || !allowed) return <>{children}</>;
   return (
     <div className={styles.host}>
-      <EmailVerificationBanner />
+      <Suspense fallback={null}>
+        <EmailVerificationBanner />
+      </Suspense>
       <div className={styles.below}>{children}</div>
     </div>
   );
