@@ -137,6 +137,22 @@ export function isUtcDate(date: Date): boolean {
   return utcDates.has(date);
 }
 
+const pad = (n: number, width = 2) => (n < 0 ? '-' + String(-n).padStart(width, '0') : String(n).padStart(width, '0'));
+
+/**
+ * The date as the service's ISO text, which `parseIsoDate` reads back as the
+ * same value: a UTC value with its "Z", a local time without a zone; "" for
+ * an invalid date.
+ */
+export function isoDateTimeText(t: Date): string {
+  if (Number.isNaN(t.getTime())) return '';
+  if (isUtcDate(t)) return t.toISOString();
+  return (
+    pad(t.getFullYear(), 4) + '-' + pad(t.getMonth() + 1) + '-' + pad(t.getDate()) +
+    'T' + pad(t.getHours()) + ':' + pad(t.getMinutes()) + ':' + pad(t.getSeconds()) + '.' + pad(t.getMilliseconds(), 3)
+  );
+}
+
 export function readDate(json: JsonMap, key: string): Date | null {
   const v = own(json, key);
   if (typeof v !== 'string' || v === '') return null;

@@ -2,7 +2,7 @@
 // 24-hour clock in both languages. A date read with a zone designator is a
 // UTC value (see `isUtcDate`); the day formats show it in UTC, everything else
 // shows the phone's local time.
-import { asUtcDate, isUtcDate } from '../api/json.ts';
+import { asUtcDate, isoDateTimeText, isUtcDate } from '../api/json.ts';
 import { AppLocale, tr } from '../../l10n/app_locale.ts';
 
 const MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -140,13 +140,7 @@ export const Dates = {
    * reading the text back gives the same kind of value.
    */
   isoDateTime(t: Date): string {
-    if (!valid(t)) return '';
-    if (isUtcDate(t)) return t.toISOString();
-    const f = local(t);
-    return (
-      pad(f.year, 4) + '-' + pad(f.month + 1) + '-' + pad(f.day) +
-      'T' + pad(f.hours) + ':' + pad(f.minutes) + ':' + pad(f.seconds) + '.' + pad(f.millis, 3)
-    );
+    return valid(t) ? isoDateTimeText(t) : '';
   },
 
   /** Whether the value is a UTC value (read with a zone designator, or made by `toUtc`). */

@@ -3,8 +3,7 @@
 // `toJson` in the secure store. `fromJson` never fails: a missing or mistyped
 // key takes its default, and reading back what `toJson` wrote gives an equal
 // record.
-import { asJson, readDate, readString, readStringOrNull, textOf, type JsonMap } from '../api/json.ts';
-import { Dates } from '../format/dates.ts';
+import { asJson, isoDateTimeText, isUtcDate, readDate, readString, readStringOrNull, textOf, type JsonMap } from '../api/json.ts';
 import { isBuiltInPaymentCountry } from '../format/payment_country_codes.ts';
 import { tr } from '../../l10n/app_locale.ts';
 
@@ -103,11 +102,11 @@ function readMethods(value: unknown): string[] | null {
 
 function sameDate(a: Date | null, b: Date | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.getTime() === b.getTime() && Dates.isUtc(a) === Dates.isUtc(b);
+  return a.getTime() === b.getTime() && isUtcDate(a) === isUtcDate(b);
 }
 
 function isoOrNull(d: Date | null): string | null {
-  return d === null ? null : Dates.isoDateTime(d);
+  return d === null ? null : isoDateTimeText(d);
 }
 
 /** The signed-in account; immutable: a change gives a new record. */
