@@ -3,13 +3,12 @@
 // page holds the system back button while open: a back step closes it with
 // false, as the close button does.
 import { lazy, Suspense, type ReactNode } from 'react';
-import { useReduceMotion } from '../../../core/platform/accessibility/reduce_motion.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import type { LegalDoc } from './legal_doc.ts';
-import styles from './legal_reader.module.css';
 import { Overlay } from '../../../core/widgets/overlay_host.tsx';
-import { useAwaitedLayer, useModalLayer } from '../../../core/widgets/modal_layer.tsx';
+import { DialogPage } from '../../../core/widgets/dialog_page.tsx';
+import { useAwaitedLayer } from '../../../core/widgets/modal_layer.tsx';
 
 // The reader itself loads in its own chunk the first time it opens.
 const LegalReaderScreen = lazy(() => import('./legal_reader_screen.tsx').then((m) => ({ default: m.LegalReaderScreen })));
@@ -34,25 +33,12 @@ interface Opening {
 /** The dialog page: takes the back button, Escape and focus while open. */
 function LegalReaderPage({ opening, onClose }: { opening: Opening; onClose: (accepted: boolean) => void }) {
   const l10n = useL10n();
-  const still = useReduceMotion();
-  const box = useModalLayer(() => onClose(false));
-
   return (
-    <div
-      ref={box}
-      className={[styles.dialog, still ? '' : styles.slideUp].join(' ')}
-      role="dialog"
-      aria-modal="true"
-      aria-label={tr('Terms and privacy', 'Conditions et confidentialité', l10n)}
-      tabIndex={-1}
-    >
-      {/* A section of its own, so that the reader's footer is the reader's and not a second footer of the page. */}
-      <section className={styles.content}>
-        <Suspense fallback={null}>
-          <LegalReaderScreen accept={opening.accept} initial={opening.initial} onClose={onClose} />
-        </Suspense>
-      </section>
-    </div>
+    <DialogPage label={tr('Terms and privacy', 'Conditions et confidentialité', l10n)} onDismiss={() => onClose(false)} background="#f5f4f2">
+      <Suspense fallback={null}>
+        <LegalReaderScreen accept={opening.accept} initial={opening.initial} onClose={onClose} />
+      </Suspense>
+    </DialogPage>
   );
 }
 

@@ -2,13 +2,12 @@
 // answers, when it closes, whether it finished. While open it holds the
 // system back and Escape, which close it with false.
 import type { ReactNode } from 'react';
-import { useReduceMotion } from '../../../core/platform/accessibility/reduce_motion.ts';
-import { useAwaitedLayer, useModalLayer } from '../../../core/widgets/modal_layer.tsx';
+import { DialogPage } from '../../../core/widgets/dialog_page.tsx';
+import { useAwaitedLayer } from '../../../core/widgets/modal_layer.tsx';
 import { Overlay } from '../../../core/widgets/overlay_host.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { PinSetupScreen, type PinSetupMode } from './pin_setup_screen.tsx';
-import styles from './pin_setup_host.module.css';
 
 export interface PinSetupHandle {
   open(mode: PinSetupMode): Promise<boolean>;
@@ -18,21 +17,10 @@ export interface PinSetupHandle {
 
 function PinSetupPage({ mode, onClose }: { mode: PinSetupMode; onClose: (finished: boolean) => void }) {
   const l10n = useL10n();
-  const still = useReduceMotion();
-  const box = useModalLayer(() => onClose(false));
   return (
-    <div
-      ref={box}
-      className={[styles.dialog, still ? '' : styles.rise].join(' ')}
-      role="dialog"
-      aria-modal="true"
-      aria-label={tr('App lock PIN', 'PIN de verrouillage', l10n)}
-      tabIndex={-1}
-    >
-      <section className={styles.content}>
-        <PinSetupScreen mode={mode} onClose={onClose} />
-      </section>
-    </div>
+    <DialogPage label={tr('App lock PIN', 'PIN de verrouillage', l10n)} onDismiss={() => onClose(false)} background="var(--z-background, #ffffff)">
+      <PinSetupScreen mode={mode} onClose={onClose} />
+    </DialogPage>
   );
 }
 
