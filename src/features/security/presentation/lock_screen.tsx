@@ -14,7 +14,8 @@ import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { BrandLogo } from '../../auth/index.ts';
-import { PIN_LENGTH, signOutNote, withDigit, withoutLast, wrongPinStatus } from '../domain/pin_rules.ts';
+import { PIN_LENGTH, signOutNote, wrongPinStatus } from '../domain/pin_rules.ts';
+import { usePinEntry } from './use_pin_entry.ts';
 import { appLockControls, useAppLockView } from './app_lock_access.ts';
 import { PinDots } from './pin_dots.tsx';
 import { PinKeypad } from './pin_keypad.tsx';
@@ -35,7 +36,7 @@ export function LockScreen() {
   const shown = useShown();
   // One busy state for the PIN check, the biometric prompt and the sign-out.
   const submit = useSubmit({ report: 'snack' });
-  const [digits, setDigits] = useState('');
+  const entry = usePinEntry();
   const [error, setError] = useState(false);
   const [signedOut, setSignedOut] = useState(false);
   const busy = submit.busy || signedOut;
@@ -83,7 +84,7 @@ export function LockScreen() {
   const check = (pin: string) => {
     void submit.run(() => appLockControls(store).unlockWithPin(pin), {
       onSuccess: (result) => {
-        setDigits('');
+        entry.clear();
         if (result === 'wrongPin') {
           browserHaptics.heavyImpact();
           setError(true);
@@ -95,22 +96,11 @@ export function LockScreen() {
           setSignedOut(true);
         }
       },
-      onFailure: () => setDigits(''),
+      onFailure: () => entry.clear(),
     });
   };
 
-  const onDigit = (d: string) => {
-    if (busy || digits.length >= PIN_LENGTH) return;
-    const next = withDigit(digits, d);
-    setError(false);
-    setDigits(next);
-    if (next.length === PIN_LENGTH) check(next);
-  };
-  const onBackspace = () => {
-    if (busy || digits.length === 0) return;
-    setError(false);
-    setDigits(withoutLast(digits));
-  };
+  const { onDigit, onBackspace } = entry.keys(busy, () => setError(false), check);
 
   const wrong = error && lock.failedAttempts >= 1;
   const status = wrong
@@ -129,7 +119,7 @@ export function LockScreen() {
         <p className={styles.status} data-tone={status.tone} data-testid="lock-status" aria-live="polite" title={status.text}>
           {status.text}
         </p>
-        <PinDots filled={digits.length} error={error} length={PIN_LENGTH} shakeKey={lock.failedAttempts} />
+        <PinDots filled={entry.digits.length} error={error} length={PIN_LENGTH} shakeKey={lock.failedAttempts} />
         <div className={styles.pad}>
           <PinKeypad onDigit={onDigit} onBackspace={onBackspace} onBiometric={usable ? biometricUnlock : null} enabled={!busy} />
         </div>

@@ -11,7 +11,8 @@ import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
-import { PIN_LENGTH, withDigit, withoutLast } from '../domain/pin_rules.ts';
+import { PIN_LENGTH } from '../domain/pin_rules.ts';
+import { usePinEntry } from './use_pin_entry.ts';
 import { appLockControls } from './app_lock_access.ts';
 import { PinDots } from './pin_dots.tsx';
 import { PinKeypad } from './pin_keypad.tsx';
@@ -41,7 +42,7 @@ export function PinSetupScreen({ mode, onClose }: PinSetupScreenProps) {
   const store = useAppStore();
   const l10n = useL10n();
   const [step, setStep] = useState<Step>(mode === 'create' ? 'create' : 'current');
-  const [digits, setDigits] = useState('');
+  const entry = usePinEntry();
   const firstEntry = useRef('');
   const [error, setError] = useState<string | null>(null);
   const [failures, setFailures] = useState(0);
@@ -58,7 +59,7 @@ export function PinSetupScreen({ mode, onClose }: PinSetupScreenProps) {
 
   const fail = (text: string) => {
     browserHaptics.heavyImpact();
-    setDigits('');
+    entry.clear();
     setError(text);
     setFailures((n) => n + 1);
   };
@@ -66,7 +67,7 @@ export function PinSetupScreen({ mode, onClose }: PinSetupScreenProps) {
   const send = (pin: string) => {
     if (step === 'create') {
       firstEntry.current = pin;
-      setDigits('');
+      entry.clear();
       setStep('confirm');
       return;
     }
@@ -87,26 +88,15 @@ export function PinSetupScreen({ mode, onClose }: PinSetupScreenProps) {
         } else if (mode === 'confirm') {
           onClose(true);
         } else {
-          setDigits('');
+          entry.clear();
           setStep('create');
         }
       },
-      onFailure: () => setDigits(''),
+      onFailure: () => entry.clear(),
     });
   };
 
-  const onDigit = (d: string) => {
-    if (busy || digits.length >= PIN_LENGTH) return;
-    const next = withDigit(digits, d);
-    setError(null);
-    setDigits(next);
-    if (next.length === PIN_LENGTH) send(next);
-  };
-  const onBackspace = () => {
-    if (busy || digits.length === 0) return;
-    setError(null);
-    setDigits(withoutLast(digits));
-  };
+  const { onDigit, onBackspace } = entry.keys(busy, () => setError(null), send);
 
   const texts = stepTexts(step, l10n);
   return (
@@ -119,7 +109,7 @@ export function PinSetupScreen({ mode, onClose }: PinSetupScreenProps) {
         <p className={styles.subtitle} data-error={error !== null} data-testid="pin-setup-line" aria-live="polite">
           {error ?? texts.subtitle}
         </p>
-        <PinDots filled={digits.length} error={error !== null} length={PIN_LENGTH} shakeKey={failures} />
+        <PinDots filled={entry.digits.length} error={error !== null} length={PIN_LENGTH} shakeKey={failures} />
         <div className={styles.pad}>
           <PinKeypad onDigit={onDigit} onBackspace={onBackspace} enabled={!busy} />
         </div>
