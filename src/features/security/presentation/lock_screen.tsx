@@ -100,7 +100,11 @@ export function LockScreen() {
     });
   };
 
-  const { onDigit, onBackspace } = entry.keys(busy, () => setError(false), check);
+  const onDigit = (digit: string) => {
+    const pin = entry.type(digit, busy, () => setError(false));
+    if (pin !== null) check(pin);
+  };
+  const onBackspace = () => entry.erase(busy, () => setError(false));
 
   const wrong = error && lock.failedAttempts >= 1;
   const status = wrong

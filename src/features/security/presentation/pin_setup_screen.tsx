@@ -96,7 +96,11 @@ export function PinSetupScreen({ mode, onClose }: PinSetupScreenProps) {
     });
   };
 
-  const { onDigit, onBackspace } = entry.keys(busy, () => setError(null), send);
+  const onDigit = (digit: string) => {
+    const pin = entry.type(digit, busy, () => setError(null));
+    if (pin !== null) send(pin);
+  };
+  const onBackspace = () => entry.erase(busy, () => setError(null));
 
   const texts = stepTexts(step, l10n);
   return (
