@@ -60,10 +60,10 @@ export function initialChunks(dist) {
     if (files.has(file)) continue;
     if (!existsSync(join(dist, file))) throw new Error(`${file} is referenced but not in ${dist}`);
     files.add(file);
-    for (const spec of staticImports(readFileSync(join(dist, file), 'utf8'))) {
+    for (const specifier of staticImports(readFileSync(join(dist, file), 'utf8'))) {
       // Bare names and full addresses are not files of the build.
-      if (spec.startsWith('/')) queue.push(posix.normalize(spec.slice(1)));
-      else if (spec.startsWith('.')) queue.push(posix.join(posix.dirname(file), spec));
+      if (specifier.startsWith('/')) queue.push(posix.normalize(specifier.slice(1)));
+      else if (specifier.startsWith('.')) queue.push(posix.join(posix.dirname(file), specifier));
     }
   }
   return [...files]
