@@ -1,5 +1,5 @@
 // Path builders of the app's screens and the list of public pages.
-import { topupRoute } from '../core/deeplink/deep_link_shapes.ts';
+import { RoutePaths } from '../core/deeplink/route_paths.ts';
 
 import { appRoutes } from './app_routes.ts';
 
@@ -26,13 +26,13 @@ export const Routes = {
   transactions: '/transactions',
   cards: '/cards',
 
-  card: (id: string) => '/card/' + id,
-  cardFees: (id: string) => '/card/' + id + '/fees',
-  transaction: (id: string) => '/transaction/' + id,
-  teamTransaction: (cardId: string, id: string) => '/team/card/' + cardId + '/transaction/' + id,
-  topupResult: (id: string) => '/topup/result/' + id,
-  ticket: (id: string) => '/support/ticket/' + id,
-  topupFor: (cardId: string, amountXof?: number | null): string => topupRoute(cardId, amountXof),
+  card: RoutePaths.card,
+  cardFees: RoutePaths.cardFees,
+  transaction: RoutePaths.transaction,
+  teamTransaction: RoutePaths.teamTransaction,
+  topupResult: RoutePaths.topupResult,
+  ticket: RoutePaths.ticket,
+  topupFor: RoutePaths.topupFor,
   newTicketFor(topupId?: string | null): string {
     return topupId ? '/support/new?' + new URLSearchParams({ topup: topupId }).toString() : '/support/new';
   },
