@@ -11,7 +11,7 @@ describe('ActionTileGrid', () => {
     const rows = container.querySelectorAll('[role="presentation"]');
     expect(rows).toHaveLength(2);
     expect([...rows].map((r) => r.children.length)).toEqual([3, 3]);
-    expect(rows[1].lastElementChild?.getAttribute('data-testid')).toBe('tile-empty');
+    expect(rows[1]!.lastElementChild?.getAttribute('data-testid')).toBe('tile-empty');
     expect((rows[1] as HTMLElement).style.gridTemplateColumns).toBe('repeat(3, minmax(0, 1fr))');
     expect(tileRows(['a', 'b', 'c', 'd', 'e'].map((l) => tile(l)), 3).map((r) => r.map((t) => t?.label ?? null))).toEqual([
       ['a', 'b', 'c'],
