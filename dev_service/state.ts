@@ -8,6 +8,7 @@ import type { Account } from './accounts.ts';
 import { noFaults, type Faults } from './faults.ts';
 import { makeToken } from './jwt.ts';
 import { seedAccounts } from './seed.ts';
+import { newAppStatusState, type AppStatusServiceState } from './routes/app_status.ts';
 import { newAuthState, type AuthAccountData, type AuthState } from './routes/auth.ts';
 import type { CardTransfersAccountData } from './routes/cards.ts';
 import type { OnboardingAccountData } from './routes/onboarding.ts';
@@ -58,6 +59,7 @@ export class ServiceState {
   readonly auth: AuthState = newAuthState();
   readonly pricing: PricingState = newPricingState();
   readonly terms: TermsState = newTermsState();
+  readonly appStatus: AppStatusServiceState = newAppStatusState();
 
   constructor(seed = true) {
     if (seed) for (const a of seedAccounts()) this.accounts.set(a.id, a);

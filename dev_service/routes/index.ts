@@ -11,6 +11,7 @@
 // and added to `ServiceState` or `AccountData` in state.ts. Areas never import
 // each other: what two of them share lives in store/.
 import type { Area } from '../area.ts';
+import { appStatus } from './app_status.ts';
 import { auth } from './auth.ts';
 import { cards } from './cards.ts';
 import { dev } from './dev.ts';
@@ -20,4 +21,4 @@ import { terms } from './terms.ts';
 import { topup } from './topup.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms, appStatus];
