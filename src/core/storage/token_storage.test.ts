@@ -24,6 +24,7 @@ describe('TokenStorage', () => {
     await storage.saveConversationId('u1', 'c1');
     await storage.saveConversationId('u2', 'c2');
     await storage.saveBiometricCredentialId('cred');
+    await storage.saveOffline('cards', '{}');
     await storage.clear();
     expect(await storage.readAccess()).toBeNull();
     expect(await storage.readUser()).toBeNull();
@@ -36,6 +37,7 @@ describe('TokenStorage', () => {
         'zelko.biometrics.credential_id',
         'zelko.assistant.conversation.u1',
         'zelko.assistant.conversation.u2',
+        'zelko.offline.cards',
       ].sort(),
     );
     expect(await storage.readConversationId('u2')).toBe('c2');
@@ -128,5 +130,18 @@ describe('TokenStorage', () => {
     expect(await storage.readInstallBannerDismissed()).toBe(false);
     await storage.saveInstallBannerDismissed();
     expect(await storage.readInstallBannerDismissed()).toBe(true);
+  });
+
+  it('offline snapshots live under "zelko.offline." plus the slot, and their reads never fail', async () => {
+    const { mem, storage } = make();
+    await storage.saveOffline('summary', '{"a":1}');
+    expect(mem.values.get('zelko.offline.summary')).toBe('{"a":1}');
+    expect(await storage.readOffline('summary')).toBe('{"a":1}');
+    expect(await storage.readOffline('cards')).toBeNull();
+    mem.failReads = true;
+    expect(await storage.readOffline('summary')).toBeNull();
+    mem.failReads = false;
+    await storage.deleteOffline('summary');
+    expect(mem.values.has('zelko.offline.summary')).toBe(false);
   });
 });

@@ -238,6 +238,17 @@ export class TokenStorage {
     return this.flag(StorageKeys.referralCardDismissed);
   }
 
+  // Offline snapshots, one per slot ("cards", "summary", "transactions"); `clear` leaves them.
+  readOffline(slot: string): Promise<string | null> {
+    return this.read(StorageKeys.offlinePrefix + slot);
+  }
+  saveOffline(slot: string, text: string): Promise<void> {
+    return this.store.write(StorageKeys.offlinePrefix + slot, text);
+  }
+  deleteOffline(slot: string): Promise<void> {
+    return this.store.delete(StorageKeys.offlinePrefix + slot);
+  }
+
   /** Deletes the session and account keys, in order; a failing delete stops there. */
   async clear(): Promise<void> {
     for (const key of CLEARED) await this.store.delete(key);
