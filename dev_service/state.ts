@@ -11,6 +11,8 @@ import { seedAccounts } from './seed.ts';
 import { newAppStatusState, type AppStatusServiceState } from './routes/app_status.ts';
 import { newAuthState, type AuthAccountData, type AuthState } from './routes/auth.ts';
 import type { CardTransfersAccountData } from './routes/cards.ts';
+import { newDevicesState, type DevicesAccountData, type DevicesState } from './routes/devices.ts';
+import type { NotificationsAccountData } from './routes/notifications.ts';
 import type { OnboardingAccountData } from './routes/onboarding.ts';
 import { newPricingState, type PricingState } from './routes/pricing.ts';
 import { newTermsState, type TermsAccountData, type TermsState } from './routes/terms.ts';
@@ -26,7 +28,9 @@ export interface AccountData
     CardsAccountData,
     CardTransfersAccountData,
     TopupsAccountData,
-    MomoAccountData {}
+    MomoAccountData,
+    NotificationsAccountData,
+    DevicesAccountData {}
 
 export interface RecordedRequest {
   method: string;
@@ -59,6 +63,7 @@ export class ServiceState {
   readonly auth: AuthState = newAuthState();
   readonly pricing: PricingState = newPricingState();
   readonly terms: TermsState = newTermsState();
+  readonly devices: DevicesState = newDevicesState();
   readonly appStatus: AppStatusServiceState = newAppStatusState();
 
   constructor(seed = true) {

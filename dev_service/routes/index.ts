@@ -15,10 +15,12 @@ import { appStatus } from './app_status.ts';
 import { auth } from './auth.ts';
 import { cards } from './cards.ts';
 import { dev } from './dev.ts';
+import { devices } from './devices.ts';
+import { notifications } from './notifications.ts';
 import { onboarding } from './onboarding.ts';
 import { pricing } from './pricing.ts';
 import { terms } from './terms.ts';
 import { topup } from './topup.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms, appStatus];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms, appStatus, notifications, devices];

@@ -1,0 +1,17 @@
+// The notifications feature: the record and type table, the repository and the feed.
+export { NotificationDto } from './data/notification_dto.ts';
+export {
+  NOTIFICATIONS_PAGE_SIZE,
+  NotificationsRepository,
+  notificationsRepositoryProvider,
+  type NotificationsPage,
+} from './data/notifications_repository.ts';
+export {
+  NOTIFICATION_FAMILIES,
+  NOTIFICATION_TONE_COLOURS,
+  NotificationType,
+  notificationFamilyLabel,
+  type NotificationFamily,
+  type NotificationTone,
+} from './domain/notification_type.ts';
+export { NotificationsFeed, PagedNotifications, notificationsFeedProvider } from './presentation/notifications_providers.ts';
