@@ -1,11 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception.ts';
 import type { AsyncValue } from '../../../core/platform/state/async_value.ts';
-import { listen, read, type Store } from '../../../core/platform/state/container.ts';
+import { invalidate, listen, read, type Store } from '../../../core/platform/state/container.ts';
+import { offlineShownProvider } from '../../../core/offline/offline_shown.ts';
+import { session } from '../../../core/session/session_source.ts';
+import { authControllerProvider } from '../../auth/presentation/auth_providers.ts';
 import { fakeCard, requestsTo } from '../../../../test/cards_fixture.ts';
 import { useLocalService } from '../../../../test/service.ts';
 import { cardsOf } from '../../../../dev_service/routes/cards.ts';
-import { signIn, testApp } from '../../../../test/session_fixture.ts';
+import { signIn, testApp, type TestApp } from '../../../../test/session_fixture.ts';
 import type { CardDto } from '../data/card_dto.ts';
 import { CardStatus } from '../data/card_enums.ts';
 import { cardsRepositoryProvider } from '../data/cards_repository.ts';
@@ -232,5 +235,73 @@ describe('the account purge', () => {
     store.sub(cardByIdProvider('c_awa_main'), () => {});
     forgetAccountData(store);
     expect(read(store, cardsProvider)).toMatchObject({ status: 'loading', hasValue: false });
+  });
+});
+
+describe('the offline snapshot of the card list', () => {
+  /** Signed in through the session, so the list knows whose snapshot it keeps. */
+  async function withSession(): Promise<TestApp> {
+    const app = testApp();
+    await signIn(app, service);
+    app.store.sub(authControllerProvider, () => {});
+    await vi.waitFor(() => expect(read(app.store, authControllerProvider).value?.id).toBe('u_awa'));
+    return app;
+  }
+  const snapshot = (app: TestApp) => app.mem.values.get('zelko.offline.cards');
+  async function loadedAndSaved(app: TestApp) {
+    await loaded(app.store);
+    await vi.waitFor(() => expect(snapshot(app)).toBeDefined());
+  }
+
+  it('a loaded list is saved for the user without card numbers, and comes back when the service cannot be reached', async () => {
+    const app = await withSession();
+    await loaded(app.store);
+    await vi.waitFor(() => expect(snapshot(app)).toBeDefined());
+    const saved = JSON.parse(snapshot(app)!);
+    expect(saved.userId).toBe('u_awa');
+    expect(Object.keys(saved.data[0]).sort()).toEqual(
+      ['balanceCents', 'brand', 'color', 'createdAt', 'currency', 'id', 'label', 'last4', 'rules', 'status'].sort(),
+    );
+    const live = read(app.store, cardsProvider).value!;
+    expect(read(app.store, offlineShownProvider)).toEqual({});
+
+    service.current.state.faults.networkCut = 5;
+    invalidate(app.store, cardsProvider);
+    await vi.waitFor(() => expect(read(app.store, cardsProvider).status).toBe('data'));
+    expect(read(app.store, cardsProvider).value!.map((c) => [c.id, c.balanceCents, c.status])).toEqual(
+      live.map((c) => [c.id, c.balanceCents, c.status]),
+    );
+    expect(read(app.store, offlineShownProvider).cards?.toISOString()).toBe(saved.savedAt);
+
+    service.current.state.faults.networkCut = 0;
+    await controller(app.store).refresh();
+    expect(read(app.store, offlineShownProvider)).toEqual({});
+  });
+
+  it.each([
+    ['a network failure without a snapshot', { networkCut: 5 }, false],
+    ['a service failure with a snapshot', { statusFor: { '/cards': 503 } }, true],
+  ])('%s fails the load with that failure', async (_what, faults, withSnapshot) => {
+    const app = await withSession();
+    if (withSnapshot) await loadedAndSaved(app);
+    Object.assign(service.current.state.faults, faults);
+    invalidate(app.store, cardsProvider);
+    app.store.sub(cardsProvider, () => {});
+    await vi.waitFor(() => expect(read(app.store, cardsProvider).status).toBe('error'));
+    expect(read(app.store, cardsProvider)).toMatchObject({ error: expect.any(ApiException) });
+    expect(read(app.store, offlineShownProvider)).toEqual({});
+  });
+
+  it('nothing is saved without a signed-in user, and sign-out deletes the snapshot', async () => {
+    const bare = testApp();
+    await signIn(bare, service);
+    await loaded(bare.store);
+    await controller(bare.store).refresh();
+    expect(snapshot(bare)).toBeUndefined();
+    const app = await withSession();
+    await loaded(app.store);
+    await vi.waitFor(() => expect(snapshot(app)).toBeDefined());
+    await session(app.store).logout();
+    await vi.waitFor(() => expect([...app.mem.values.keys()].filter((k) => k.startsWith('zelko.offline.'))).toEqual([]));
   });
 });

@@ -1,6 +1,8 @@
 // The one card list of the app and the holders derived from it. Every change
 // made through the app (freeze, unfreeze, close, edit, order) is written into
-// the list at once, so every screen agrees without reloading.
+// the list at once, so every screen agrees without reloading. Each loaded
+// list is saved as the signed-in user's offline snapshot; when the service
+// cannot be reached the last snapshot is shown instead, marked as such.
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import {
   AsyncController,
@@ -12,10 +14,44 @@ import {
 } from '../../../core/platform/state/container.ts';
 import { registerAccountScoped, registerAccountScopedAs } from '../../../core/session/account_scoped_providers.ts';
 import { registerFundingDependents } from '../../../core/funding/funding_refresh.ts';
+import { ApiException } from '../../../core/api/api_exception.ts';
 import type { JsonMap } from '../../../core/api/json.ts';
+import type { OfflineCache } from '../../../core/offline/offline_cache.ts';
+import { markOfflineShown } from '../../../core/offline/offline_shown.ts';
+import { currentUserProvider } from '../../../core/session/session_source.ts';
 import type { CardDetailsDto } from '../data/card_details_dto.ts';
-import type { CardDto } from '../data/card_dto.ts';
+import { CardDto } from '../data/card_dto.ts';
 import { cardsRepositoryProvider, type CardsRepository } from '../data/cards_repository.ts';
+
+/** A card as its offline snapshot keeps it (read back with `CardDto.fromJson`). */
+export function cardSnapshotJson(card: CardDto): JsonMap {
+  const j = card.toJson();
+  return {
+    id: j.id,
+    label: j.label,
+    brand: j.brand,
+    currency: j.currency,
+    last4: j.last4,
+    status: j.status,
+    balanceCents: card.balanceCents,
+    color: j.color,
+    createdAt: j.createdAt,
+    rules: j.rules,
+  };
+}
+
+// The cache loads on first use: a start with the service at hand does not wait for it.
+const offlineCache = (ref: Ref): Promise<OfflineCache> =>
+  import('../../../core/offline/offline_cache.ts').then((m) => ref.read(m.offlineCacheProvider));
+
+/** The signed-in user's id; none when nobody is signed in (or no session runs in this container). */
+function signedInId(ref: Ref): string | null {
+  try {
+    return ref.read(currentUserProvider)?.id || null;
+  } catch {
+    return null;
+  }
+}
 
 export class CardsController extends AsyncController<CardDto[]> {
   /** Cards closed while the first load runs: its answer may still hold them. */
@@ -23,7 +59,34 @@ export class CardsController extends AsyncController<CardDto[]> {
 
   build(ref: Ref): Promise<CardDto[]> {
     const repo = ref.watch(cardsRepositoryProvider);
-    return repo.list().then((cards) => cards.filter((c) => !this.closedDuringLoad.has(c.id)));
+    return repo.list().then(
+      (cards) => this.loaded(cards.filter((c) => !this.closedDuringLoad.has(c.id))),
+      (e: unknown) => this.fromSnapshot(e),
+    );
+  }
+
+  /** Marks the list as live and saves it as the user's snapshot (in the background). */
+  private loaded(cards: CardDto[]): CardDto[] {
+    const ref = this.ref;
+    const userId = signedInId(ref);
+    if (ref.disposed || !userId) return cards;
+    markOfflineShown(ref.store, 'cards', null);
+    void offlineCache(ref)
+      .then((cache) => (ref.disposed ? undefined : cache.saveCards(userId, cards.map(cardSnapshotJson))))
+      .catch(() => {});
+    return cards;
+  }
+
+  /** After a network failure: the user's last snapshot, else the same failure. */
+  private async fromSnapshot(error: unknown): Promise<CardDto[]> {
+    const ref = this.ref;
+    const userId = signedInId(ref);
+    if (!(error instanceof ApiException && error.isNetwork) || !userId) throw error;
+    const snapshot = await (await offlineCache(ref)).readCards(userId);
+    if (!snapshot) throw error;
+    const cards = snapshot.data.map((j) => CardDto.fromJson(j)).filter((c) => !this.closedDuringLoad.has(c.id));
+    if (!ref.disposed) markOfflineShown(ref.store, 'cards', snapshot.savedAt);
+    return cards;
   }
 
   private get repo(): CardsRepository {
@@ -38,7 +101,7 @@ export class CardsController extends AsyncController<CardDto[]> {
   /** Reloads without a loading state; on failure the state stays and the failure goes to the caller. */
   async refresh(): Promise<void> {
     const cards = await this.repo.list();
-    this.state = AsyncValue.data(cards);
+    this.state = AsyncValue.data(this.loaded(cards));
   }
 
   /** Replaces the card with the same id in place, or puts the card first. */
