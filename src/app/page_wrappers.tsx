@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import { read } from '../core/platform/state/container.ts';
 import { useAppStore } from '../core/platform/state/react.tsx';
 import { appLockProvider } from '../core/security/app_lock_providers.ts';
@@ -17,7 +17,23 @@ export function SecurityShell({ children }: { children: ReactNode }) {
   return <Shell lock={lock}>{children}</Shell>;
 }
 
-/** The required-update screen, the service banner and the update reminder wrap every page here. */
+const AppStatusGate = lazy(() => import('../core/appstatus/app_status_gate.tsx').then((m) => ({ default: m.AppStatusGate })));
+
+/**
+ * The app status is read from just after start-up (its code loads lazily);
+ * while the service requires a newer version, the update-required screen
+ * stands in for every page, which stay mounted, hidden and inert under it.
+ */
 export function AppStatusHost({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const [required, setRequired] = useState(false);
+  return (
+    <>
+      <div style={{ display: required ? 'none' : 'contents' }} inert={required}>
+        {children}
+      </div>
+      <Suspense fallback={null}>
+        <AppStatusGate onRequired={setRequired} />
+      </Suspense>
+    </>
+  );
 }

@@ -43,7 +43,8 @@ export class AppStatusState {
     return this.policy === 'recommended' && !this.reminderDismissed;
   }
 
-  activeBanner(now: Date): StatusBanner | null {
+  /** The banner to show at `now` (by default the current time). */
+  activeBanner(now: Date = new Date()): StatusBanner | null {
     const b = this.status?.banner ?? null;
     if (!b || !b.activeAt(now) || b.key === this.dismissedBannerKey) return null;
     return b;
