@@ -13,7 +13,7 @@ import { asUtcDate, parseIsoDate, textOf, type JsonMap } from '../api/json.ts';
 import { provider } from '../platform/state/container.ts';
 import { sessionProvider, userOf } from '../session/session_source.ts';
 import { OfflineRedaction } from './offline_redaction.ts';
-export { staleSince } from './offline_shown.ts';
+export { markOfflineShown, offlineShownProvider, staleSince } from './offline_shown.ts';
 import { OFFLINE_SLOTS, offlineStoreProvider, type OfflineSlot, type OfflineStore } from './offline_store.ts';
 
 /** A value read back from the cache, with the time it was saved (UTC). */

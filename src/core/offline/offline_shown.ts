@@ -1,8 +1,8 @@
 // Which parts of what the user sees came from the offline cache, and when
 // those snapshots were saved. The holders that fall back to a snapshot mark
 // their slot here and unmark it after their next successful load; the
-// offline banner shows while any slot is marked. Kept tiny: the start-up
-// code carries it, the cache itself loads later.
+// offline banner shows while any slot is marked. It loads with the cache,
+// after the first frame.
 import { stateProvider, type Store } from '../platform/state/container.ts';
 import { registerAccountScopedAs } from '../session/account_scoped_providers.ts';
 import type { OfflineSlot } from './offline_store.ts';

@@ -275,7 +275,7 @@ describe('the offline snapshot of the card list', () => {
 
     service.current.state.faults.networkCut = 0;
     await controller(app.store).refresh();
-    expect(read(app.store, offlineShownProvider)).toEqual({});
+    await vi.waitFor(() => expect(read(app.store, offlineShownProvider)).toEqual({}));
   });
 
   it.each([

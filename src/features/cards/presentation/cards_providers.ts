@@ -16,33 +16,13 @@ import { registerAccountScoped, registerAccountScopedAs } from '../../../core/se
 import { registerFundingDependents } from '../../../core/funding/funding_refresh.ts';
 import { ApiException } from '../../../core/api/api_exception.ts';
 import type { JsonMap } from '../../../core/api/json.ts';
-import type { OfflineCache } from '../../../core/offline/offline_cache.ts';
-import { markOfflineShown } from '../../../core/offline/offline_shown.ts';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
 import type { CardDetailsDto } from '../data/card_details_dto.ts';
-import { CardDto } from '../data/card_dto.ts';
+import type { CardDto } from '../data/card_dto.ts';
 import { cardsRepositoryProvider, type CardsRepository } from '../data/cards_repository.ts';
 
-/** A card as its offline snapshot keeps it (read back with `CardDto.fromJson`). */
-export function cardSnapshotJson(card: CardDto): JsonMap {
-  const j = card.toJson();
-  return {
-    id: j.id,
-    label: j.label,
-    brand: j.brand,
-    currency: j.currency,
-    last4: j.last4,
-    status: j.status,
-    balanceCents: card.balanceCents,
-    color: j.color,
-    createdAt: j.createdAt,
-    rules: j.rules,
-  };
-}
-
-// The cache loads on first use: a start with the service at hand does not wait for it.
-const offlineCache = (ref: Ref): Promise<OfflineCache> =>
-  import('../../../core/offline/offline_cache.ts').then((m) => ref.read(m.offlineCacheProvider));
+// The offline side of the list loads on first use, after the first frame.
+const cardsOffline = () => import('./cards_offline.ts');
 
 /** The signed-in user's id; none when nobody is signed in (or no session runs in this container). */
 function signedInId(ref: Ref): string | null {
@@ -65,15 +45,11 @@ export class CardsController extends AsyncController<CardDto[]> {
     );
   }
 
-  /** Marks the list as live and saves it as the user's snapshot (in the background). */
+  /** Saves the list as the user's offline snapshot, in the background. */
   private loaded(cards: CardDto[]): CardDto[] {
     const ref = this.ref;
     const userId = signedInId(ref);
-    if (ref.disposed || !userId) return cards;
-    markOfflineShown(ref.store, 'cards', null);
-    void offlineCache(ref)
-      .then((cache) => (ref.disposed ? undefined : cache.saveCards(userId, cards.map(cardSnapshotJson))))
-      .catch(() => {});
+    if (!ref.disposed && userId) void cardsOffline().then((m) => m.saveCardsSnapshot(ref, userId, cards)).catch(() => {});
     return cards;
   }
 
@@ -82,11 +58,9 @@ export class CardsController extends AsyncController<CardDto[]> {
     const ref = this.ref;
     const userId = signedInId(ref);
     if (!(error instanceof ApiException && error.isNetwork) || !userId) throw error;
-    const snapshot = await (await offlineCache(ref)).readCards(userId);
-    if (!snapshot) throw error;
-    const cards = snapshot.data.map((j) => CardDto.fromJson(j)).filter((c) => !this.closedDuringLoad.has(c.id));
-    if (!ref.disposed) markOfflineShown(ref.store, 'cards', snapshot.savedAt);
-    return cards;
+    const cards = await (await cardsOffline()).cardsFromSnapshot(ref, userId);
+    if (!cards) throw error;
+    return cards.filter((c) => !this.closedDuringLoad.has(c.id));
   }
 
   private get repo(): CardsRepository {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OfflineBannerSlot } from '../../../core/offline/offline_banner_slot.tsx';
 import { EmailBannerHost } from '../../auth/index.ts';
 import { FloatingNavBar } from './floating_nav_bar.tsx';
 import styles from './main_shell.module.css';
@@ -14,6 +15,7 @@ export interface NavigationShell {
 export function MainShell({ shell, children }: { shell: NavigationShell; children: ReactNode }) {
   return (
     <div className={styles.shell}>
+      {shell.currentIndex === 1 && <OfflineBannerSlot />}
       <main className={styles.body}>
         <EmailBannerHost>{children}</EmailBannerHost>
       </main>
