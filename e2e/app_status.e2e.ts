@@ -24,6 +24,7 @@ it('a required update replaces every screen, even the welcome page, until a chec
   await updateRequired(page).waitFor();
   await page.getByText('Version 4.22.0 of Zelko is no longer supported. Update to version 4.23.0 to keep using your cards.').waitFor();
   expect(await page.getByRole('button', { name: 'Cards', exact: true }).count()).toBe(0);
+  await page.screenshot({ path: 'test-results/app-status-required.png' });
   await checkA11y(page, 'update required');
 
   await page.goto(env.app.url + '/welcome');
@@ -59,6 +60,7 @@ it('the service banner shows on the signed-in home page only, and a dismissal hi
   await signInThroughUi(page, 'awa@demo.zelko.test');
   await waitForPath(page, '/home');
   await banner.waitFor();
+  await page.screenshot({ path: 'test-results/app-status-banner.png' });
   await checkA11y(page, 'home with the service banner');
 
   await page.getByRole('button', { name: 'Cards', exact: true }).click();
