@@ -73,8 +73,6 @@ export class PushController extends Controller<PushState> {
       this.refreshOnResume();
     });
     ref.onDispose(offLifecycle);
-    const offStep = SignOutSteps.register('unregisterPush', (store, held) => this.unregister(store, held));
-    ref.onDispose(offStep);
 
     if (!this.push.available) return { message: null, counter: 0 };
     ref.onDispose(this.push.onTokenRefresh((token) => void this.register(token)));
@@ -130,21 +128,9 @@ export class PushController extends Controller<PushState> {
     this.refreshAfterPush();
   }
 
-  /**
-   * Takes the stored token off the account; never fails. `held` carries the
-   * tokens of a session whose store was already cleared. The sign-out waits
-   * for it at most 3 s.
-   */
-  async unregister(store: Store = this.ref.store, held?: HeldSession): Promise<void> {
-    try {
-      const storage = store.get(tokenStorageProvider);
-      const token = held ? held.pushToken : await storage.readPushToken();
-      if (!token) return;
-      await PushDevices.unregister(store.get(apiClientProvider), token, held?.accessToken);
-      await storage.clearPushToken();
-    } catch {
-      // Sign-out goes on; the stored token stays for the next attempt.
-    }
+  /** Takes the stored token off the account; never fails (see `unregisterPushToken`). */
+  unregister(held?: HeldSession): Promise<void> {
+    return unregisterPushToken(this.ref.store, held);
   }
 
   private async register(given?: string): Promise<void> {
@@ -177,6 +163,25 @@ export class PushController extends Controller<PushState> {
     return userOf(this.ref.store.get(sessionProvider));
   }
 }
+
+/**
+ * Takes the stored push token off the account and forgets it; never fails.
+ * `held` carries the tokens of a session whose store was already cleared.
+ * The sign-out runs it in its push stage and waits for it at most 3 s.
+ */
+export async function unregisterPushToken(store: Store, held?: HeldSession): Promise<void> {
+  try {
+    const storage = store.get(tokenStorageProvider);
+    const token = held ? held.pushToken : await storage.readPushToken();
+    if (!token) return;
+    await PushDevices.unregister(store.get(apiClientProvider), token, held?.accessToken);
+    await storage.clearPushToken();
+  } catch {
+    // Sign-out goes on; the stored token stays for the next attempt.
+  }
+}
+
+SignOutSteps.register('unregisterPush', unregisterPushToken);
 
 /** Built by the root view and kept for the run; its state is the foreground stream. */
 export const pushControllerProvider = controllerProvider(() => new PushController(), { name: 'pushControllerProvider' });

@@ -102,7 +102,7 @@ export class NotificationsFeed extends AsyncController<PagedNotifications> {
   }
 }
 
-export const notificationsFeedProvider = asyncControllerProvider(() => new NotificationsFeed(), {
+export const notificationsFeedProvider = asyncControllerProvider<PagedNotifications, NotificationsFeed>(() => new NotificationsFeed(), {
   name: 'notificationsFeedProvider',
   autoDispose: true,
 });
