@@ -1,5 +1,13 @@
 // Path builders of the app's screens and the list of public pages.
-import { RoutePaths } from '../core/deeplink/route_paths.ts';
+import {
+  cardFeesPath,
+  cardPath,
+  ticketPath,
+  topupForPath,
+  topupResultPath,
+  teamTransactionPath,
+  transactionPath,
+} from '../core/deeplink/route_paths.ts';
 
 import { appRoutes } from './app_routes.ts';
 
@@ -26,13 +34,13 @@ export const Routes = {
   transactions: '/transactions',
   cards: '/cards',
 
-  card: RoutePaths.card,
-  cardFees: RoutePaths.cardFees,
-  transaction: RoutePaths.transaction,
-  teamTransaction: RoutePaths.teamTransaction,
-  topupResult: RoutePaths.topupResult,
-  ticket: RoutePaths.ticket,
-  topupFor: RoutePaths.topupFor,
+  card: cardPath,
+  cardFees: cardFeesPath,
+  transaction: transactionPath,
+  teamTransaction: teamTransactionPath,
+  topupResult: topupResultPath,
+  ticket: ticketPath,
+  topupFor: topupForPath,
   newTicketFor(topupId?: string | null): string {
     return topupId ? '/support/new?' + new URLSearchParams({ topup: topupId }).toString() : '/support/new';
   },

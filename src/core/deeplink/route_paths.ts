@@ -1,18 +1,18 @@
 // Path builders of the screens that links and push messages open. The app's
-// route table reuses them, so a path is spelled in one place.
+// route table reuses them, so a path is spelled in one place. Each is its own
+// export, so a bundle keeps only the builders it uses.
 import { topupRoute } from './deep_link_shapes.ts';
 
-export const RoutePaths = {
-  home: '/home',
-  card: (id: string) => '/card/' + id,
-  cardFees: (id: string) => '/card/' + id + '/fees',
-  cardCreation: (id: string) => '/card/' + id + '/creation',
-  transaction: (id: string) => '/transaction/' + id,
-  teamTransaction: (cardId: string, id: string) => '/team/card/' + cardId + '/transaction/' + id,
-  teamCard: (id: string) => '/team/card/' + id,
-  teamInvite: (token: string) => (token === '' ? '/team' : '/team?' + new URLSearchParams({ invite: token }).toString()),
-  topupResult: (id: string) => '/topup/result/' + id,
-  ticket: (id: string) => '/support/ticket/' + id,
-  dispute: (id: string) => '/dispute/' + id,
-  topupFor: (cardId: string, amountXof?: number | null): string => topupRoute(cardId, amountXof),
-} as const;
+export const homePath = '/home';
+export const cardPath = (id: string) => '/card/' + id;
+export const cardFeesPath = (id: string) => '/card/' + id + '/fees';
+export const cardCreationPath = (id: string) => '/card/' + id + '/creation';
+export const transactionPath = (id: string) => '/transaction/' + id;
+export const teamTransactionPath = (cardId: string, id: string) => '/team/card/' + cardId + '/transaction/' + id;
+export const teamCardPath = (id: string) => '/team/card/' + id;
+export const teamInvitePath = (token: string) =>
+  token === '' ? '/team' : '/team?' + new URLSearchParams({ invite: token }).toString();
+export const topupResultPath = (id: string) => '/topup/result/' + id;
+export const ticketPath = (id: string) => '/support/ticket/' + id;
+export const disputePath = (id: string) => '/dispute/' + id;
+export const topupForPath = (cardId: string, amountXof?: number | null): string => topupRoute(cardId, amountXof);

@@ -3,9 +3,24 @@
 // route only when they have the shape the app's own links use: an id of any
 // other shape sends the user home instead.
 import { isPathId } from '../api/path_id.ts';
-import { RoutePaths as R } from '../deeplink/route_paths.ts';
+import * as P from '../deeplink/route_paths.ts';
 
 export type PushData = Readonly<Record<string, unknown>>;
+
+const R = {
+  home: P.homePath,
+  card: P.cardPath,
+  cardFees: P.cardFeesPath,
+  cardCreation: P.cardCreationPath,
+  transaction: P.transactionPath,
+  teamTransaction: P.teamTransactionPath,
+  teamCard: P.teamCardPath,
+  teamInvite: P.teamInvitePath,
+  topupResult: P.topupResultPath,
+  ticket: P.ticketPath,
+  dispute: P.disputePath,
+  topupFor: P.topupForPath,
+};
 
 class ForeignId extends Error {}
 
