@@ -11,9 +11,9 @@ import { pushServiceProvider, type PushMessage, type PushService } from '../plat
 import { Controller, controllerProvider, stateProvider, type Store } from '../platform/state/container.ts';
 import type { Ref } from '../platform/state/ref.ts';
 import { session, sessionProvider, userOf } from '../session/session_source.ts';
-import { SignOutSteps, type HeldSession } from '../session/sign_out_steps.ts';
+import type { HeldSession } from '../session/sign_out_steps.ts';
 import { tokenStorageProvider } from '../storage/token_storage.ts';
-import { PushDevices } from './push_devices.ts';
+import { PushDevices, unregisterPushToken } from './push_devices.ts';
 
 export interface PushState {
   /** The last foreground message, or none. */
@@ -128,7 +128,7 @@ export class PushController extends Controller<PushState> {
     this.refreshAfterPush();
   }
 
-  /** Takes the stored token off the account; never fails (see `unregisterPushToken`). */
+  /** Takes the stored token off the account; never fails (the sign-out runs the same step). */
   unregister(held?: HeldSession): Promise<void> {
     return unregisterPushToken(this.ref.store, held);
   }
@@ -163,25 +163,6 @@ export class PushController extends Controller<PushState> {
     return userOf(this.ref.store.get(sessionProvider));
   }
 }
-
-/**
- * Takes the stored push token off the account and forgets it; never fails.
- * `held` carries the tokens of a session whose store was already cleared.
- * The sign-out runs it in its push stage and waits for it at most 3 s.
- */
-export async function unregisterPushToken(store: Store, held?: HeldSession): Promise<void> {
-  try {
-    const storage = store.get(tokenStorageProvider);
-    const token = held ? held.pushToken : await storage.readPushToken();
-    if (!token) return;
-    await PushDevices.unregister(store.get(apiClientProvider), token, held?.accessToken);
-    await storage.clearPushToken();
-  } catch {
-    // Sign-out goes on; the stored token stays for the next attempt.
-  }
-}
-
-SignOutSteps.register('unregisterPush', unregisterPushToken);
 
 /** Built by the root view and kept for the run; its state is the foreground stream. */
 export const pushControllerProvider = controllerProvider(() => new PushController(), { name: 'pushControllerProvider' });

@@ -2,7 +2,10 @@
 // off at sign-out. The notifications repository offers the same two calls.
 import { ApiClient, segment } from '../api/api_client.ts';
 import { ApiException } from '../api/api_exception.ts';
+import { apiClientProvider } from '../api/api_client.ts';
 import { Env } from '../env.ts';
+import type { Store } from '../platform/state/container.ts';
+import { tokenStorageProvider } from '../storage/token_storage.ts';
 
 export const PushDevices = {
   /** PUT "/me/devices"; failures propagate, so the caller stores the token only after success. */
@@ -19,3 +22,26 @@ export const PushDevices = {
     }
   },
 };
+
+/** The tokens a sign-out step is handed when the store was already cleared. */
+export interface HeldPushTokens {
+  accessToken: string | null;
+  pushToken: string | null;
+}
+
+/**
+ * Takes the stored push token off the account and forgets it; never fails.
+ * `held` carries the tokens of a session whose store was already cleared.
+ * The sign-out runs it in its push stage and waits for it at most 3 s.
+ */
+export async function unregisterPushToken(store: Store, held?: HeldPushTokens): Promise<void> {
+  try {
+    const storage = store.get(tokenStorageProvider);
+    const token = held ? held.pushToken : await storage.readPushToken();
+    if (!token) return;
+    await PushDevices.unregister(store.get(apiClientProvider), token, held?.accessToken);
+    await storage.clearPushToken();
+  } catch {
+    // Sign-out goes on; the stored token stays for the next attempt.
+  }
+}

@@ -2,8 +2,10 @@
 // clipboard). The session controller runs each stage at its place in the
 // sign-out; a feature registers its step here when its module loads. A step
 // never fails the sign-out: its failure is logged and the sign-out goes on.
-// The clipboard wipe is core's own and always runs first in its stage.
+// The push unregistering and the clipboard wipe are core's own and always run
+// first in their stages.
 import type { Store } from '../platform/state/container.ts';
+import { unregisterPushToken } from '../push/push_devices.ts';
 import { SecureClipboard } from '../security/secure_clipboard.ts';
 
 export type SignOutStage =
@@ -29,7 +31,7 @@ export type SignOutStep = (store: Store, held?: HeldSession) => Promise<void> | 
 const PUSH_UNREGISTER_LIMIT_MS = 3_000;
 
 const steps: Record<SignOutStage, SignOutStep[]> = {
-  unregisterPush: [],
+  unregisterPush: [unregisterPushToken],
   clearImageCaches: [],
   wipeClipboard: [() => SecureClipboard.clearNow()],
 };
