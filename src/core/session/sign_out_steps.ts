@@ -5,7 +5,6 @@
 // The push unregistering and the clipboard wipe are core's own and always run
 // first in their stages.
 import type { Store } from '../platform/state/container.ts';
-import { unregisterPushToken } from '../push/push_devices.ts';
 import { SecureClipboard } from '../security/secure_clipboard.ts';
 
 export type SignOutStage =
@@ -31,7 +30,8 @@ export type SignOutStep = (store: Store, held?: HeldSession) => Promise<void> | 
 const PUSH_UNREGISTER_LIMIT_MS = 3_000;
 
 const steps: Record<SignOutStage, SignOutStep[]> = {
-  unregisterPush: [unregisterPushToken],
+  // Loaded at sign-out only: the start-up script does not carry the device calls.
+  unregisterPush: [(store, held) => import('../push/push_devices.ts').then((m) => m.unregisterPushToken(store, held))],
   clearImageCaches: [],
   wipeClipboard: [() => SecureClipboard.clearNow()],
 };
@@ -54,17 +54,23 @@ export const SignOutSteps = {
     };
   },
 
-  /** Runs the steps of a stage one after another, handing them `held` when given; never fails. */
+  /**
+   * Runs the steps of a stage one after another, handing them `held` when
+   * given; never fails. The push stage runs its steps together and waits for
+   * them at most 3 s in all.
+   */
   async run(stage: SignOutStage, store: Store, held?: HeldSession): Promise<void> {
-    for (const step of [...steps[stage]]) {
-      const work = (async () => {
-        try {
-          await step(store, held);
-        } catch (e) {
-          console.warn(`session: ${stage} skipped (${String(e)})`);
-        }
-      })();
-      await (stage === 'unregisterPush' ? withLimit(work, PUSH_UNREGISTER_LIMIT_MS) : work);
+    const runStep = async (step: SignOutStep) => {
+      try {
+        await step(store, held);
+      } catch (e) {
+        console.warn(`session: ${stage} skipped (${String(e)})`);
+      }
+    };
+    if (stage === 'unregisterPush') {
+      await withLimit(Promise.all(steps[stage].map(runStep)).then(() => {}), PUSH_UNREGISTER_LIMIT_MS);
+      return;
     }
+    for (const step of [...steps[stage]]) await runStep(step);
   },
 };
