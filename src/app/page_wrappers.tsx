@@ -1,4 +1,5 @@
 import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { loadAppStatusViews } from '../core/appstatus/app_status_loader.ts';
 import { read } from '../core/platform/state/container.ts';
 import { useAppStore } from '../core/platform/state/react.tsx';
 import { appLockProvider } from '../core/security/app_lock_providers.ts';
@@ -17,7 +18,7 @@ export function SecurityShell({ children }: { children: ReactNode }) {
   return <Shell lock={lock}>{children}</Shell>;
 }
 
-const AppStatusGate = lazy(() => import('../core/appstatus/app_status_gate.tsx').then((m) => ({ default: m.AppStatusGate })));
+const AppStatusGate = lazy(() => loadAppStatusViews().then((m) => ({ default: m.AppStatusGate })));
 
 /**
  * The app status is read from just after start-up (its code loads lazily);

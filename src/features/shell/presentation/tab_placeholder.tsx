@@ -1,8 +1,9 @@
 import { lazy, Suspense } from 'react';
+import { loadAppStatusViews } from '../../../core/appstatus/app_status_loader.ts';
 import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { useShellTabs } from './floating_nav_bar.tsx';
 
-const HomeStatusSlot = lazy(() => import('../../../core/appstatus/app_status_gate.tsx').then((m) => ({ default: m.HomeStatusSlot })));
+const HomeStatusSlot = lazy(() => loadAppStatusViews().then((m) => ({ default: m.HomeStatusSlot })));
 
 /** The home tab's index among the tabs. */
 const HOME_TAB = 1;
