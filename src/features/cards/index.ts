@@ -6,6 +6,7 @@ export { cardsRepositoryProvider, type CardsRepository } from './data/cards_repo
 export { CardActions, CardRoutes, type CardActionsHost, type CardDialog } from './presentation/card_actions.ts';
 export {
   cardByIdProvider,
+  CardListWatcher,
   cardRulesSupportedProvider,
   cardSecretsProvider,
   CardsController,

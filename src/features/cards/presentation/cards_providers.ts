@@ -12,6 +12,9 @@ import {
   provider,
   type Ref,
 } from '../../../core/platform/state/container.ts';
+import { createElement } from 'react';
+import { OfflineBannerHost } from '../../../core/offline/offline_banner_host.tsx';
+import { useWatch } from '../../../core/platform/state/react.tsx';
 import { registerAccountScoped, registerAccountScopedAs } from '../../../core/session/account_scoped_providers.ts';
 import { registerFundingDependents } from '../../../core/funding/funding_refresh.ts';
 import { ApiException } from '../../../core/api/api_exception.ts';
@@ -157,6 +160,12 @@ export const cardRulesSupportedProvider = provider(
   },
   { name: 'cardRulesSupportedProvider' },
 );
+
+/** Keeps the card list loaded while mounted (the home tab's list); draws the offline banner when asked. */
+export function CardListWatcher({ offlineBanner }: { offlineBanner: boolean }) {
+  useWatch(cardsProvider);
+  return offlineBanner ? createElement(OfflineBannerHost) : null;
+}
 
 registerAccountScoped(cardsProvider);
 registerAccountScopedAs('cardByIdProvider', cardByIdProvider);

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
-import { OfflineBannerSlot } from '../../../core/offline/offline_banner_slot.tsx';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { EmailBannerHost } from '../../auth/index.ts';
 import { FloatingNavBar } from './floating_nav_bar.tsx';
 import styles from './main_shell.module.css';
+
+// The home tab's card list loads after the first frame, with the offline banner for when it shows its snapshot.
+const CardListWatcher = lazy(() => import('../../cards/index.ts').then((m) => ({ default: m.CardListWatcher })));
 
 /** What the shell needs of the navigator's tab branches. */
 export interface NavigationShell {
@@ -15,7 +17,7 @@ export interface NavigationShell {
 export function MainShell({ shell, children }: { shell: NavigationShell; children: ReactNode }) {
   return (
     <div className={styles.shell}>
-      {shell.currentIndex === 1 && <OfflineBannerSlot />}
+      <Suspense fallback={null}><CardListWatcher offlineBanner={shell.currentIndex === 1} /></Suspense>
       <main className={styles.body}>
         <EmailBannerHost>{children}</EmailBannerHost>
       </main>
