@@ -14,7 +14,6 @@ import { useThemeTransition } from './theme/theme_transition.ts';
 import { AppTheme } from '../core/theme/app_theme.ts';
 import { AppThemeScope } from '../core/theme/app_theme_scope.tsx';
 import { languageProvider } from '../core/format/language_providers.ts';
-import { PushBannerSlot } from '../features/notifications/index.ts';
 import { AppStatusHost, SecurityShell } from './page_wrappers.tsx';
 import { rootNavigatorKey, routerProvider, type AppRouter } from './router.tsx';
 import { Routes } from './routes.ts';
@@ -51,7 +50,6 @@ export function ZelkoApp() {
                     <AppStatusHost>
                       <NavigatorView navigator={router} homeLocation={Routes.home} />
                     </AppStatusHost>
-                    <PushBannerSlot />
                   </OverlayHost>
                 </PhoneFrame>
               </div>

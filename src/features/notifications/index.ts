@@ -15,4 +15,3 @@ export {
   type NotificationTone,
 } from './domain/notification_type.ts';
 export { NotificationsFeed, PagedNotifications, notificationsFeedProvider } from './presentation/notifications_providers.ts';
-export { PushBannerSlot } from './presentation/push_banner_slot.tsx';

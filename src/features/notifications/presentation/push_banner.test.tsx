@@ -10,7 +10,7 @@ import { pushControllerProvider, pushHooksProvider, type PushController } from '
 import { pushRouteFor } from '../../../core/push/push_routes.ts';
 import { NotificationType } from '../domain/notification_type.ts';
 import { PUSH_BANNER_MS, PushBanner, PushBannerLayer, pushBannerIcon } from './push_banner.tsx';
-import { PushBannerHost } from './push_banner_host.tsx';
+import PushBannerHost from './push_banner_host.tsx';
 
 // Signed out: a tapped message's route waits in the controller.
 const signedOut = stateProvider<AsyncValue<UserDto | null>>(AsyncValue.data(null), 'bannerTestSession');

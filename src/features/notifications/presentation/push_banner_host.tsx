@@ -9,7 +9,7 @@ import { useOverlayElement } from '../../../core/widgets/overlay_host.tsx';
 const loadBanner = () => import('./push_banner.tsx');
 const PushBannerLayer = lazy(() => loadBanner().then((m) => ({ default: m.PushBannerLayer })));
 
-export function PushBannerHost() {
+export default function PushBannerHost() {
   const { message, counter } = useWatch(pushControllerProvider) as PushState;
   const store = useAppStore();
   const overlay = useOverlayElement();
