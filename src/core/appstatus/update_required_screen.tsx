@@ -1,11 +1,12 @@
 import { Download, MonitorDown } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { tr } from '../../l10n/app_locale.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useAppStore } from '../platform/state/react.tsx';
 import { read } from '../platform/state/container.ts';
 import { showAppSnack, useSnackHost } from '../widgets/app_snack.tsx';
 import { PillButton } from '../widgets/pill_button.tsx';
+import { useSubmit } from '../widgets/use_submit.ts';
 import type { AppStatus } from './app_status.ts';
 import { appStatusProvider } from './app_status_providers.ts';
 import styles from './app_status_views.module.css';
@@ -17,7 +18,9 @@ export function UpdateRequiredScreen({ status, currentVersion }: { status: AppSt
   const l10n = useL10n();
   const store = useAppStore();
   const snacks = useSnackHost();
-  const [checking, setChecking] = useState(false);
+  // The check reads the status again through the one submit path: busy while it runs, a second press ignored.
+  const check = useSubmit({ report: 'snack' });
+  const checking = check.busy;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -43,11 +46,7 @@ export function UpdateRequiredScreen({ status, currentVersion }: { status: AppSt
       showAppSnack(snacks, tr('Could not open the update page.', "Impossible d'ouvrir la page de mise à jour.", l10n), { error: true });
     }
   };
-  const checkAgain = async () => {
-    setChecking(true);
-    await read(store, appStatusProvider.controller).refresh();
-    if (shown.current) setChecking(false);
-  };
+  const checkAgain = () => check.run(() => read(store, appStatusProvider.controller).refresh());
   return (
     <main className={styles.screen} aria-labelledby="update-required-title">
       <div className={styles.grow} />
