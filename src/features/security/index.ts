@@ -17,4 +17,9 @@ export const securityRoutes: readonly RouteEntry[] = [
     screen: lazyScreen(() => import('./presentation/biometrics_offer_screen.tsx'), (m) => plainScreen(m.BiometricsOfferScreen)),
     transition: 'fadeThrough',
   },
+  {
+    path: '/security',
+    screen: lazyScreen(() => import('./presentation/security_settings_screen.tsx'), (m) => plainScreen(m.SecuritySettingsScreen)),
+    transition: 'slide',
+  },
 ];
