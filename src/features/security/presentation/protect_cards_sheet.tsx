@@ -4,10 +4,10 @@
 // phone until the user signs out, whatever the answer.
 import { Lock } from 'lucide-react';
 import { useId, type ReactNode } from 'react';
-import { useReduceMotion } from '../../../core/platform/accessibility/reduce_motion.ts';
 import type { Store } from '../../../core/platform/state/container.ts';
 import { showAppSnack, useSnackHost, type SnackHost } from '../../../core/widgets/app_snack.tsx';
-import { useAwaitedLayer, useModalLayer } from '../../../core/widgets/modal_layer.tsx';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet.tsx';
+import { useAwaitedLayer } from '../../../core/widgets/modal_layer.tsx';
 import { Overlay } from '../../../core/widgets/overlay_host.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
@@ -20,35 +20,29 @@ import styles from './protect_cards_sheet.module.css';
 
 function ProtectCardsSheet({ onClose }: { onClose: (setUp: boolean) => void }) {
   const l10n = useL10n();
-  const still = useReduceMotion();
   const titleId = useId();
-  const box = useModalLayer(() => onClose(false));
   return (
-    <div className={styles.layer}>
-      <button type="button" className={styles.scrim} aria-label={tr('Close', 'Fermer', l10n)} tabIndex={-1} onClick={() => onClose(false)} />
-      <div ref={box} className={[styles.sheet, still ? '' : styles.rise].join(' ')} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
-        <span className={styles.handle} aria-hidden="true" />
-        <span className={styles.badge} aria-hidden="true">
-          <Lock />
-        </span>
-        <h2 id={titleId} className={styles.title}>
-          {tr('Protect your cards', 'Protégez vos cartes', l10n)}
-        </h2>
-        <p className={styles.body}>
-          {tr(
-            'Add a 6 digit PIN, or your fingerprint, so nobody else can open Zelko and see your card numbers. You can change this later in Profile > Security.',
-            "Ajoutez un PIN à 6 chiffres, ou votre empreinte, pour que personne d'autre ne puisse ouvrir Zelko et voir vos numéros de carte. Vous pourrez changer cela plus tard dans Profil > Sécurité.",
-            l10n,
-          )}
-        </p>
-        <div className={styles.actions}>
-          <PillButton label={tr('Set up app lock', 'Configurer le verrouillage', l10n)} icon={<Lock />} expand onPressed={() => onClose(true)} />
-          <button type="button" className={styles.textButton} onClick={() => onClose(false)}>
-            {tr('Not now', 'Plus tard', l10n)}
-          </button>
-        </div>
+    <BottomSheet titleId={titleId} onDismiss={() => onClose(false)} className={styles.content}>
+      <span className={styles.badge} aria-hidden="true">
+        <Lock />
+      </span>
+      <h2 id={titleId} className={styles.title}>
+        {tr('Protect your cards', 'Protégez vos cartes', l10n)}
+      </h2>
+      <p className={styles.body}>
+        {tr(
+          'Add a 6 digit PIN, or your fingerprint, so nobody else can open Zelko and see your card numbers. You can change this later in Profile > Security.',
+          "Ajoutez un PIN à 6 chiffres, ou votre empreinte, pour que personne d'autre ne puisse ouvrir Zelko et voir vos numéros de carte. Vous pourrez changer cela plus tard dans Profil > Sécurité.",
+          l10n,
+        )}
+      </p>
+      <div className={styles.actions}>
+        <PillButton label={tr('Set up app lock', 'Configurer le verrouillage', l10n)} icon={<Lock />} expand onPressed={() => onClose(true)} />
+        <button type="button" className={styles.textButton} onClick={() => onClose(false)}>
+          {tr('Not now', 'Plus tard', l10n)}
+        </button>
       </div>
-    </div>
+    </BottomSheet>
   );
 }
 
