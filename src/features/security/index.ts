@@ -5,6 +5,20 @@ import { lazyScreen, plainScreen, type RouteEntry } from '../../core/platform/na
 export { showPinSetup, usePinSetup, type PinSetupHandle } from './presentation/pin_setup_host.tsx';
 export type { PinSetupMode } from './presentation/pin_setup_screen.tsx';
 export { maybeOfferAppLock, useAppLockOffer, type AppLockOfferHandle } from './presentation/protect_cards_sheet.tsx';
+export {
+  isStepUpRequired,
+  StepUp,
+  stepUpAsk,
+  stepUpProvider,
+  withStepUp,
+  type StepUpAsk,
+  type StepUpOperations,
+  type StepUpOutcome,
+  type StepUpPage,
+  type StepUpPurpose,
+  type StepUpTexts,
+} from './domain/step_up.ts';
+export { useStepUp, type StepUpHandle } from './presentation/step_up_sheet.tsx';
 
 export const securityRoutes: readonly RouteEntry[] = [
   {
