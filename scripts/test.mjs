@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { PUSH_RELAY } from './push_relay.mjs';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const work = mkdtempSync(join(tmpdir(), 'zelko-test-'));
@@ -46,7 +47,8 @@ step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('lint', 'npx', ['oxlint', '-c', '.oxlintrc.json', '--deny-warnings', 'src', 'dev_service', 'e2e', 'test', 'scripts']);
 step('import boundaries', 'node', ['scripts/check_boundaries.mjs']);
 vitest('unit and component tests', 'vitest.config.ts');
-const built = step('production build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+// Browser tests send push messages to the app through the local service's relay.
+const built = step('production build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_PUSH_RELAY: PUSH_RELAY });
 if (built) {
   step(
     'initial JavaScript budget',

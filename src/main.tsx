@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   await browserSystemUi.allowPortraitOnly();
   await browserSystemUi.setEdgeToEdge();
   try {
-    await new UnavailablePushMessaging().initialize();
+    if (!import.meta.env.VITE_PUSH_RELAY) await new UnavailablePushMessaging().initialize();
   } catch (e) {
     console.log('firebase: init skipped (' + String(e) + ')');
   }
@@ -47,6 +47,8 @@ async function main(): Promise<void> {
   store.set(initialDisplayCurrencyProvider, displayCurrency);
   store.set(initialDisplayRatesProvider, displayRates);
   store.set(initialLanguageProvider, language);
+  const pushRelay = import.meta.env.VITE_PUSH_RELAY as string | undefined;
+  if (pushRelay) (await import('./core/platform/push/relay_push_service.ts')).installRelayPush(store, pushRelay);
   SignOutSteps.register('clearImageCaches', () => ImageCache.clear());
   createRoot(root).render(
     <StateScope store={store}>

@@ -1,3 +1,4 @@
+import { streamSSE } from 'hono/streaming';
 import type { Area, SignedInContext } from '../area.ts';
 import { fail, jsonBody } from '../http.ts';
 
@@ -26,9 +27,26 @@ export interface DevicesAccountData {
 
 const devicesOf = (c: SignedInContext) => c.var.account.data.slot('devices', () => new Map());
 
-/** Push tokens of the signed-in account; a dev control slows the unregistering down. */
+/** A message as the push relay hands it to a listening app. */
+interface RelayedPush {
+  title?: string;
+  body?: string;
+  data: Record<string, string>;
+  /** True for a notification the user tapped, false for one received in the foreground. */
+  opened: boolean;
+}
+
+/**
+ * Push tokens of the signed-in account; a dev control slows the unregistering
+ * down. Browser tests deliver push messages through a relay: an app built with
+ * the relay listens on GET "/api/__dev/push/stream?token=…" (server-sent
+ * events), and POST "/api/__dev/push" sends a message to every device token an
+ * account has registered.
+ */
 export const devices: Area = {
   register({ signedIn, host }) {
+    const listeners = new Map<string, Set<(m: RelayedPush) => void>>();
+
     signedIn.put('/me/devices', async (c) => {
       const body = await jsonBody(c);
       const token = typeof body.token === 'string' ? body.token.trim() : '';
@@ -49,6 +67,62 @@ export const devices: Area = {
       const body = await jsonBody(c);
       c.var.state.devices.unregisterDelayMs = body.slow === false ? 0 : SLOW_UNREGISTER_MS;
       return c.json({ unregisterDelayMs: c.var.state.devices.unregisterDelayMs });
+    });
+
+    host.get('/api/__dev/push/stream', (c) => {
+      const token = c.req.query('token') ?? '';
+      if (!token) return fail(c, 400, 'malformed_request', 'A token is required.', { field: 'token' });
+      return streamSSE(c, async (stream) => {
+        const queue: RelayedPush[] = [];
+        let wake: (() => void) | null = null;
+        const listener = (m: RelayedPush) => {
+          queue.push(m);
+          wake?.();
+        };
+        const set = listeners.get(token) ?? new Set();
+        set.add(listener);
+        listeners.set(token, set);
+        stream.onAbort(() => {
+          set.delete(listener);
+          wake?.();
+        });
+        await stream.writeSSE({ event: 'ready', data: '{}' });
+        while (!stream.aborted) {
+          const next = queue.shift();
+          if (next) {
+            await stream.writeSSE({ event: 'push', data: JSON.stringify(next) });
+            continue;
+          }
+          await new Promise<void>((resolve) => {
+            wake = resolve;
+          });
+          wake = null;
+        }
+      });
+    });
+
+    host.post('/api/__dev/push', async (c) => {
+      const body = await jsonBody(c);
+      const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+      const account = [...c.var.state.accounts.values()].find((a) => a.email.toLowerCase() === email);
+      if (!account) return fail(c, 404, 'not_found', 'No such account.');
+      const raw = body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
+      const data: Record<string, string> = {};
+      for (const [k, v] of Object.entries(raw)) data[k] = String(v);
+      const message: RelayedPush = {
+        ...(typeof body.title === 'string' ? { title: body.title } : {}),
+        ...(typeof body.body === 'string' ? { body: body.body } : {}),
+        data,
+        opened: body.opened === true,
+      };
+      let delivered = 0;
+      for (const token of (account.data.get('devices') ?? new Map<string, ServiceDevice>()).keys()) {
+        for (const l of listeners.get(token) ?? []) {
+          l(message);
+          delivered++;
+        }
+      }
+      return c.json({ delivered });
     });
 
     host.get('/api/__dev/devices', (c) => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo } from 'react';
+import { lazy, Suspense, useLayoutEffect, useMemo } from 'react';
 import { useWatch } from '../core/platform/state/react.tsx';
 import { NavigatorView } from '../core/platform/navigation/navigator_view.tsx';
 import { BackNavigationContext, type BackNavigation } from '../core/widgets/back_navigation.tsx';
@@ -18,6 +18,9 @@ import { AppStatusHost, SecurityShell } from './page_wrappers.tsx';
 import { rootNavigatorKey, routerProvider, type AppRouter } from './router.tsx';
 import { Routes } from './routes.ts';
 import styles from './zelko_app.module.css';
+
+// Push handling and its banner arrive after the first frame.
+const PushLayer = lazy(() => import('./push_layer.tsx'));
 
 /** Puts the router and the overlay above its pages under `rootNavigatorKey` while they are shown. */
 function RootNavigatorBinding({ router }: { router: AppRouter }) {
@@ -50,6 +53,9 @@ export function ZelkoApp() {
                     <AppStatusHost>
                       <NavigatorView navigator={router} homeLocation={Routes.home} />
                     </AppStatusHost>
+                    <Suspense fallback={null}>
+                      <PushLayer router={router} />
+                    </Suspense>
                   </OverlayHost>
                 </PhoneFrame>
               </div>

@@ -10,6 +10,7 @@ import { appLifecycleProvider } from '../platform/app_lifecycle.ts';
 import { pushServiceProvider, type PushMessage, type PushService } from '../platform/push/push_service.ts';
 import { Controller, controllerProvider, stateProvider, type Store } from '../platform/state/container.ts';
 import type { Ref } from '../platform/state/ref.ts';
+import { appLockProvider } from '../security/app_lock_providers.ts';
 import { session, sessionProvider, userOf } from '../session/session_source.ts';
 import type { HeldSession } from '../session/sign_out_steps.ts';
 import { tokenStorageProvider } from '../storage/token_storage.ts';
@@ -66,6 +67,8 @@ export class PushController extends Controller<PushState> {
       }
       void this.register().then(() => this.replay());
     });
+    // An unlock, a finished lock load or an answered offer may let the pending route open.
+    ref.listen(appLockProvider, () => this.replay());
     const offLifecycle = ref.read(appLifecycleProvider).listen((change) => {
       this.lifecycle = change;
       if (change !== 'resumed') return;

@@ -15,3 +15,4 @@ export {
   type NotificationTone,
 } from './domain/notification_type.ts';
 export { NotificationsFeed, PagedNotifications, notificationsFeedProvider } from './presentation/notifications_providers.ts';
+export { default as PushBannerHost } from './presentation/push_banner_host.tsx';
