@@ -6,6 +6,12 @@ import { devServicePlugin } from './dev_service/vite_plugin.ts';
 // and `vite preview`; it is never part of the app bundle.
 export default defineConfig({
   plugins: [react(), devServicePlugin() as Plugin],
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Lazy chunks are named by their hash alone: the entry lists every lazy
+    // chunk and stylesheet by name, so short names keep the first load small.
+    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
+  },
   worker: { format: 'es' },
 });
