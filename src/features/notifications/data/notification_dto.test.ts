@@ -81,6 +81,9 @@ describe('NotificationDto.whatsappChannelUrl', () => {
     ['missing', {}, null],
     ['blank', { whatsappChannelUrl: '   ' }, null],
     ['with spaces around', { whatsappChannelUrl: '  https://chat.whatsapp.com/x  ' }, 'https://chat.whatsapp.com/x'],
+    ['not https', { whatsappChannelUrl: 'http://chat.whatsapp.com/x' }, null],
+    ['a script address', { whatsappChannelUrl: 'javascript:alert(1)' }, null],
+    ['not an address', { whatsappChannelUrl: 'chat.whatsapp.com/x' }, null],
   ])('%s', (_, data, expected) => {
     expect(NotificationDto.whatsappChannelUrl(read({ data }))).toBe(expected);
   });

@@ -57,6 +57,11 @@ export const NotificationDto = {
   /** The community-channel link carried in the data, trimmed; none when missing or blank. */
   whatsappChannelUrl(n: NotificationDto): string | null {
     const v = Object.hasOwn(n.data, 'whatsappChannelUrl') ? n.data['whatsappChannelUrl']!.trim() : '';
-    return v === '' ? null : v;
+    // Only an https: address is ever opened from a notification.
+    try {
+      return v !== '' && new URL(v).protocol === 'https:' ? v : null;
+    } catch {
+      return null;
+    }
   },
 };
