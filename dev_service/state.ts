@@ -18,6 +18,7 @@ import { newPricingState, type PricingState } from './routes/pricing.ts';
 import { newTermsState, type TermsAccountData, type TermsState } from './routes/terms.ts';
 import type { MomoAccountData } from './routes/topup.ts';
 import type { CardsAccountData } from './store/cards.ts';
+import type { SessionsAccountData } from './store/sessions.ts';
 import type { TopupsAccountData } from './store/topups.ts';
 
 /** What the areas keep per account, one typed slot per key. */
@@ -30,7 +31,8 @@ export interface AccountData
     TopupsAccountData,
     MomoAccountData,
     NotificationsAccountData,
-    DevicesAccountData {}
+    DevicesAccountData,
+    SessionsAccountData {}
 
 export interface RecordedRequest {
   method: string;

@@ -4,6 +4,7 @@ import { newAccount, newUser, type Account, type ServiceUser } from '../accounts
 import { bearer, fail, jsonBody } from '../http.ts';
 import { CURRENT_TERMS_VERSION, type LoginCodeSetting } from '../seed.ts';
 import type { ServiceState } from '../state.ts';
+import { openSession, renewSession } from '../store/sessions.ts';
 
 const CHALLENGE_SECONDS = 600;
 const MAX_CODE_ATTEMPTS = 5;
@@ -53,7 +54,9 @@ function invalid(c: Context, field: string, message = 'Some of the information p
 }
 
 function signedInReply(c: Context<ServiceEnv>, account: Account, status = 200) {
-  return c.json({ ...c.var.state.issueTokens(account), user: account.user }, status as 200);
+  const tokens = c.var.state.issueTokens(account);
+  openSession(c.var.state, account, tokens, (name) => c.req.header(name));
+  return c.json({ ...tokens, user: account.user }, status as 200);
 }
 
 function openChallenge(state: ServiceState, account: Account, setting: LoginCodeSetting) {
@@ -98,7 +101,9 @@ export const auth: Area = {
       const account = id ? state.accounts.get(id) : undefined;
       if (!account) return fail(c, 401, 'refresh_invalid', 'Your session has expired. Please sign in again.');
       state.refreshTokens.delete(token);
-      return c.json(state.issueTokens(account));
+      const tokens = state.issueTokens(account);
+      renewSession(state, account, token, tokens, (name) => c.req.header(name));
+      return c.json(tokens);
     });
 
     open.post('/auth/login', async (c) => {
