@@ -15,9 +15,11 @@ import { newDevicesState, type DevicesAccountData, type DevicesState } from './r
 import type { NotificationsAccountData } from './routes/notifications.ts';
 import type { OnboardingAccountData } from './routes/onboarding.ts';
 import { newPricingState, type PricingState } from './routes/pricing.ts';
+import { newSecurityEventsState, type SecurityEventsServiceState } from './routes/security_events.ts';
 import { newTermsState, type TermsAccountData, type TermsState } from './routes/terms.ts';
 import type { MomoAccountData } from './routes/topup.ts';
 import type { CardsAccountData } from './store/cards.ts';
+import type { SecurityEventsAccountData } from './store/security_events.ts';
 import type { SessionsAccountData } from './store/sessions.ts';
 import type { TopupsAccountData } from './store/topups.ts';
 
@@ -32,6 +34,7 @@ export interface AccountData
     MomoAccountData,
     NotificationsAccountData,
     DevicesAccountData,
+    SecurityEventsAccountData,
     SessionsAccountData {}
 
 export interface RecordedRequest {
@@ -67,6 +70,7 @@ export class ServiceState {
   readonly terms: TermsState = newTermsState();
   readonly devices: DevicesState = newDevicesState();
   readonly appStatus: AppStatusServiceState = newAppStatusState();
+  readonly securityEvents: SecurityEventsServiceState = newSecurityEventsState();
 
   constructor(seed = true) {
     if (seed) for (const a of seedAccounts()) this.accounts.set(a.id, a);

@@ -4,6 +4,7 @@ import { newAccount, newUser, type Account, type ServiceUser } from '../accounts
 import { bearer, fail, jsonBody } from '../http.ts';
 import { CURRENT_TERMS_VERSION, type LoginCodeSetting } from '../seed.ts';
 import type { ServiceState } from '../state.ts';
+import { recordSignIn } from '../store/security_events.ts';
 import { openSession, renewSession } from '../store/sessions.ts';
 
 const CHALLENGE_SECONDS = 600;
@@ -54,6 +55,7 @@ function invalid(c: Context, field: string, message = 'Some of the information p
 }
 
 function signedInReply(c: Context<ServiceEnv>, account: Account, status = 200) {
+  recordSignIn(account, (name) => c.req.header(name));
   const tokens = c.var.state.issueTokens(account);
   openSession(c.var.state, account, tokens, (name) => c.req.header(name));
   return c.json({ ...tokens, user: account.user }, status as 200);
