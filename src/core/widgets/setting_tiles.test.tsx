@@ -81,10 +81,10 @@ describe('SettingSwitch', () => {
 });
 
 describe('SettingNav', () => {
-  it('reacts to a tap anywhere on the row, is named by its title and tells its subtitle and value', async () => {
+  it('reacts to a tap anywhere on the row, and is named by its title, subtitle and value', async () => {
     const onTap = vi.fn();
     render(<SettingNav title="Devices" subtitle="See where you are signed in" icon={<i />} trailing="2" onTap={onTap} />);
-    const row = screen.getByRole('button', { name: 'Devices', description: 'See where you are signed in 2' });
+    const row = screen.getByRole('button', { name: 'Devices See where you are signed in 2' });
     await userEvent.click(screen.getByText('See where you are signed in'));
     await userEvent.click(row);
     expect(onTap).toHaveBeenCalledTimes(2);

@@ -28,8 +28,8 @@ export function SectionLabel({ text }: { text: string }) {
 }
 
 interface RowTextProps {
-  titleId: string;
-  subtitleId: string;
+  titleId?: string;
+  subtitleId?: string;
   title: string;
   subtitle?: string | null;
 }
@@ -48,6 +48,7 @@ function RowText({ titleId, subtitleId, title, subtitle }: RowTextProps) {
       <span id={titleId} className={styles.title}>
         {title}
       </span>
+      {subtitle ? ' ' : null}
       {subtitle ? (
         <span id={subtitleId} className={styles.subtitle}>
           {subtitle}
@@ -103,29 +104,13 @@ export interface SettingNavProps {
   onTap?: (() => void) | null;
 }
 
-/** A row that opens something when tapped anywhere; it ends with a chevron. */
+/** A row that opens something when tapped anywhere; it ends with a chevron. Its name is all of its text. */
 export function SettingNav({ title, subtitle, icon, trailing, onTap }: SettingNavProps) {
-  const id = useId();
-  const titleId = `${id}-title`;
-  const subtitleId = `${id}-subtitle`;
-  const trailingId = `${id}-trailing`;
-  const described = [subtitle ? subtitleId : null, trailing ? trailingId : null].filter((x) => x !== null).join(' ');
   return (
-    <button
-      type="button"
-      className={[styles.row, styles.nav].join(' ')}
-      aria-labelledby={titleId}
-      aria-describedby={described || undefined}
-      aria-disabled={!onTap}
-      onClick={() => onTap?.()}
-    >
+    <button type="button" className={[styles.row, styles.nav].join(' ')} aria-disabled={!onTap} onClick={() => onTap?.()}>
       <RowIcon icon={icon} />
-      <RowText titleId={titleId} subtitleId={subtitleId} title={title} subtitle={subtitle} />
-      {trailing ? (
-        <span id={trailingId} className={styles.trailing}>
-          {trailing}
-        </span>
-      ) : null}
+      <RowText title={title} subtitle={subtitle} />
+      {trailing ? <span className={styles.trailing}>{trailing}</span> : null}
       <ChevronRight className={styles.chevron} aria-hidden="true" />
     </button>
   );

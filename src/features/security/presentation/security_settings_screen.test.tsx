@@ -47,7 +47,7 @@ async function showSecurity(options: { pin?: string; biometrics?: boolean } = {}
 const toggle = (name: string) => screen.getByRole('switch', { name });
 const checked = (name: string) => toggle(name).getAttribute('aria-checked');
 const chip = (group: string, name: string) => within(screen.getByRole('group', { name: group })).getByRole('button', { name });
-const changePin = () => screen.getByRole('button', { name: 'Change PIN' });
+const changePin = () => screen.getByRole('button', { name: /^Change PIN/ });
 const pinDialog = () => screen.queryByRole('dialog', { name: 'App lock PIN' });
 const storedSettings = async (storage: { readSecurity(): Promise<string | null> }) => SecuritySettings.decode(await storage.readSecurity());
 
@@ -74,7 +74,7 @@ describe('SecuritySettingsScreen', () => {
     expect(screen.getByRole('group', { name: 'Auto lock' }).dataset['dimmed']).toBe('true');
     await userEvent.click(chip('Auto lock', '5 min'));
     expect(p.lock.state.settings.autoLock).toBe(AutoLockDelay.oneMinute);
-    expect(screen.getByRole('button', { name: 'Change PIN', description: 'Turn on the app lock first' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change PIN Turn on the app lock first' })).toBeTruthy();
     await userEvent.click(changePin());
     expect(pinDialog()).toBeNull();
     // Auto sign-out and screenshots do not depend on the lock.
@@ -93,7 +93,7 @@ describe('SecuritySettingsScreen', () => {
     expect(p.lock.state.hasPin).toBe(true);
     expect(toggle('Use biometrics').hasAttribute('disabled')).toBe(false);
     expect(screen.getByRole('group', { name: 'Auto lock' }).dataset['dimmed']).toBe('false');
-    expect(screen.getByRole('button', { name: 'Change PIN', description: 'Pick a new 6 digit code' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change PIN Pick a new 6 digit code' })).toBeTruthy();
   });
 
   it.each([
@@ -163,7 +163,7 @@ describe('SecuritySettingsScreen', () => {
     ['Security activity', '/security/activity'],
   ])('the "%s" row opens %s', async (row, path) => {
     const p = await showSecurity();
-    await userEvent.click(screen.getByRole('button', { name: row }));
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${row} `) }));
     expect(p.nav.location).toBe(path);
     expect(await screen.findByText(`${row} page`)).toBeTruthy();
   });
@@ -178,7 +178,7 @@ describe('SecuritySettingsScreen', () => {
       'CONFIDENTIALITÉ',
       'APPAREILS',
     ]);
-    expect(screen.getByRole('button', { name: 'Changer le PIN', description: "Activez d'abord le verrouillage de l'app" })).toBeTruthy();
+    expect(screen.getByRole('button', { name: "Changer le PIN Activez d'abord le verrouillage de l'app" })).toBeTruthy();
     expect(within(screen.getByRole('group', { name: 'Verrouillage automatique' })).getAllByRole('button').map((b) => b.textContent)).toEqual([
       'Tout de suite',
       '1 min',
