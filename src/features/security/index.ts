@@ -36,4 +36,9 @@ export const securityRoutes: readonly RouteEntry[] = [
     screen: lazyScreen(() => import('./presentation/security_settings_screen.tsx'), (m) => plainScreen(m.SecuritySettingsScreen)),
     transition: 'slide',
   },
+  {
+    path: '/security/devices',
+    screen: lazyScreen(() => import('./presentation/devices_screen.tsx'), (m) => plainScreen(m.DevicesScreen)),
+    transition: 'slide',
+  },
 ];
