@@ -8,6 +8,8 @@ import type { UserDto } from '../../../core/session/user_dto.ts';
 import { StateScope } from '../../../core/platform/state/react.tsx';
 import { pushControllerProvider, pushHooksProvider, type PushController } from '../../../core/push/push_controller.ts';
 import { pushRouteFor } from '../../../core/push/push_routes.ts';
+import { MemorySecureStore } from '../../../core/platform/secure_store/secure_store.ts';
+import { TokenStorage, tokenStorageProvider } from '../../../core/storage/token_storage.ts';
 import { NotificationType } from '../domain/notification_type.ts';
 import { PUSH_BANNER_MS, PushBanner, PushBannerLayer, pushBannerIcon } from './push_banner.tsx';
 import PushBannerHost from './push_banner_host.tsx';
@@ -130,6 +132,7 @@ describe('PushBannerHost', () => {
   ])('a foreground message shows the banner; its tap hands %j to the push controller, which routes to %s', async (data, route) => {
     const store = createAppStore();
     const push = new PortPushService(true);
+    store.set(tokenStorageProvider, new TokenStorage(new MemorySecureStore()));
     store.set(pushServiceProvider, push);
     store.set(pushHooksProvider, { routeFor: pushRouteFor, mayShow: () => false, navigate: () => {}, refreshData: () => {} });
     render(
