@@ -1,0 +1,154 @@
+// The devices page in the browser: the demo account's other devices listed
+// with this one marked, one signed out with its button after a confirmation,
+// a swipe of a row asking the same, then every other device signed out at
+// once. Screens at 412 × 823 in English and French.
+import { expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openPhone, settle, useBrowserAndApp } from './harness.ts';
+import { checkA11y } from './a11y.ts';
+import { PASSWORD, waitForPath } from './app_flows.ts';
+
+const env = useBrowserAndApp();
+const SCREEN = { width: 412, height: 823 };
+const EMAIL = 'awa@demo.zelko.test';
+
+type Lang = 'en' | 'fr';
+
+const TEXT = {
+  en: { signIn: 'Sign in', email: 'Email', password: 'Password', notNow: 'Not now', security: 'Security', devices: 'Devices', thisDevice: 'This device' },
+  fr: { signIn: 'Se connecter', email: 'E-mail', password: 'Mot de passe', notNow: 'Plus tard', security: 'Sécurité', devices: 'Appareils', thisDevice: 'Cet appareil' },
+} as const;
+
+/** Signs the demo account in through the way-in pages in `lang`, past the lock offer when it shows; ends on "/home". */
+async function signIn(page: Page, lang: Lang): Promise<void> {
+  const t = TEXT[lang];
+  await page.goto(env.app.url + '/');
+  await waitForPath(page, '/welcome');
+  if (lang === 'fr') await page.getByRole('button', { name: 'FR', exact: true }).click();
+  await page.getByRole('button', { name: t.signIn, exact: true }).click();
+  await waitForPath(page, '/login');
+  await page.getByLabel(t.email, { exact: true }).fill(EMAIL);
+  await page.getByLabel(t.password, { exact: true }).fill(PASSWORD);
+  await page.locator('form').getByRole('button', { name: t.signIn, exact: true }).click();
+  await page.waitForFunction(() => ['/home', '/lock/offer'].includes(location.pathname), undefined, { timeout: 15_000 });
+  if ((await page.evaluate(() => location.pathname)) === '/lock/offer') await page.getByRole('button', { name: t.notNow, exact: true }).click();
+  await waitForPath(page, '/home');
+}
+
+/**
+ * Pushes `path` on the app's navigator, as a tap on a row leading there does
+ * (the profile page that leads to the security pages is not part of the app
+ * yet, and a signed-in start address gives way to home).
+ */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.locator('main').first().waitFor();
+  await page.evaluate((to) => {
+    type Fiber = { return: Fiber | null; memoizedProps?: { value?: unknown } };
+    const node = document.querySelector('main');
+    const key = node ? Object.keys(node).find((k) => k.startsWith('__reactFiber$')) : undefined;
+    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
+    for (; fiber; fiber = fiber.return) {
+      const value = fiber.memoizedProps?.value as { push?: unknown; go?: unknown } | undefined;
+      if (value && typeof value.push === 'function' && typeof value.go === 'function') {
+        void (value.push as (uri: string) => Promise<unknown>).call(value, to);
+        return;
+      }
+    }
+    throw new Error('no navigator above the page');
+  }, path);
+  await waitForPath(page, path);
+}
+
+/** The devices page (the pages under it stay mounted, hidden). */
+const devicesPage = (page: Page, lang: Lang) =>
+  page.locator('main').filter({ has: page.getByRole('heading', { level: 1, name: TEXT[lang].devices, exact: true }) });
+
+/** Opens the devices page from its row on the security settings page; the list is shown. */
+async function openDevices(page: Page, lang: Lang): Promise<Locator> {
+  await openInApp(page, '/security');
+  await page.getByRole('heading', { level: 1, name: TEXT[lang].security, exact: true }).waitFor();
+  await page.getByRole('button', { name: new RegExp('^' + TEXT[lang].devices) }).click();
+  await waitForPath(page, '/security/devices');
+  const main = devicesPage(page, lang);
+  await main.getByText(TEXT[lang].thisDevice, { exact: true }).waitFor();
+  return main;
+}
+
+/** Sets the demo account's language on the service, as a change in the app would. */
+async function accountLanguage(page: Page, language: Lang): Promise<void> {
+  const tokens = await (await page.request.post(env.app.url + '/api/__dev/issue-tokens', { data: { accountId: 'u_awa' } })).json();
+  await page.request.patch(env.app.url + '/api/v1/me/preferences', { headers: { Authorization: 'Bearer ' + tokens.accessToken }, data: { language } });
+}
+
+const row = (main: Locator, name: string) => main.getByRole('listitem').filter({ hasText: name });
+
+/** Drags a row with the mouse from near its end edge towards the start. */
+async function swipe(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 70;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x - (distance * i) / 8, y);
+  await page.mouse.up();
+}
+
+it('lists the devices, signs one out after a confirmation, and then every other one', async () => {
+  const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN });
+  await signIn(page, 'en');
+  const main = await openDevices(page, 'en');
+  expect(await main.getByRole('listitem').count()).toBe(4);
+  expect(await main.getByRole('button', { name: 'Sign out this device' }).count()).toBe(3);
+  expect(await row(main, 'This device').getByRole('button').count()).toBe(0);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/security-devices-en.png' });
+  await checkA11y(page, 'devices (en)');
+
+  // One device, by its button: asked first, then gone from the list.
+  await row(main, 'iPhone 13').getByRole('button', { name: 'Sign out this device' }).click();
+  const ask = page.getByRole('alertdialog', { name: 'Sign out this device?' });
+  await ask.getByText('iPhone 13 will have to sign in again with your password.').waitFor();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/security-devices-confirm-en.png' });
+  await checkA11y(page, 'devices, confirmation (en)');
+  await ask.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page.getByText('iPhone 13 signed out', { exact: true }).waitFor();
+  await expect.poll(() => row(main, 'iPhone 13').count()).toBe(0);
+  expect(await main.getByRole('listitem').count()).toBe(3);
+
+  // A long swipe of a row asks the same; cancelled, the row stays.
+  await swipe(page, row(main, 'Pixel 7'), 200);
+  await page.getByRole('alertdialog', { name: 'Sign out this device?' }).getByText('Pixel 7 will have to sign in again with your password.').waitFor();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+  expect(await row(main, 'Pixel 7').count()).toBe(1);
+
+  // Every other device at once: only this one is left, and the button goes off.
+  await main.getByRole('button', { name: 'Sign out everywhere', exact: true }).click();
+  const all = page.getByRole('alertdialog', { name: 'Sign out everywhere?' });
+  await all.getByRole('button', { name: 'Sign out everywhere', exact: true }).click();
+  await page.getByText('2 devices signed out', { exact: true }).waitFor();
+  await expect.poll(() => main.getByRole('listitem').count()).toBe(1);
+  expect(await row(main, 'This device').count()).toBe(1);
+  expect(await main.getByRole('button', { name: 'Sign out everywhere', exact: true }).getAttribute('aria-disabled')).toBe('true');
+  await checkA11y(page, 'devices, only this one (en)');
+  await context.close();
+});
+
+it('shows the devices in French', async () => {
+  await accountLanguage(await (await openPhone(env.browser)).page, 'fr');
+  const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN, locale: 'fr-FR' });
+  await signIn(page, 'fr');
+  const main = await openDevices(page, 'fr');
+  expect(await main.getByRole('button', { name: 'Déconnecter cet appareil' }).count()).toBe(3);
+  await main.getByText('Glissez un appareil pour le déconnecter. Votre appareil actuel reste toujours connecté.').waitFor();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/security-devices-fr.png' });
+  await checkA11y(page, 'devices (fr)');
+  await main.getByRole('button', { name: 'Se déconnecter partout', exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Se déconnecter partout ?' }).waitFor();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/security-devices-confirm-fr.png' });
+  await checkA11y(page, 'devices, confirmation (fr)');
+  await context.close();
+});
