@@ -41,4 +41,9 @@ export const securityRoutes: readonly RouteEntry[] = [
     screen: lazyScreen(() => import('./presentation/devices_screen.tsx'), (m) => plainScreen(m.DevicesScreen)),
     transition: 'slide',
   },
+  {
+    path: '/security/activity',
+    screen: lazyScreen(() => import('./presentation/security_activity_screen.tsx'), (m) => plainScreen(m.SecurityActivityScreen)),
+    transition: 'slide',
+  },
 ];
