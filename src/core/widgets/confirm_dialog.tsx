@@ -1,5 +1,5 @@
 // An awaited confirmation over the current page: a title, a message and two
-// actions. Only the confirm action answers true; Escape, the system back, a
+// actions, or only the cancel action for a notice. Only the confirm action answers true; Escape, the system back, a
 // tap on the scrim and the cancel action answer false, and so does a dialog
 // replaced by another or left open when its page goes away.
 import { useId, type ReactNode } from 'react';
@@ -12,7 +12,8 @@ export interface ConfirmOptions {
   readonly title: string;
   readonly message: string;
   readonly cancelLabel: string;
-  readonly confirmLabel: string;
+  /** None for a notice: the cancel action alone closes it. */
+  readonly confirmLabel?: string;
   /** The confirm action is drawn in red. */
   readonly danger?: boolean;
 }
@@ -51,9 +52,11 @@ function ConfirmDialog({ options, onClose }: { options: ConfirmOptions; onClose:
           <button type="button" className={styles.action} onClick={() => onClose(false)}>
             {options.cancelLabel}
           </button>
-          <button type="button" className={[styles.action, options.danger ? styles.danger : ''].join(' ')} onClick={() => onClose(true)}>
-            {options.confirmLabel}
-          </button>
+          {options.confirmLabel !== undefined && (
+            <button type="button" className={[styles.action, options.danger ? styles.danger : ''].join(' ')} onClick={() => onClose(true)}>
+              {options.confirmLabel}
+            </button>
+          )}
         </div>
       </div>
     </div>

@@ -201,7 +201,7 @@ describe('SecurityActivityScreen "This wasn\'t me"', () => {
     const p = await showActivity();
     session(p.store).setUser(session(p.store).user!.copyWith({ email: '' }));
     await userEvent.click(within(await reportFirst()).getByRole('button', { name: 'Sign out other devices' }));
-    const offer = await screen.findByRole('dialog', { name: 'No other device was signed in' });
+    const offer = await screen.findByRole('alertdialog', { name: 'No other device was signed in' });
     expect(within(offer).getByText(/If someone knew/).textContent).toBe(
       'If someone knew your password, change it now from the sign-in screen with "Forgot password".',
     );

@@ -19,7 +19,6 @@ import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { authRepositoryProvider } from '../../auth/index.ts';
 import type { SecurityEventDto } from '../data/security_event_dto.ts';
-import { useNoticeDialog } from './notice_dialog.tsx';
 import { dayHeadingDue, securityEventsProvider, type SecurityEventsState } from './security_events_providers.ts';
 import { SecurityEventTile } from './security_event_tile.tsx';
 import { revokedCountMessage, sessionsProvider } from './sessions_providers.ts';
@@ -52,7 +51,6 @@ export function SecurityActivityScreen() {
   const shown = useShown();
   const state = useWatch(securityEventsProvider);
   const confirm = useConfirmDialog();
-  const notice = useNoticeDialog();
   const more = useSubmit({ report: 'snack' });
   const revoke = useSubmit({ report: 'snack' });
   const resetLink = useSubmit({ report: 'snack' });
@@ -73,14 +71,14 @@ export function SecurityActivityScreen() {
     const title = revokedCountMessage(count, l10n);
     const notNow = tr('Not now', 'Plus tard', l10n);
     if (!email) {
-      await notice.show({
+      await confirm.ask({
         title,
         message: tr(
           'If someone knew your password, change it now from the sign-in screen with "Forgot password".',
           "Si quelqu'un connaissait votre mot de passe, changez-le maintenant depuis l'écran de connexion avec « Mot de passe oublié ».",
           l10n,
         ),
-        closeLabel: notNow,
+        cancelLabel: notNow,
       });
       return;
     }
@@ -147,7 +145,6 @@ export function SecurityActivityScreen() {
         />
       )}
       {confirm.element}
-      {notice.element}
     </main>
   );
 }
