@@ -2,6 +2,9 @@
 import {
   cardFeesPath,
   cardPath,
+  securityActivityPath,
+  securityDevicesPath,
+  securityPath,
   ticketPath,
   topupForPath,
   topupResultPath,
@@ -33,6 +36,9 @@ export const Routes = {
   home: '/home',
   transactions: '/transactions',
   cards: '/cards',
+  security: securityPath,
+  securityDevices: securityDevicesPath,
+  securityActivity: securityActivityPath,
 
   card: cardPath,
   cardFees: cardFeesPath,

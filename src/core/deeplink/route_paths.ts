@@ -16,3 +16,6 @@ export const topupResultPath = (id: string) => '/topup/result/' + id;
 export const ticketPath = (id: string) => '/support/ticket/' + id;
 export const disputePath = (id: string) => '/dispute/' + id;
 export const topupForPath = (cardId: string, amountXof?: number | null): string => topupRoute(cardId, amountXof);
+export const securityPath = '/security';
+export const securityDevicesPath = '/security/devices';
+export const securityActivityPath = '/security/activity';

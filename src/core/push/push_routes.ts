@@ -64,8 +64,8 @@ const PREMIUM = new Set([
 const FIXED: Readonly<Record<string, string>> = {
   COINS_EARNED: '/coins',
   COINS_CONVERTED: '/coins',
-  NEW_DEVICE_SIGN_IN: '/security/activity',
-  PASSWORD_CHANGED: '/security/activity',
+  NEW_DEVICE_SIGN_IN: P.securityActivityPath,
+  PASSWORD_CHANGED: P.securityActivityPath,
   REFERRAL_QUALIFIED: '/referral',
   REFERRAL_REWARD: '/referral',
   LOYALTY_REWARD: '/referral',

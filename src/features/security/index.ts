@@ -1,5 +1,6 @@
 // The app security feature's public face: the lock routes, the PIN setup page
 // other screens open, and the one-time offer of an app lock.
+import { securityActivityPath, securityDevicesPath, securityPath } from '../../core/deeplink/route_paths.ts';
 import { lazyScreen, plainScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 
 export { showPinSetup, usePinSetup, type PinSetupHandle } from './presentation/pin_setup_host.tsx';
@@ -32,17 +33,17 @@ export const securityRoutes: readonly RouteEntry[] = [
     transition: 'fadeThrough',
   },
   {
-    path: '/security',
+    path: securityPath,
     screen: lazyScreen(() => import('./presentation/security_settings_screen.tsx'), (m) => plainScreen(m.SecuritySettingsScreen)),
     transition: 'slide',
   },
   {
-    path: '/security/devices',
+    path: securityDevicesPath,
     screen: lazyScreen(() => import('./presentation/devices_screen.tsx'), (m) => plainScreen(m.DevicesScreen)),
     transition: 'slide',
   },
   {
-    path: '/security/activity',
+    path: securityActivityPath,
     screen: lazyScreen(() => import('./presentation/security_activity_screen.tsx'), (m) => plainScreen(m.SecurityActivityScreen)),
     transition: 'slide',
   },
