@@ -56,3 +56,28 @@ export async function fillRegistrationDetails(page: Page, lang: 'en' | 'fr' = 'e
   await page.getByRole('button', { name: fr ? 'Continuer' : 'Continue', exact: true }).click();
   await page.getByRole('heading', { name: fr ? 'Sécurisez votre compte' : 'Secure your account' }).waitFor();
 }
+
+/**
+ * Pushes `path` on the app's navigator, as a tap on a row leading there does.
+ * For pages that no page of the app links to yet and that are no start link
+ * (a signed-in start address gives way to home): the navigator is reached
+ * through the view tree.
+ */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.locator('main').first().waitFor();
+  await page.evaluate((to) => {
+    type Fiber = { return: Fiber | null; memoizedProps?: { value?: unknown } };
+    const node = document.querySelector('main');
+    const key = node ? Object.keys(node).find((k) => k.startsWith('__reactFiber$')) : undefined;
+    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
+    for (; fiber; fiber = fiber.return) {
+      const value = fiber.memoizedProps?.value as { push?: unknown; go?: unknown } | undefined;
+      if (value && typeof value.push === 'function' && typeof value.go === 'function') {
+        void (value.push as (uri: string) => Promise<unknown>).call(value, to);
+        return;
+      }
+    }
+    throw new Error('no navigator above the page');
+  }, path);
+  await waitForPath(page, path);
+}

@@ -6,7 +6,7 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 import { checkA11y } from './a11y.ts';
-import { PASSWORD, waitForPath } from './app_flows.ts';
+import { PASSWORD, waitForPath, openInApp } from './app_flows.ts';
 
 const env = useBrowserAndApp();
 const SCREEN = { width: 412, height: 823 };
@@ -51,30 +51,6 @@ async function signIn(page: Page, lang: Lang): Promise<void> {
   await page.waitForFunction(() => ['/home', '/lock/offer'].includes(location.pathname), undefined, { timeout: 15_000 });
   if ((await page.evaluate(() => location.pathname)) === '/lock/offer') await page.getByRole('button', { name: t.notNow, exact: true }).click();
   await waitForPath(page, '/home');
-}
-
-/**
- * Pushes `path` on the app's navigator, as a tap on a row leading there does
- * (the profile page that leads to these pages is not part of the app yet, and
- * a signed-in start address gives way to home).
- */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.locator('main').first().waitFor();
-  await page.evaluate((to) => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { value?: unknown } };
-    const node = document.querySelector('main');
-    const key = node ? Object.keys(node).find((k) => k.startsWith('__reactFiber$')) : undefined;
-    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
-    for (; fiber; fiber = fiber.return) {
-      const value = fiber.memoizedProps?.value as { push?: unknown; go?: unknown } | undefined;
-      if (value && typeof value.push === 'function' && typeof value.go === 'function') {
-        void (value.push as (uri: string) => Promise<unknown>).call(value, to);
-        return;
-      }
-    }
-    throw new Error('no navigator above the page');
-  }, path);
-  await waitForPath(page, path);
 }
 
 /** The activity page (the pages under it stay mounted, hidden). */

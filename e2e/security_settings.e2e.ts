@@ -8,7 +8,7 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 import { checkA11y } from './a11y.ts';
-import { PASSWORD, signInThroughUi, waitForPath } from './app_flows.ts';
+import { PASSWORD, signInThroughUi, waitForPath, openInApp } from './app_flows.ts';
 
 const env = useBrowserAndApp();
 const PIN = '271828';
@@ -30,32 +30,6 @@ const toggle = (page: Page, name: string) => page.getByRole('switch', { name, ex
 const chip = (page: Page, group: string, name: string) => page.getByRole('group', { name: group, exact: true }).getByRole('button', { name, exact: true });
 const checked = (page: Page, name: string) => toggle(page, name).getAttribute('aria-checked');
 const pressed = (page: Page, group: string, name: string) => chip(page, group, name).getAttribute('aria-pressed');
-
-/**
- * Pushes `path` on the app's navigator, as a tap on a row leading there does.
- * A page opened as the start address of a signed-in user gives way to home
- * (only a few addresses are start links), and the profile page that leads to
- * "/security" is not part of the app yet, so the test reaches the navigator
- * through the view tree.
- */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.locator('main').first().waitFor();
-  await page.evaluate((to) => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { value?: unknown } };
-    const node = document.querySelector('main');
-    const key = node ? Object.keys(node).find((k) => k.startsWith('__reactFiber$')) : undefined;
-    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
-    for (; fiber; fiber = fiber.return) {
-      const value = fiber.memoizedProps?.value as { push?: unknown; go?: unknown } | undefined;
-      if (value && typeof value.push === 'function' && typeof value.go === 'function') {
-        void (value.push as (uri: string) => Promise<unknown>).call(value, to);
-        return;
-      }
-    }
-    throw new Error('no navigator above the page');
-  }, path);
-  await waitForPath(page, path);
-}
 
 /** Screenshots of the page at the top and scrolled to the end, after checking that the end can be reached in full. */
 async function shootBothEnds(page: Page, name: string): Promise<void> {
