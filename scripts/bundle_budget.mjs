@@ -15,9 +15,11 @@ import { gzipSync } from 'node:zlib';
  * is React, react-dom, axios and jotai (about 90 KB) plus the start-up core:
  * the request pipeline and its texts, the navigator, the state container, the
  * secure store, the session, the theme and the shell (about 34 KB). The limit
- * is that size plus 3 KB.
+ * is that size plus 3 KB, and the route table's share: each screen's entry
+ * (its path, its chunk and the chunks it preloads) costs about 0.1 KB, so the
+ * limit grows by 1 KB for about ten new screens, never for anything else.
  */
-export const LIMIT_KB = 127;
+export const LIMIT_KB = 128;
 
 /** Attributes of each `<tag …>` in an HTML text, names lower-cased. */
 function tags(html, name) {
