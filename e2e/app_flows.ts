@@ -81,3 +81,24 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   }, path);
   await waitForPath(page, path);
 }
+
+const SIGN_IN_TEXT = {
+  en: { signIn: 'Sign in', email: 'Email', password: 'Password', notNow: 'Not now' },
+  fr: { signIn: 'Se connecter', email: 'E-mail', password: 'Mot de passe', notNow: 'Plus tard' },
+} as const;
+
+/** Opens the app at `base`, signs in in `lang` through the way-in pages and past the lock offer when it shows; ends on "/home". */
+export async function signInToHome(page: Page, base: string, email: string, lang: 'en' | 'fr' = 'en'): Promise<void> {
+  const t = SIGN_IN_TEXT[lang];
+  await page.goto(base + '/');
+  await waitForPath(page, '/welcome');
+  if (lang === 'fr') await page.getByRole('button', { name: 'FR', exact: true }).click();
+  await page.getByRole('button', { name: t.signIn, exact: true }).click();
+  await waitForPath(page, '/login');
+  await page.getByLabel(t.email, { exact: true }).fill(email);
+  await page.getByLabel(t.password, { exact: true }).fill(PASSWORD);
+  await page.locator('form').getByRole('button', { name: t.signIn, exact: true }).click();
+  await page.waitForFunction(() => ['/home', '/lock/offer'].includes(location.pathname), undefined, { timeout: 15_000 });
+  if ((await page.evaluate(() => location.pathname)) === '/lock/offer') await page.getByRole('button', { name: t.notNow, exact: true }).click();
+  await waitForPath(page, '/home');
+}

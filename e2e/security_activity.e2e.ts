@@ -6,7 +6,7 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 import { checkA11y } from './a11y.ts';
-import { PASSWORD, waitForPath, openInApp } from './app_flows.ts';
+import { openInApp, signInToHome, waitForPath } from './app_flows.ts';
 
 const env = useBrowserAndApp();
 const SCREEN = { width: 412, height: 823 };
@@ -16,42 +16,18 @@ type Lang = 'en' | 'fr';
 
 const TEXT = {
   en: {
-    signIn: 'Sign in',
-    email: 'Email',
-    password: 'Password',
-    notNow: 'Not now',
     title: 'Security activity',
     today: /^today$/i,
     loadMore: 'Load more',
     footer: 'Addresses are shortened for your privacy. Only you can see this list.',
   },
   fr: {
-    signIn: 'Se connecter',
-    email: 'E-mail',
-    password: 'Mot de passe',
-    notNow: 'Plus tard',
     title: 'Activité de sécurité',
     today: /^aujourd'hui$/i,
     loadMore: 'Charger plus',
     footer: 'Les adresses sont abrégées pour votre confidentialité. Vous seul pouvez voir cette liste.',
   },
 } as const;
-
-/** Signs the demo account in through the way-in pages in `lang`, past the lock offer when it shows; ends on "/home". */
-async function signIn(page: Page, lang: Lang): Promise<void> {
-  const t = TEXT[lang];
-  await page.goto(env.app.url + '/');
-  await waitForPath(page, '/welcome');
-  if (lang === 'fr') await page.getByRole('button', { name: 'FR', exact: true }).click();
-  await page.getByRole('button', { name: t.signIn, exact: true }).click();
-  await waitForPath(page, '/login');
-  await page.getByLabel(t.email, { exact: true }).fill(EMAIL);
-  await page.getByLabel(t.password, { exact: true }).fill(PASSWORD);
-  await page.locator('form').getByRole('button', { name: t.signIn, exact: true }).click();
-  await page.waitForFunction(() => ['/home', '/lock/offer'].includes(location.pathname), undefined, { timeout: 15_000 });
-  if ((await page.evaluate(() => location.pathname)) === '/lock/offer') await page.getByRole('button', { name: t.notNow, exact: true }).click();
-  await waitForPath(page, '/home');
-}
 
 /** The activity page (the pages under it stay mounted, hidden). */
 const activity = (page: Page) => page.locator('main').filter({ has: page.getByRole('heading', { level: 1, name: /activit/i }) });
@@ -73,7 +49,7 @@ async function accountLanguage(page: Page, language: Lang): Promise<void> {
 
 it('pages through the log under day headings, and a reported sign-in signs the other devices out and sends a reset link', async () => {
   const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN });
-  await signIn(page, 'en');
+  await signInToHome(page, env.app.url, EMAIL, 'en');
   await openActivity(page, 'en');
   const main = activity(page);
 
@@ -127,7 +103,7 @@ it('pages through the log under day headings, and a reported sign-in signs the o
 it('shows the log in French; reopened it asks nothing again, and a pull on a service without the log shows the not-ready view', async () => {
   const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN, locale: 'fr-FR' });
   await accountLanguage(page, 'fr');
-  await signIn(page, 'fr');
+  await signInToHome(page, env.app.url, EMAIL, 'fr');
   await openActivity(page, 'fr');
   const main = activity(page);
   expect(await main.getByRole('heading', { level: 2 }).first().textContent()).toMatch(TEXT.fr.today);

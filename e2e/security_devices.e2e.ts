@@ -6,7 +6,7 @@ import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 import { checkA11y } from './a11y.ts';
-import { PASSWORD, waitForPath, openInApp } from './app_flows.ts';
+import { openInApp, signInToHome, waitForPath } from './app_flows.ts';
 
 const env = useBrowserAndApp();
 const SCREEN = { width: 412, height: 823 };
@@ -15,25 +15,9 @@ const EMAIL = 'awa@demo.zelko.test';
 type Lang = 'en' | 'fr';
 
 const TEXT = {
-  en: { signIn: 'Sign in', email: 'Email', password: 'Password', notNow: 'Not now', security: 'Security', devices: 'Devices', thisDevice: 'This device' },
-  fr: { signIn: 'Se connecter', email: 'E-mail', password: 'Mot de passe', notNow: 'Plus tard', security: 'Sécurité', devices: 'Appareils', thisDevice: 'Cet appareil' },
+  en: { security: 'Security', devices: 'Devices', thisDevice: 'This device' },
+  fr: { security: 'Sécurité', devices: 'Appareils', thisDevice: 'Cet appareil' },
 } as const;
-
-/** Signs the demo account in through the way-in pages in `lang`, past the lock offer when it shows; ends on "/home". */
-async function signIn(page: Page, lang: Lang): Promise<void> {
-  const t = TEXT[lang];
-  await page.goto(env.app.url + '/');
-  await waitForPath(page, '/welcome');
-  if (lang === 'fr') await page.getByRole('button', { name: 'FR', exact: true }).click();
-  await page.getByRole('button', { name: t.signIn, exact: true }).click();
-  await waitForPath(page, '/login');
-  await page.getByLabel(t.email, { exact: true }).fill(EMAIL);
-  await page.getByLabel(t.password, { exact: true }).fill(PASSWORD);
-  await page.locator('form').getByRole('button', { name: t.signIn, exact: true }).click();
-  await page.waitForFunction(() => ['/home', '/lock/offer'].includes(location.pathname), undefined, { timeout: 15_000 });
-  if ((await page.evaluate(() => location.pathname)) === '/lock/offer') await page.getByRole('button', { name: t.notNow, exact: true }).click();
-  await waitForPath(page, '/home');
-}
 
 /** The devices page (the pages under it stay mounted, hidden). */
 const devicesPage = (page: Page, lang: Lang) =>
@@ -71,7 +55,7 @@ async function swipe(page: Page, target: Locator, distance: number): Promise<voi
 
 it('lists the devices, signs one out after a confirmation, and then every other one', async () => {
   const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN });
-  await signIn(page, 'en');
+  await signInToHome(page, env.app.url, EMAIL, 'en');
   const main = await openDevices(page, 'en');
   expect(await main.getByRole('listitem').count()).toBe(4);
   expect(await main.getByRole('button', { name: 'Sign out this device' }).count()).toBe(3);
@@ -114,7 +98,7 @@ it('lists the devices, signs one out after a confirmation, and then every other 
 it('shows the devices in French', async () => {
   await accountLanguage(await (await openPhone(env.browser)).page, 'fr');
   const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN, locale: 'fr-FR' });
-  await signIn(page, 'fr');
+  await signInToHome(page, env.app.url, EMAIL, 'fr');
   const main = await openDevices(page, 'fr');
   expect(await main.getByRole('button', { name: 'Déconnecter cet appareil' }).count()).toBe(3);
   await main.getByText('Glissez un appareil pour le déconnecter. Votre appareil actuel reste toujours connecté.').waitFor();
