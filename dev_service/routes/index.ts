@@ -19,6 +19,7 @@ import { devices } from './devices.ts';
 import { notifications } from './notifications.ts';
 import { onboarding } from './onboarding.ts';
 import { pricing } from './pricing.ts';
+import { promos } from './promos.ts';
 import { securityEvents } from './security_events.ts';
 import { sessions } from './sessions.ts';
 import { stepUp } from './step_up.ts';
@@ -26,4 +27,4 @@ import { terms } from './terms.ts';
 import { topup } from './topup.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms, appStatus, notifications, devices, stepUp, securityEvents, sessions];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos];
