@@ -7,7 +7,12 @@ export {
   premiumRequiredSheet,
   showCardLimitSheet,
   showPremiumRequiredSheet,
-  type PremiumRequiredSheet,
+  showPremiumStyleLockedSheet,
+  showTeamPremiumSheet,
   type PremiumSheetHost,
   type PremiumSheetIcon,
 } from './presentation/premium_required_sheet.ts';
+export { PremiumRequiredSheet, usePremiumSheetHost, type PremiumSheetHandle } from './presentation/premium_required_sheet_view.tsx';
+export { isCardLimitReached, isPremiumRequired } from './domain/premium_gating.ts';
+export { PremiumBenefits, WelcomeCard, type BenefitLine } from './domain/premium_benefits.ts';
+export { PromoContext, PromoPreviewDto, PromoType, promoEffectLabel } from './data/promo_preview_dto.ts';

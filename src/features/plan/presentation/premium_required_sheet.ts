@@ -1,6 +1,8 @@
 // The premium-required sheet: what it says, and what happens when the user
-// takes the VIP offer. The view layer draws it through `PremiumSheetHost`.
+// takes the VIP offer. The view layer draws it through `PremiumSheetHost`
+// (`usePremiumSheetHost` gives a view one).
 import { CardMoney } from '../../../core/format/card_money.ts';
+import type { CardStyle } from '../../../core/theme/card_palette.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 
 export type PremiumSheetIcon = 'card' | 'group' | 'lock';
@@ -72,4 +74,24 @@ export function showCardLimitSheet(
 ): Promise<boolean> {
   const sheet = cardLimitSheet(vipCardPriceXof, vipMaxCards, standardMaxCards);
   return showPremiumRequiredSheet(host, sheet.title, sheet.body, sheet.icon);
+}
+
+/** The sheet of a user without VIP who opens teams. */
+export function showTeamPremiumSheet(host: PremiumSheetHost): Promise<boolean> {
+  return showPremiumRequiredSheet(
+    host,
+    tr('Team is a VIP feature', "L'équipe est une fonction VIP"),
+    tr('Invite up to 5 members and share your cards with Zelko VIP.', "Invitez jusqu'à 5 membres et partagez vos cartes avec Zelko VIP."),
+    'group',
+  );
+}
+
+/** The sheet of a user without VIP who picks a VIP card style; only the style's name is shown. */
+export function showPremiumStyleLockedSheet(host: PremiumSheetHost, style: Pick<CardStyle, 'name'>): Promise<boolean> {
+  return showPremiumRequiredSheet(
+    host,
+    tr(style.name + ' is a VIP style', style.name + ' est un style VIP'),
+    tr('Unlock Black, Gold and Diamond with Zelko VIP.', 'Débloquez Noir, Or et Diamant avec Zelko VIP.'),
+    'lock',
+  );
 }
