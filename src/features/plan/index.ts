@@ -1,6 +1,15 @@
 // The plan feature's public face.
 export { PromoCodes } from './domain/promo_codes.ts';
-export { isPremiumProvider } from './presentation/plan_providers.ts';
+export {
+  isPremiumProvider,
+  PlanController,
+  planProvider,
+  PlanState,
+  premiumOfferedProvider,
+  premiumPlanConfigProvider,
+} from './presentation/plan_providers.ts';
+export { LoyaltyDto, LoyaltyStep, PlanCheckoutResult, PlanDto, PlanPeriod, PlanSource, PlanStatus } from './data/plan_dto.ts';
+export { PlanRepository, planRepositoryProvider, PlanUnavailable, type PlanCheckoutParams } from './data/plan_repository.ts';
 export {
   cardLimitSheet,
   PREMIUM_ROUTE,
@@ -16,3 +25,5 @@ export { PremiumRequiredSheet, usePremiumSheetHost, type PremiumSheetHandle } fr
 export { isCardLimitReached, isPremiumRequired } from './domain/premium_gating.ts';
 export { PremiumBenefits, WelcomeCard, type BenefitLine } from './domain/premium_benefits.ts';
 export { PromoContext, PromoPreviewDto, PromoType, promoEffectLabel } from './data/promo_preview_dto.ts';
+export { PromoCodeField, type PromoCodeFieldProps } from './presentation/promo_code_field.tsx';
+export { PromoCodeLink } from './presentation/promo_code_link.tsx';
