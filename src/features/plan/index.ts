@@ -25,3 +25,5 @@ export { PremiumRequiredSheet, usePremiumSheetHost, type PremiumSheetHandle } fr
 export { isCardLimitReached, isPremiumRequired } from './domain/premium_gating.ts';
 export { PremiumBenefits, WelcomeCard, type BenefitLine } from './domain/premium_benefits.ts';
 export { PromoContext, PromoPreviewDto, PromoType, promoEffectLabel } from './data/promo_preview_dto.ts';
+export { PromoCodeField, type PromoCodeFieldProps } from './presentation/promo_code_field.tsx';
+export { PromoCodeLink } from './presentation/promo_code_link.tsx';
