@@ -5,7 +5,6 @@
 // of none. A failure to ask leaves what the host was told as it was.
 import { Tag } from 'lucide-react';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { apiClientProvider } from '../../../core/api/api_client.ts';
 import { pricingConfigProvider } from '../../../core/funding/pricing_config_providers.ts';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { read } from '../../../core/platform/state/container.ts';
@@ -14,7 +13,7 @@ import { AppTextField } from '../../../core/widgets/app_text_field.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
-import { fetchPromoPreview } from '../data/fetch_promo_preview.ts';
+import { planRepositoryProvider } from '../data/plan_repository.ts';
 import { PromoPreviewDto, type PromoContext } from '../data/promo_preview_dto.ts';
 import { PromoCodes } from '../domain/promo_codes.ts';
 import styles from './promo_code_field.module.css';
@@ -61,7 +60,7 @@ function PromoCodeEntry({ promoContext, onChanged, enabled, initialCode = null, 
     const code = PromoCodes.normalize(raw);
     if (code === null || submit.state.busy) return;
     input.current?.blur();
-    void submit.run(() => fetchPromoPreview(read(store, apiClientProvider), code), {
+    void submit.run(() => read(store, planRepositoryProvider).promoPreview(code), {
       onSuccess: (preview) => {
         if (preview.valid && preview.appliesTo(promoContext)) {
           setApplied(preview);
