@@ -1,2 +1,15 @@
-// The transactions feature's public face: the page envelope of the service's paged lists.
-export { PageDto } from './data/transaction_dto.ts';
+// The transactions feature's public face: the transaction records and the page envelope of the service's paged lists.
+export {
+  PageDto,
+  TransactionDto,
+  TransactionListDto,
+  TransactionStatus,
+  TransactionTotals,
+  TransactionType,
+  type TransactionInit,
+  type TransactionStatusName,
+  type TransactionTypeName,
+} from './data/transaction_dto.ts';
+export { PreciseTime } from './data/precise_time.ts';
+export { FeeKind, type FeeKindName } from './domain/fee_kind.ts';
+export { SpendingCategory } from '../insights/index.ts';
