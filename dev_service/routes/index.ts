@@ -23,8 +23,9 @@ import { promos } from './promos.ts';
 import { securityEvents } from './security_events.ts';
 import { sessions } from './sessions.ts';
 import { stepUp } from './step_up.ts';
+import { support } from './support.ts';
 import { terms } from './terms.ts';
 import { topup } from './topup.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, support];
