@@ -27,3 +27,8 @@ export { PremiumBenefits, WelcomeCard, type BenefitLine } from './domain/premium
 export { PromoContext, PromoPreviewDto, PromoType, promoEffectLabel } from './data/promo_preview_dto.ts';
 export { PromoCodeField, type PromoCodeFieldProps } from './presentation/promo_code_field.tsx';
 export { PromoCodeLink } from './presentation/promo_code_link.tsx';
+export {
+  PremiumBannerDismissController,
+  premiumBannerDismissedProvider,
+  premiumHomeBannerProvider,
+} from './presentation/premium_banner_providers.ts';
