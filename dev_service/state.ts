@@ -14,6 +14,7 @@ import type { CardTransfersAccountData } from './routes/cards.ts';
 import { newDevicesState, type DevicesAccountData, type DevicesState } from './routes/devices.ts';
 import type { NotificationsAccountData } from './routes/notifications.ts';
 import type { OnboardingAccountData } from './routes/onboarding.ts';
+import { newPlanServiceState, type PlanAccountData, type PlanServiceState } from './routes/plan.ts';
 import { newPricingState, type PricingState } from './routes/pricing.ts';
 import { newSecurityEventsState, type SecurityEventsServiceState } from './routes/security_events.ts';
 import { newTermsState, type TermsAccountData, type TermsState } from './routes/terms.ts';
@@ -35,7 +36,8 @@ export interface AccountData
     NotificationsAccountData,
     DevicesAccountData,
     SecurityEventsAccountData,
-    SessionsAccountData {}
+    SessionsAccountData,
+    PlanAccountData {}
 
 export interface RecordedRequest {
   method: string;
@@ -71,6 +73,7 @@ export class ServiceState {
   readonly devices: DevicesState = newDevicesState();
   readonly appStatus: AppStatusServiceState = newAppStatusState();
   readonly securityEvents: SecurityEventsServiceState = newSecurityEventsState();
+  readonly plan: PlanServiceState = newPlanServiceState();
 
   constructor(seed = true) {
     if (seed) for (const a of seedAccounts()) this.accounts.set(a.id, a);

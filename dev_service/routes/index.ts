@@ -18,6 +18,7 @@ import { dev } from './dev.ts';
 import { devices } from './devices.ts';
 import { notifications } from './notifications.ts';
 import { onboarding } from './onboarding.ts';
+import { plan } from './plan.ts';
 import { pricing } from './pricing.ts';
 import { promos } from './promos.ts';
 import { securityEvents } from './security_events.ts';
@@ -28,4 +29,4 @@ import { terms } from './terms.ts';
 import { topup } from './topup.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, support];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support];
