@@ -32,3 +32,6 @@ export {
   premiumBannerDismissedProvider,
   premiumHomeBannerProvider,
 } from './presentation/premium_banner_providers.ts';
+export { PremiumBadge } from './presentation/premium_badge.tsx';
+export { PremiumHomeBanner, type PremiumHomeBannerProps } from './presentation/premium_home_banner.tsx';
+export { PremiumBenefitsList, type PremiumBenefitsListProps } from './presentation/premium_benefits_list.tsx';
