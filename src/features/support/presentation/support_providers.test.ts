@@ -4,7 +4,7 @@ import { signIn, testApp } from '../../../../test/session_fixture.ts';
 import { ApiException } from '../../../core/api/api_exception.ts';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read, type Store } from '../../../core/platform/state/container.ts';
-import { forgetAccountData } from '../../../core/session/account_scoped_providers.ts';
+import { accountScopedProviders, forgetAccountData } from '../../../core/session/account_scoped_providers.ts';
 import { SupportContactDto } from '../data/support_contact_dto.ts';
 import type { SupportRepository } from '../data/support_repository.ts';
 import { TicketDto } from '../data/ticket_dto.ts';
@@ -287,6 +287,13 @@ describe('ticketProvider', () => {
 });
 
 describe('sign-out', () => {
+  it('purges the list and the ticket family in that order, and not the contact', () => {
+    const purged = accountScopedProviders();
+    expect(purged.indexOf(ticketsProvider)).toBeGreaterThanOrEqual(0);
+    expect(purged.indexOf(ticketProvider)).toBeGreaterThan(purged.indexOf(ticketsProvider));
+    expect(purged).not.toContain(supportContactProvider);
+  });
+
   it('resets the list and every ticket; the contact is kept and not fetched again', async () => {
     const store = await signedIn();
     await listed(store);
