@@ -4,6 +4,7 @@ import { PromoCodes } from './promo_codes.ts';
 describe('PromoCodes', () => {
   it.each([
     [' welcome10 ', 'WELCOME10'],
+    ['  launch-2025 ', 'LAUNCH-2025'],
     ['   ', null],
     ['', null],
     [null, null],
@@ -17,6 +18,8 @@ describe('PromoCodes', () => {
     ['ab', false],
     ['two words', false],
     ['élan', false],
+    ['ÉLAN', false],
+    ['  launch-2025 ', true],
     ['A'.repeat(24), true],
     ['A'.repeat(25), false],
     ['x_y-z', true],
