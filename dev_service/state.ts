@@ -18,11 +18,13 @@ import { newPlanServiceState, type PlanAccountData, type PlanServiceState } from
 import { newPricingState, type PricingState } from './routes/pricing.ts';
 import { newSecurityEventsState, type SecurityEventsServiceState } from './routes/security_events.ts';
 import { newTermsState, type TermsAccountData, type TermsState } from './routes/terms.ts';
+import { newTransactionsState, type TransactionsServiceState } from './routes/transactions.ts';
 import type { MomoAccountData } from './routes/topup.ts';
 import type { CardsAccountData } from './store/cards.ts';
 import type { SecurityEventsAccountData } from './store/security_events.ts';
 import type { SessionsAccountData } from './store/sessions.ts';
 import type { TopupsAccountData } from './store/topups.ts';
+import type { TransactionsAccountData } from './store/transactions.ts';
 
 /** What the areas keep per account, one typed slot per key. */
 export interface AccountData
@@ -37,7 +39,8 @@ export interface AccountData
     DevicesAccountData,
     SecurityEventsAccountData,
     SessionsAccountData,
-    PlanAccountData {}
+    PlanAccountData,
+    TransactionsAccountData {}
 
 export interface RecordedRequest {
   method: string;
@@ -74,6 +77,7 @@ export class ServiceState {
   readonly appStatus: AppStatusServiceState = newAppStatusState();
   readonly securityEvents: SecurityEventsServiceState = newSecurityEventsState();
   readonly plan: PlanServiceState = newPlanServiceState();
+  readonly transactions: TransactionsServiceState = newTransactionsState();
 
   constructor(seed = true) {
     if (seed) for (const a of seedAccounts()) this.accounts.set(a.id, a);

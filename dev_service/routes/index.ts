@@ -27,6 +27,7 @@ import { stepUp } from './step_up.ts';
 import { support } from './support.ts';
 import { terms } from './terms.ts';
 import { topup } from './topup.ts';
+import { transactions } from './transactions.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions];
