@@ -1,0 +1,143 @@
+// A transaction feed inside a page's scroll area: a skeleton while it loads,
+// the error with a retry, an empty state, or the rows under their day headers
+// with a load-more row at the end. Only the rows near the viewport are drawn,
+// so ten thousand loaded rows scroll like twenty. The next page is loaded
+// only from the load-more row, never by scrolling to the end.
+import { Receipt } from 'lucide-react';
+import { useCallback, useMemo } from 'react';
+import { describeError } from '../../../core/api/api_exception.ts';
+import { transactionPath } from '../../../core/deeplink/route_paths.ts';
+import { Motion } from '../../../core/motion/motion.ts';
+import { useMaybeNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
+import type { AsyncValue } from '../../../core/platform/state/async_value.ts';
+import { EmptyView, ErrorView, SkeletonList } from '../../../core/widgets/state_views.tsx';
+import { tr } from '../../../l10n/app_locale.ts';
+import { useL10n } from '../../../l10n/l10n_context.tsx';
+import type { TransactionDto } from '../data/transaction_dto.ts';
+import { DayHeader } from './day_header.tsx';
+import type { PagedTransactions } from './paged_transactions.ts';
+import { groupTransactions, type TransactionRow } from './transaction_rows.ts';
+import { TransactionTile } from './transaction_tile.tsx';
+import { useRowWindow } from './use_row_window.ts';
+import styles from './transaction_list.module.css';
+
+export interface TransactionSliverListProps {
+  readonly value: AsyncValue<PagedTransactions>;
+  readonly onRetry: () => void;
+  readonly onLoadMore: () => void;
+  /** Title of the empty state when not filtering. */
+  readonly emptyTitle?: string | null;
+  /** Body of the empty state when not filtering. */
+  readonly emptyText?: string | null;
+  /** The list shows a filtered query. */
+  readonly filtering?: boolean;
+  /** What a tap on a row does; by default the transaction's detail opens above the page. */
+  readonly onTap?: ((tx: TransactionDto) => void) | null;
+}
+
+/** Row heights before a row is drawn; the stylesheet gives rows these heights. */
+export const HEADER_HEIGHT = 44;
+export const TILE_HEIGHT = 72;
+
+export function TransactionSliverList(props: TransactionSliverListProps) {
+  const { value, onRetry, filtering = false } = props;
+  const l10n = useL10n();
+  // A reload after a watched change reports loading: the skeleton, even over earlier rows.
+  if (value.status === 'loading') return <SkeletonList rows={5} />;
+  if (value.status === 'error') {
+    return (
+      <div className={styles.state}>
+        <ErrorView error={value.error} onRetry={onRetry} compact />
+      </div>
+    );
+  }
+  const paged = value.value;
+  if (paged.items.length === 0) {
+    return (
+      <div className={styles.state}>
+        {filtering ? (
+          <EmptyView
+            icon={<Receipt />}
+            title={tr('Nothing matches', 'Aucun résultat', l10n)}
+            message={tr('Try another search or filter.', 'Essayez une autre recherche ou un autre filtre.', l10n)}
+            compact
+          />
+        ) : (
+          <EmptyView
+            motion={Motion.wallet}
+            title={props.emptyTitle ?? tr('No transactions yet', 'Aucune transaction pour le moment', l10n)}
+            message={props.emptyText ?? undefined}
+            compact
+          />
+        )}
+      </div>
+    );
+  }
+  return <GroupedRows paged={paged} onLoadMore={props.onLoadMore} onTap={props.onTap ?? null} />;
+}
+
+interface GroupedRowsProps {
+  readonly paged: PagedTransactions;
+  readonly onLoadMore: () => void;
+  readonly onTap: ((tx: TransactionDto) => void) | null;
+}
+
+function GroupedRows({ paged, onLoadMore, onTap }: GroupedRowsProps) {
+  const nav = useMaybeNavigator();
+  // The day labels are in the current language.
+  const language = useL10n().localeName;
+  const rows = useMemo(() => groupTransactions(paged.items, undefined, language), [paged.items, language]);
+  const keys = useMemo(() => rows.map((r) => r.key), [rows]);
+  const estimate = useCallback((i: number) => (rows[i]?.kind === 'header' ? HEADER_HEIGHT : TILE_HEIGHT), [rows]);
+  const { listRef, range, offsets } = useRowWindow(keys, estimate);
+  const open = (tx: TransactionDto) => {
+    if (onTap) onTap(tx);
+    else void nav?.push(transactionPath(encodeURIComponent(tx.id)), { extra: tx });
+  };
+  const drawn = rows.slice(range.start, range.end);
+  return (
+    <div className={styles.list}>
+      <div ref={listRef} className={styles.window} style={{ height: offsets[offsets.length - 1] }}>
+        <div className={styles.band} style={{ transform: `translateY(${offsets[range.start] ?? 0}px)` }}>
+          {drawn.map((row) => (
+            <RowView key={row.key} row={row} onOpen={open} />
+          ))}
+        </div>
+      </div>
+      {paged.hasMore ? <LoadMoreRow loadingMore={paged.loadingMore} loadMoreError={paged.loadMoreError} onLoadMore={onLoadMore} /> : null}
+    </div>
+  );
+}
+
+function RowView({ row, onOpen }: { row: TransactionRow; onOpen: (tx: TransactionDto) => void }) {
+  return (
+    <div className={row.kind === 'header' ? styles.headerRow : styles.tileRow}>
+      {row.kind === 'header' ? <DayHeader label={row.label} total={row.total} /> : <TransactionTile transaction={row.transaction} onTap={() => onOpen(row.transaction)} />}
+    </div>
+  );
+}
+
+interface LoadMoreRowProps {
+  readonly loadingMore: boolean;
+  readonly loadMoreError: unknown;
+  readonly onLoadMore: () => void;
+}
+
+function LoadMoreRow({ loadingMore, loadMoreError, onLoadMore }: LoadMoreRowProps) {
+  const l10n = useL10n();
+  if (loadingMore) {
+    return (
+      <div className={styles.loadMore}>
+        <span className={styles.ring} role="progressbar" aria-label={tr('Loading', 'Chargement', l10n)} />
+      </div>
+    );
+  }
+  const failed = loadMoreError != null;
+  return (
+    <div className={styles.loadMore}>
+      <button type="button" className={[styles.loadMoreButton, failed ? styles.loadMoreError : ''].join(' ')} onClick={onLoadMore}>
+        {failed ? describeError(loadMoreError) + tr(' Tap to retry.', ' Touchez pour réessayer.', l10n) : tr('Load more', 'Charger plus', l10n)}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+// Draws only the rows of a long list that lie near the viewport of the page's
+// scroll area. Each row's height is its measured one once it has been drawn,
+// else an estimate; the list keeps the full height so the scroll bar and the
+// rows after it stay where they belong.
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { rowOffsets, rowRange, sameRange, type RowRange } from './row_window.ts';
+
+/** Pixels drawn beyond each edge of the viewport. */
+const OVERSCAN = 800;
+/** The viewport assumed before anything is laid out. */
+const FALLBACK_VIEWPORT = 900;
+
+/** The nearest ancestor that scrolls vertically; none means the window does. */
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return p;
+  }
+  return null;
+}
+
+export interface RowWindow {
+  readonly listRef: RefObject<HTMLDivElement | null>;
+  readonly range: RowRange;
+  /** Offsets of each row's top, the full height last. */
+  readonly offsets: Float64Array;
+}
+
+/**
+ * `keys` name the rows (a measured height follows its key); `estimate` gives
+ * the height of a row not drawn yet. Rows are drawn as children of the list
+ * element's first child, in order.
+ */
+export function useRowWindow(keys: readonly string[], estimate: (index: number) => number): RowWindow {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [measured, setMeasured] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const offsets = useMemo(() => rowOffsets(keys.map((k, i) => measured.get(k) ?? estimate(i))), [keys, estimate, measured]);
+  const [range, setRange] = useState<RowRange>(() => rowRange(offsets, 0, FALLBACK_VIEWPORT + OVERSCAN));
+
+  const update = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const scroller = scrollParent(list);
+    const listTop = list.getBoundingClientRect().top;
+    const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
+    const viewHeight = scroller ? scroller.clientHeight : window.innerHeight;
+    // Not laid out (a hidden page): keep what is drawn.
+    if (viewHeight <= 0) return;
+    const top = viewTop - listTop;
+    const next = rowRange(offsets, top - OVERSCAN, top + viewHeight + OVERSCAN);
+    setRange((prev) => (sameRange(prev, next) ? prev : next));
+  }, [offsets]);
+
+  // Scrolling and resizing move the band; so do new rows and new heights (a new `update`).
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const scroller = scrollParent(list);
+    const target: HTMLElement | Window = scroller ?? window;
+    target.addEventListener('scroll', update, { passive: true });
+    window.addEventListener('resize', update);
+    const resize = typeof ResizeObserver === 'function' && scroller ? new ResizeObserver(update) : null;
+    resize?.observe(scroller!);
+    update();
+    return () => {
+      target.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+      resize?.disconnect();
+    };
+  }, [update]);
+
+  // Heights of the rows just drawn (the list's children, in order); a change re-reckons the offsets.
+  useLayoutEffect(() => {
+    const band = listRef.current?.firstElementChild;
+    if (!band) return;
+    let next: Map<string, number> | null = null;
+    const drawn = band.children;
+    for (let i = 0; i < drawn.length; i++) {
+      const key = keys[range.start + i];
+      const h = (drawn[i] as HTMLElement).offsetHeight;
+      if (key !== undefined && h > 0 && measured.get(key) !== h) {
+        next ??= new Map(measured);
+        next.set(key, h);
+      }
+    }
+    if (next) setMeasured(next);
+  }, [range, keys, measured]);
+
+  const clamped = useMemo(() => {
+    const count = offsets.length - 1;
+    return { start: Math.min(range.start, count), end: Math.min(range.end, count) };
+  }, [range, offsets]);
+  return { listRef, range: clamped, offsets };
+}
