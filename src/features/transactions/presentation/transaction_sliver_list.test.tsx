@@ -9,8 +9,8 @@ import { initialDisplayCurrencyProvider, initialDisplayRatesProvider } from '../
 import { useRouteExtra, useRouteParams } from '../../../core/platform/navigation/navigator_view.tsx';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
-// The money format follows the session's display currency; the sign-in module binds the session.
-import '../../auth/presentation/auth_providers.ts';
+import { read } from '../../../core/platform/state/container.ts';
+import { authControllerProvider } from '../../auth/presentation/auth_providers.ts';
 import { PreciseTime } from '../data/precise_time.ts';
 import { TransactionDto, TransactionStatus, TransactionType, type TransactionInit } from '../data/transaction_dto.ts';
 import { PagedTransactions, type PagedTransactionsInit } from './paged_transactions.ts';
@@ -43,6 +43,8 @@ function store() {
   const app = testApp();
   app.store.set(initialDisplayCurrencyProvider, null);
   app.store.set(initialDisplayRatesProvider, null);
+  // The money format follows the signed-in account's display currency (nobody is signed in here).
+  read(app.store, authControllerProvider.controller);
   return app.store;
 }
 
@@ -129,11 +131,9 @@ describe('TransactionSliverList load-more row', () => {
     expect(screen.queryAllByRole('progressbar')).toHaveLength(ring ? 1 : 0);
     const buttons = screen.getAllByRole('button').slice(1);
     expect(buttons.map((b) => b.textContent)).toEqual(label ? [label] : []);
-    if (label) {
-      fireEvent.click(buttons[0]!);
-      expect(onLoadMore).toHaveBeenCalledTimes(1);
-    }
-    if (more.loadMoreError) expect(buttons[0]!.className).toMatch(/loadMoreError/);
+    expect(buttons.map((b) => /loadMoreError/.test(b.className))).toEqual(label ? [more.loadMoreError !== undefined] : []);
+    for (const b of buttons) fireEvent.click(b);
+    expect(onLoadMore).toHaveBeenCalledTimes(label ? 1 : 0);
   });
 
   it('reads the retry in French', () => {
