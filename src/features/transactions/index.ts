@@ -13,3 +13,4 @@ export {
 export { PreciseTime } from './data/precise_time.ts';
 export { FeeKind, type FeeKindName } from './domain/fee_kind.ts';
 export { SpendingCategory } from '../insights/index.ts';
+export { PagedTransactions } from './presentation/paged_transactions.ts';
