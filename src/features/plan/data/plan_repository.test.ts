@@ -134,6 +134,13 @@ describe('PlanRepository against the local service', () => {
       [null, undefined],
     ]);
   });
+
+  it('asks the promo preview with the normalised code', async () => {
+    const repo = await signedInRepo();
+    const preview = await repo.promoPreview(' vip1 ');
+    expect([preview.code, preview.valid]).toEqual(['VIP1', true]);
+    expect(requestsTo(service.current.state, '/promos/VIP1/preview')).toHaveLength(1);
+  });
 });
 
 describe('PlanRepository on odd answers', () => {
