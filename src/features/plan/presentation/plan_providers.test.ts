@@ -129,18 +129,19 @@ describe('planProvider', () => {
 });
 
 describe('PlanController', () => {
-  it('reload keeps a shown plan readable while it runs, and starts from loading after an error', async () => {
+  it('reload keeps a shown plan as data while it runs, and starts from loading after an error', async () => {
     const store = await signedIn('active');
     await settled(store);
     const seen: string[] = [];
     listen(store, planProvider, (_p, n) => seen.push(`${n.status}:${n.hasValue}`));
     await controller(store).reload();
-    expect(seen).toEqual(['loading:true', 'data:true']);
+    expect(seen).toEqual(['data:true']);
+    expect(planGets()).toBe(2);
 
     state().faults.statusFor['/me/plan'] = 500;
     seen.length = 0;
     await controller(store).reload();
-    expect(seen).toEqual(['loading:true', 'error:false']);
+    expect(seen).toEqual(['error:false']);
     delete state().faults.statusFor['/me/plan'];
     seen.length = 0;
     await controller(store).reload();

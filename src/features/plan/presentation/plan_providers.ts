@@ -72,9 +72,9 @@ export class PlanController extends AsyncController<PlanState> {
     }
   }
 
-  /** Reads the plan again; a plan held stays readable (marked loading) meanwhile. */
+  /** Reads the plan again; a plan held stays as it is meanwhile, else the value shows loading. */
   async reload(): Promise<void> {
-    this.state = AsyncValue.loading(this.state);
+    if (!this.state.hasValue) this.state = AsyncValue.loading();
     try {
       this.state = AsyncValue.data(await this.fetch());
     } catch (e) {
