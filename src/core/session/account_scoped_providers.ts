@@ -47,6 +47,7 @@ export const ACCOUNT_SCOPED_ORDER: readonly string[] = [
   'transactionsFeedProvider',
   'transactionQueryProvider',
   'transactionSearchProvider',
+  'transactionDetailProvider',
   'transactionByIdProvider',
   'receiptProvider',
   'insightsProvider',

@@ -14,3 +14,17 @@ export { PreciseTime } from './data/precise_time.ts';
 export { FeeKind, type FeeKindName } from './domain/fee_kind.ts';
 export { SpendingCategory } from '../insights/index.ts';
 export { PagedTransactions } from './presentation/paged_transactions.ts';
+export {
+  readOfflineTransactions,
+  receiptProvider,
+  transactionByIdProvider,
+  transactionDetailProvider,
+  TransactionQueryController,
+  transactionQueryProvider,
+  TransactionSearchFeed,
+  transactionSearchProvider,
+  TransactionsFeed,
+  transactionsFeedProvider,
+  TransactionUpdates,
+  transactionUpdatesProvider,
+} from './presentation/transactions_providers.ts';
