@@ -68,15 +68,19 @@ describe('TransactionsRepository lists and search', () => {
   });
 
   it.each<[string, TransactionQuery, number, number, Record<string, string>]>([
-    ['fees, any time', new TransactionQuery('', TransactionTypeFilter.fees), 2, 25, { type: 'FEE', page: '2', size: '25' }],
+    ['fees, any time', new TransactionQuery('', TransactionTypeFilter.fees), 2, 10, { type: 'FEE', page: '2', size: '10' }],
     ['a search with an accent and a space', new TransactionQuery('  Café Amani '), 0, 25, { q: 'Café Amani', page: '0', size: '25' }],
-    ['a card', new TransactionQuery('', TransactionTypeFilter.all, TransactionPeriod.anyTime, 'c_awa_travel'), 1, 25, { cardId: 'c_awa_travel', page: '1', size: '25' }],
+    ['a card', new TransactionQuery('', TransactionTypeFilter.all, TransactionPeriod.anyTime, 'c_awa_travel'), 1, 10, { cardId: 'c_awa_travel', page: '1', size: '10' }],
   ])('search: %s', async (_what, q, page, size, params) => {
     const { repo, sent } = await signedIn();
-    await repo.search(q, page, size);
+    const reply = await repo.search(q, page, size);
     expect(sent.map((u) => u.pathname)).toEqual(['/api/v1/transactions']);
     expect(query(sent[0]!)).toEqual(params);
     expect([...sent[0]!.searchParams.keys()]).toEqual(Object.keys(params));
+    // The service read the parameters as sent: its page is the local match's.
+    const local = history().map((t) => TransactionDto.fromJson(t.row)).filter((t) => q.matches(t));
+    expect(reply.page.content.length).toBeGreaterThan(0);
+    expect(reply.page.content.map((t) => t.id)).toEqual(local.slice(page * size, page * size + size).map((t) => t.id));
   });
 
   it('search sends the period as of the call, and the service applies the query as the local match does', async () => {
