@@ -118,8 +118,8 @@ export function totalsOf(rows: readonly TransactionRow[]): TransactionTotals {
 }
 
 /** The account's transactions, newest first (the demo history on first use). */
-export function transactionsOf(_state: ServiceState, account: Account): ServiceTransaction[] {
-  return account.data.slot('transactions', () => seedTransactions(account, cardsOf(_state, account).map((c) => c.id)));
+export function transactionsOf(state: ServiceState, account: Account): ServiceTransaction[] {
+  return account.data.slot('transactions', () => seedTransactions(account, cardsOf(state, account).map((c) => c.id)));
 }
 
 export function findTransaction(state: ServiceState, account: Account, id: string): ServiceTransaction | undefined {
