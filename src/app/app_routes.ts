@@ -5,5 +5,6 @@ import { authRoutes } from '../features/auth/index.ts';
 import { legalRoutes } from '../features/legal/index.ts';
 import { securityRoutes } from '../features/security/index.ts';
 import { shellRoutes } from '../features/shell/index.ts';
+import { transactionsRoutes } from '../features/transactions/index.ts';
 
-export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...securityRoutes, ...shellRoutes];
+export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...securityRoutes, ...transactionsRoutes, ...shellRoutes];

@@ -12,7 +12,6 @@ const placeholder = (tab: number) =>
   };
 
 export const shellRoutes: readonly RouteEntry[] = [
-  { path: '/transactions', screen: placeholder(0), transition: 'none', branch: 0 },
   { path: '/home', screen: placeholder(1), transition: 'none', branch: 1 },
   { path: '/cards', screen: placeholder(2), transition: 'none', branch: 2 },
 ];

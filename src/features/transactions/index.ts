@@ -1,4 +1,6 @@
 // The transactions feature's public face: the transaction records and the page envelope of the service's paged lists.
+import { lazyScreen, plainScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+
 export {
   PageDto,
   TransactionDto,
@@ -28,3 +30,16 @@ export {
   TransactionUpdates,
   transactionUpdatesProvider,
 } from './presentation/transactions_providers.ts';
+export { DayHeader, type DayHeaderProps } from './presentation/day_header.tsx';
+export { TransactionSliverList, type TransactionSliverListProps } from './presentation/transaction_sliver_list.tsx';
+export { TransactionTile, type TransactionTileProps } from './presentation/transaction_tile.tsx';
+
+/** The Transactions tab's first page. */
+export const transactionsRoutes: readonly RouteEntry[] = [
+  {
+    path: '/transactions',
+    screen: lazyScreen(() => import('./presentation/transactions_screen.tsx'), (m) => plainScreen(m.TransactionsScreen)),
+    transition: 'none',
+    branch: 0,
+  },
+];
