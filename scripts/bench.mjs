@@ -4,8 +4,10 @@
 // to answer a tab tap, each beside its budget and beside the same figure for a
 // blank React page built with the same tools (the floor). It also times the
 // PIN hash as the app runs it (through its module worker) beside the same
-// PBKDF2 call made bare on the page, in the same browser run. It reports only;
-// nothing fails on a timing.
+// PBKDF2 call made bare on the page, in the same browser run, and the longest
+// frame while 10,000 loaded transactions scroll by (the list fixture page,
+// built for production, CPU slowed 4×). It reports only; nothing fails on a
+// timing.
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -120,6 +122,40 @@ async function measurePinHash(browser, url) {
   return result;
 }
 
+/** How long, and how fast, the transaction list is scrolled. */
+const LIST_SCROLL_MS = 4000;
+const LIST_PX_PER_FRAME = 60;
+
+/** The transaction list fixture (10,000 rows), built for production into its own folder. */
+async function transactionListPage() {
+  const dir = mkdtempSync(join(tmpdir(), 'zelko-list-'));
+  await build({
+    root: join(root, 'e2e/pages'),
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir: join(dir, 'dist'), emptyOutDir: true, target: 'es2022', rolldownOptions: { input: join(root, 'e2e/pages/transaction_list.html') } },
+  });
+  return dir;
+}
+
+/** The longest frame while the list scrolls at a steady speed, CPU slowed 4×. */
+async function measureListScroll(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url + 'transaction_list.html', { waitUntil: 'load' });
+  await page.waitForFunction(() => 'benchScroll' in window && document.querySelector('#scroller button'), null, { timeout: 20_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.waitForTimeout(500);
+  // A first pass warms the page up (compiled code, fonts); the second is the one reported.
+  const warmUp = await page.evaluate(([ms, px]) => /** @type {any} */ (window).benchScroll(ms, px), [1500, LIST_PX_PER_FRAME]);
+  const result = await page.evaluate(([ms, px]) => /** @type {any} */ (window).benchScroll(ms, px), [LIST_SCROLL_MS, LIST_PX_PER_FRAME]);
+  result.warmUpLongest = warmUp.longest;
+  await context.close();
+  return result;
+}
+
 /** Signs the demo account in through the app's own screens, when they are there. */
 async function signIn(page) {
   const button = page.getByRole('button', { name: 'Sign in', exact: true });
@@ -181,7 +217,9 @@ const fmtTask = (v) => (v === 0 ? 'none > 50' : fmt(v, 'ms'));
 await build({ root, logLevel: 'warn' });
 const floorDir = await blankPage();
 const pinDir = await pinHashPage();
+const listDir = await transactionListPage();
 let pin = null;
+let list = null;
 const app = { kb: initialJsKb(join(root, 'dist')) };
 const floor = { kb: initialJsKb(join(floorDir, 'dist')) };
 const exe = findChromium();
@@ -193,6 +231,9 @@ if (exe) {
   Object.assign(floor, await measure(browser, f.url));
   const p = await serve(pinDir, false);
   pin = await measurePinHash(browser, p.url);
+  const l = await serve(listDir, false);
+  list = await measureListScroll(browser, l.url);
+  await l.close();
   await browser.close();
   await a.close();
   await f.close();
@@ -215,5 +256,13 @@ if (pin) {
   line('first create (worker start included)', pin.first);
   line('same PBKDF2 call bare, on the page', pin.bare);
   if (!pin.verified) console.log('The PIN hash made in the browser did not verify.');
+}
+if (list) {
+  console.log(`\nTransaction list: 10000 rows loaded, scrolled ${LIST_PX_PER_FRAME} px a frame for ${LIST_SCROLL_MS / 1000} s; CPU slowed 4×.`);
+  console.log(`${'longest frame while scrolling'.padEnd(43)}${fmt(list.longest, 'ms').padEnd(13)}33 ms`);
+  console.log(`${'frames over 34 ms'.padEnd(43)}${list.slow} of ${list.frames}`);
+  console.log(`${'longest frame of the warm-up pass'.padEnd(43)}${fmt(list.warmUpLongest, 'ms')}`);
+  console.log(`${'rows drawn at most'.padEnd(43)}${list.drawn}`);
+  console.log(`${'scrolled'.padEnd(43)}${Math.round(list.scrolled)} px`);
 }
 process.exit(0);

@@ -4,7 +4,7 @@
 // so ten thousand loaded rows scroll like twenty. The next page is loaded
 // only from the load-more row, never by scrolling to the end.
 import { Receipt } from 'lucide-react';
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { describeError } from '../../../core/api/api_exception.ts';
 import { transactionPath } from '../../../core/deeplink/route_paths.ts';
 import { Motion } from '../../../core/motion/motion.ts';
@@ -90,32 +90,44 @@ function GroupedRows({ paged, onLoadMore, onTap }: GroupedRowsProps) {
   const keys = useMemo(() => rows.map((r) => r.key), [rows]);
   const estimate = useCallback((i: number) => (rows[i]?.kind === 'header' ? HEADER_HEIGHT : TILE_HEIGHT), [rows]);
   const { listRef, range, offsets } = useRowWindow(keys, estimate);
-  const open = (tx: TransactionDto) => {
-    if (onTap) onTap(tx);
-    else void nav?.push(transactionPath(encodeURIComponent(tx.id)), { extra: tx });
-  };
+  const open = useCallback(
+    (tx: TransactionDto) => {
+      if (onTap) onTap(tx);
+      else void nav?.push(transactionPath(encodeURIComponent(tx.id)), { extra: tx });
+    },
+    [onTap, nav],
+  );
   const drawn = rows.slice(range.start, range.end);
   return (
     <div className={styles.list}>
       <div ref={listRef} className={styles.window} style={{ height: offsets[offsets.length - 1] }}>
-        <div className={styles.band} style={{ transform: `translateY(${offsets[range.start] ?? 0}px)` }}>
-          {drawn.map((row) => (
-            <RowView key={row.key} row={row} onOpen={open} />
-          ))}
-        </div>
+        {drawn.map((row, i) => (
+          <RowView key={row.key} row={row} top={offsets[range.start + i] ?? 0} onOpen={open} />
+        ))}
       </div>
       {paged.hasMore ? <LoadMoreRow loadingMore={paged.loadingMore} loadMoreError={paged.loadMoreError} onLoadMore={onLoadMore} /> : null}
     </div>
   );
 }
 
-function RowView({ row, onOpen }: { row: TransactionRow; onOpen: (tx: TransactionDto) => void }) {
+interface RowViewProps {
+  readonly row: TransactionRow;
+  /** Where the row starts in the list. */
+  readonly top: number;
+  readonly onOpen: (tx: TransactionDto) => void;
+}
+
+/**
+ * One row at its own place in the list: rows that stay while others come and
+ * go neither move nor render again, so only the rows arriving are painted.
+ */
+const RowView = memo(function RowView({ row, top, onOpen }: RowViewProps) {
   return (
-    <div className={row.kind === 'header' ? styles.headerRow : styles.tileRow}>
+    <div className={row.kind === 'header' ? styles.headerRow : styles.tileRow} style={{ transform: `translateY(${top}px)` }}>
       {row.kind === 'header' ? <DayHeader label={row.label} total={row.total} /> : <TransactionTile transaction={row.transaction} onTap={() => onOpen(row.transaction)} />}
     </div>
   );
-}
+});
 
 interface LoadMoreRowProps {
   readonly loadingMore: boolean;

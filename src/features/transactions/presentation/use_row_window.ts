@@ -3,6 +3,7 @@
 // else an estimate; the list keeps the full height so the scroll bar and the
 // rows after it stay where they belong.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { rowOffsets, rowRange, sameRange, type RowRange } from './row_window.ts';
 
 /** Pixels drawn beyond each edge of the viewport. */
@@ -29,7 +30,7 @@ export interface RowWindow {
 /**
  * `keys` name the rows (a measured height follows its key); `estimate` gives
  * the height of a row not drawn yet. Rows are drawn as children of the list
- * element's first child, in order.
+ * element's children, in order.
  */
 export function useRowWindow(keys: readonly string[], estimate: (index: number) => number): RowWindow {
   const listRef = useRef<HTMLDivElement | null>(null);
@@ -51,40 +52,49 @@ export function useRowWindow(keys: readonly string[], estimate: (index: number) 
     setRange((prev) => (sameRange(prev, next) ? prev : next));
   }, [offsets]);
 
+  // A scroll draws its new rows before the frame is painted.
+  const onScroll = useCallback(() => flushSync(update), [update]);
+
   // Scrolling and resizing move the band; so do new rows and new heights (a new `update`).
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
     const scroller = scrollParent(list);
     const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', update, { passive: true });
+    target.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', update);
     const resize = typeof ResizeObserver === 'function' && scroller ? new ResizeObserver(update) : null;
     resize?.observe(scroller!);
     update();
     return () => {
-      target.removeEventListener('scroll', update);
+      target.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', update);
       resize?.disconnect();
     };
-  }, [update]);
+  }, [update, onScroll]);
 
-  // Heights of the rows just drawn (the list's children, in order); a change re-reckons the offsets.
+  // Heights of rows drawn for the first time.
+  // Only a height unlike the estimate is kept: it re-reckons the offsets.
+  const seen = useRef(new Set<string>());
   useLayoutEffect(() => {
-    const band = listRef.current?.firstElementChild;
-    if (!band) return;
+    const list = listRef.current;
+    if (!list) return;
     let next: Map<string, number> | null = null;
-    const drawn = band.children;
+    const drawn = list.children;
     for (let i = 0; i < drawn.length; i++) {
-      const key = keys[range.start + i];
+      const index = range.start + i;
+      const key = keys[index];
+      if (key === undefined || seen.current.has(key)) continue;
       const h = (drawn[i] as HTMLElement).offsetHeight;
-      if (key !== undefined && h > 0 && measured.get(key) !== h) {
+      if (h <= 0) continue;
+      seen.current.add(key);
+      if (h !== (measured.get(key) ?? estimate(index))) {
         next ??= new Map(measured);
         next.set(key, h);
       }
     }
     if (next) setMeasured(next);
-  }, [range, keys, measured]);
+  }, [range, keys, measured, estimate]);
 
   const clamped = useMemo(() => {
     const count = offsets.length - 1;
