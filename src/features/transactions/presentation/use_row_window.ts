@@ -7,7 +7,7 @@ import { flushSync } from 'react-dom';
 import { rowOffsets, rowRange, sameRange, type RowRange } from './row_window.ts';
 
 /** Pixels drawn beyond each edge of the viewport. */
-const OVERSCAN = 800;
+const OVERSCAN = 400;
 /** The viewport assumed before anything is laid out. */
 const FALLBACK_VIEWPORT = 900;
 
