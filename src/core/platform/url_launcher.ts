@@ -1,9 +1,12 @@
-// Opens addresses outside the app: the browser for web pages, the mail
-// handler for "mailto:". Only https:, http: and mailto: are ever handed on;
-// callers that open addresses given by the service narrow this further.
+// Opens addresses outside the app: the browser for web pages, the phone's
+// handler for "mailto:" and the payment page's hand-offs (dialer, messages,
+// store, WhatsApp). Only these schemes are ever handed on; callers that open
+// addresses given by the service narrow this further.
 import { stateProvider } from './state/container.ts';
 
-export const LAUNCHABLE_SCHEMES: readonly string[] = ['https:', 'http:', 'mailto:'];
+const WEB_SCHEMES: readonly string[] = ['https:', 'http:'];
+
+export const LAUNCHABLE_SCHEMES: readonly string[] = [...WEB_SCHEMES, 'mailto:', 'tel:', 'sms:', 'smsto:', 'market:', 'whatsapp:'];
 
 /** The address as a URL when it parses and its scheme may be launched; else null. */
 export function launchableUrl(address: string): URL | null {
@@ -21,12 +24,12 @@ export interface UrlLauncher {
   launch(address: string): Promise<boolean>;
 }
 
-/** Browser: web pages in a new tab without a link back to the app, mail through the handler. */
+/** Browser: web pages in a new tab without a link back to the app, the other schemes through their handler. */
 export const browserUrlLauncher: UrlLauncher = {
   async launch(address) {
     const url = launchableUrl(address);
     if (!url || typeof window === 'undefined') return false;
-    if (url.protocol === 'mailto:') {
+    if (!WEB_SCHEMES.includes(url.protocol)) {
       window.location.assign(url.href);
       return true;
     }

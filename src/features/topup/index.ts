@@ -3,3 +3,5 @@ export { LimitExceededException } from './data/limit_exceeded_exception.ts';
 export { QuoteDto } from './data/quote_dto.ts';
 export { topupRepositoryProvider, type TopupRepository } from './data/topup_repository.ts';
 export * from './presentation/topup_providers.ts';
+export { isHandoff, isReturn, isWebPage } from './domain/payment_page_addresses.ts';
+export { openPaymentPage, paymentLauncherProvider, type PaymentLauncher } from './presentation/payment_launcher_providers.ts';
