@@ -110,6 +110,19 @@ describe('feeTierHint', () => {
     expect(inBoth(() => YouPayTexts.feeTierHint(q, config, method, pay, tierLabel))).toEqual([en, fr]);
   });
 
+  it.each([
+    [20000, '5 001 to 50 000 FCFA', '5 001 à 50 000 FCFA'],
+    [3000, '1 000 to 5 000 FCFA', '1 000 à 5 000 FCFA'],
+    [90000, 'Above 50 000 FCFA', 'Au-delà de 50 000 FCFA'],
+  ])('names the bracket of %s FCFA from the pricing brackets', (amountXof, en, fr) => {
+    const config = fakeConfig({
+      minTopupXof: 1000,
+      topupFeeTiers: [{ upToXof: 5000, feeXof: 100 }, { upToXof: 50000, feeXof: 500 }, { feeXof: 1500 }],
+    });
+    const q = fakeQuote({ amountXof, feeTierLabel: 'Per purchase' });
+    expect(inBoth(() => YouPayTexts.feeTierHint(q, config, PaymentMethod.mobileMoney, null))).toEqual([en, fr]);
+  });
+
   it('asks for the bracket of the quoted amount from the general minimum', () => {
     const seen: unknown[] = [];
     const config = fakeConfig({ topupFeeTiers: [{ upToXof: 50000, feeXof: 500 }], minTopupXof: 2000 });

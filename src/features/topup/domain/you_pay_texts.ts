@@ -5,6 +5,7 @@ import { CardMoney } from '../../../core/format/card_money.ts';
 import { Money } from '../../../core/format/money.ts';
 import type { PayMoney } from '../../../core/format/pay_money.ts';
 import { PaymentMethod } from '../../../core/funding/payment_method.ts';
+import { FeeTierLabels } from '../../../core/funding/fee_tier_labels.ts';
 import type { FeeTier, PricingConfigDto } from '../../../core/funding/pricing_config_dto.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import type { QuoteDto } from '../data/quote_dto.ts';
@@ -55,7 +56,7 @@ export const YouPayTexts = {
     config: PricingConfigDto,
     method: PaymentMethod,
     pay: PayMoney | null | undefined,
-    tierLabel: TierLabelFor,
+    tierLabel: TierLabelFor = (tiers, amount, min) => FeeTierLabels.xofFor(tiers, amount, min),
   ): string | null {
     if (method === PaymentMethod.crypto) return null;
     const tiered = config.isTiered(method);
