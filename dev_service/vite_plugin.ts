@@ -3,12 +3,12 @@ import type { Connect, Plugin } from 'vite';
 import { createDevService } from './app.ts';
 import { demoAccounts } from './seed.ts';
 
-/** Mounts the local service at /api of the Vite dev and preview servers. */
+/** Mounts the local service at /api (and its pages under /legal and /pay) of the Vite dev and preview servers. */
 export function devServicePlugin(): Plugin {
   const service = createDevService();
   const listener = getRequestListener(service.fetch);
   const middleware: Connect.NextHandleFunction = (req, res, next) => {
-    if (!req.url?.startsWith('/api/') && !req.url?.startsWith('/legal/')) return next();
+    if (!req.url?.startsWith('/api/') && !req.url?.startsWith('/legal/') && !req.url?.startsWith('/pay/')) return next();
     // A simulated network cut drops the connection instead of answering.
     if (req.url.startsWith('/api/v1/') && service.state.faults.networkCut > 0) {
       service.state.faults.networkCut--;

@@ -16,6 +16,7 @@ import { auth } from './auth.ts';
 import { cards } from './cards.ts';
 import { dev } from './dev.ts';
 import { devices } from './devices.ts';
+import { hostedPay } from './hosted_pay.ts';
 import { notifications } from './notifications.ts';
 import { onboarding } from './onboarding.ts';
 import { plan } from './plan.ts';
@@ -30,4 +31,4 @@ import { topup } from './topup.ts';
 import { transactions } from './transactions.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions];
