@@ -5,3 +5,4 @@ export { topupRepositoryProvider, type TopupRepository } from './data/topup_repo
 export * from './presentation/topup_providers.ts';
 export { isHandoff, isReturn, isWebPage } from './domain/payment_page_addresses.ts';
 export { openPaymentPage, paymentLauncherProvider, type PaymentLauncher } from './presentation/payment_launcher_providers.ts';
+export { openPaymentInApp, usePaymentPage, type PaymentPageHandle } from './presentation/payment_page_host.tsx';
