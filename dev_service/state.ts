@@ -11,6 +11,7 @@ import { seedAccounts } from './seed.ts';
 import { newAppStatusState, type AppStatusServiceState } from './routes/app_status.ts';
 import { newAuthState, type AuthAccountData, type AuthState } from './routes/auth.ts';
 import type { CardTransfersAccountData } from './routes/cards.ts';
+import type { CryptoAddressesAccountData } from './routes/crypto_addresses.ts';
 import { newDevicesState, type DevicesAccountData, type DevicesState } from './routes/devices.ts';
 import type { NotificationsAccountData } from './routes/notifications.ts';
 import type { OnboardingAccountData } from './routes/onboarding.ts';
@@ -40,7 +41,8 @@ export interface AccountData
     SecurityEventsAccountData,
     SessionsAccountData,
     PlanAccountData,
-    TransactionsAccountData {}
+    TransactionsAccountData,
+    CryptoAddressesAccountData {}
 
 export interface RecordedRequest {
   method: string;

@@ -14,6 +14,7 @@ import type { Area } from '../area.ts';
 import { appStatus } from './app_status.ts';
 import { auth } from './auth.ts';
 import { cards } from './cards.ts';
+import { cryptoAddresses } from './crypto_addresses.ts';
 import { dev } from './dev.ts';
 import { devices } from './devices.ts';
 import { hostedPay } from './hosted_pay.ts';
@@ -31,4 +32,4 @@ import { topup } from './topup.ts';
 import { transactions } from './transactions.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, cards, topup, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions, cryptoAddresses];
