@@ -3,7 +3,6 @@
 // each answer of the page below it.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../../src/app/theme/fonts.css';
 import { createAppStore } from '../../src/core/platform/state/container.ts';
 import { StateScope } from '../../src/core/platform/state/react.tsx';
 import { OverlayHost } from '../../src/core/widgets/overlay_host.tsx';
