@@ -21,3 +21,4 @@ export {
   cryptoSendQuoteProvider,
   type CryptoAddressController,
 } from './presentation/crypto_address_providers.ts';
+export { CryptoFeeText } from './domain/crypto_fee_text.ts';
