@@ -49,7 +49,8 @@ function PaymentFrame({ controller, title }: { controller: PaymentWebViewControl
       title={title}
       className={styles.frame}
       sandbox={PAYMENT_FRAME_SANDBOX}
-      allow="payment"
+      // Payment sheets of the browser, and media that may play without a tap.
+      allow="payment; autoplay"
       referrerPolicy="no-referrer"
       style={{ background: controller.backgroundColor }}
     />
