@@ -48,26 +48,32 @@ interface TileProps {
 }
 
 function MethodTile({ name, visual, chosen, enabled, spoken, wide = false, testId, onTap }: TileProps) {
+  // The visual is drawn over the button rather than in it: logos may carry
+  // letters, and the button's name must hold all of its visible text.
   return (
-    <button
-      type="button"
-      className={[styles.tile, wide ? styles.wide : ''].join(' ')}
-      aria-pressed={chosen}
-      aria-label={spoken ?? tileSpokenName(name)}
-      aria-disabled={!enabled || undefined}
-      data-testid={testId}
-      onClick={() => {
-        if (!enabled) return;
-        browserHaptics.selectionClick();
-        onTap();
-      }}
-    >
-      {visual}
-      <span className={styles.tileName}>{name}</span>
-      <span className={styles.check} aria-hidden="true">
-        <Check />
+    <span className={[styles.tileBox, wide ? styles.wide : ''].join(' ')}>
+      <button
+        type="button"
+        className={[styles.tile, wide ? styles.wide : ''].join(' ')}
+        aria-pressed={chosen}
+        aria-label={spoken ?? tileSpokenName(name)}
+        aria-disabled={!enabled || undefined}
+        data-testid={testId}
+        onClick={() => {
+          if (!enabled) return;
+          browserHaptics.selectionClick();
+          onTap();
+        }}
+      >
+        <span className={styles.tileName}>{name}</span>
+        <span className={styles.check} aria-hidden="true">
+          <Check />
+        </span>
+      </button>
+      <span className={styles.visual} aria-hidden="true">
+        {visual}
       </span>
-    </button>
+    </span>
   );
 }
 

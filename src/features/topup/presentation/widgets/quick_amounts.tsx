@@ -1,4 +1,5 @@
 // Preset amounts in one row; the one equal to the entry shows as chosen.
+import { useLayoutEffect, useRef } from 'react';
 import { NumberText } from '../../../../core/format/number_text.ts';
 import { browserHaptics } from '../../../../core/platform/haptics.ts';
 import { tr } from '../../../../l10n/app_locale.ts';
@@ -11,6 +12,25 @@ export interface QuickAmountsProps {
   onPick: (value: number) => void;
   current: number | null;
   enabled: boolean;
+}
+
+/** A one-line text scaled down until it fits its chip (measured once: a new text is a new element). */
+function FitText({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el?.parentElement;
+    if (!el || !box) return;
+    el.style.transform = '';
+    const room = box.clientWidth - 12;
+    const width = el.scrollWidth;
+    if (room > 0 && width > room) el.style.transform = `scale(${room / width})`;
+  }, []);
+  return (
+    <span ref={ref} className={styles.fit}>
+      {text}
+    </span>
+  );
 }
 
 export function QuickAmounts({ values, label, onPick, current, enabled }: QuickAmountsProps) {
@@ -30,7 +50,7 @@ export function QuickAmounts({ values, label, onPick, current, enabled }: QuickA
             onPick(v);
           }}
         >
-          {label(v)}
+          <FitText key={label(v)} text={label(v)} />
         </button>
       ))}
     </div>

@@ -10,10 +10,11 @@ const ICONS = { info: Info, error: CircleAlert, refresh: RefreshCw } as const;
 
 export function QuoteStatusLine({ status, onRetry, testId }: { status: Status; onRetry?: () => void; testId?: string }) {
   const Icon = ICONS[status.icon];
-  const className = [styles.status, status.tone === 'danger' ? styles.danger : '', status.pulsing ? styles.pulse : ''].join(' ');
+  const className = [styles.status, status.tone === 'danger' ? styles.danger : ''].join(' ');
+  // Only the icon pulses: the text keeps its full contrast while the quote is on its way.
   const body = (
     <>
-      <Icon className={styles.icon} aria-hidden="true" />
+      <Icon className={[styles.icon, status.pulsing ? styles.pulse : ''].join(' ')} aria-hidden="true" />
       <span>{status.text}</span>
     </>
   );

@@ -176,8 +176,10 @@ export function TopupCompactSummary(props: TopupCompactSummaryProps) {
         </Side>
       </div>
       <DetailsToggle>
-        <TopupSummary {...props} />
-        {pay ? <BetterRateHint quote={q} config={config} pay={pay} onPick={onPick} /> : null}
+        <div className={styles.details}>
+          <TopupSummary {...props} />
+          {pay ? <BetterRateHint quote={q} config={config} pay={pay} onPick={onPick} /> : null}
+        </div>
       </DetailsToggle>
     </div>
   );
