@@ -22,3 +22,12 @@ export {
   type CryptoAddressController,
 } from './presentation/crypto_address_providers.ts';
 export { CryptoFeeText } from './domain/crypto_fee_text.ts';
+export { DepositAvailability } from './domain/deposit_availability.ts';
+export { DollarPrice } from './domain/dollar_price.ts';
+export { PaymentMethodSelector } from './presentation/widgets/payment_method_selector.tsx';
+export { CryptoCurrencyChips } from './presentation/widgets/crypto_currency_chips.tsx';
+export { DepositsUnavailableView, MobileMoneyUnavailableNote } from './presentation/widgets/deposit_notes.tsx';
+export { QuickAmounts } from './presentation/widgets/quick_amounts.tsx';
+export { OperatorsLine } from './presentation/widgets/operators_line.tsx';
+export { YouPayBlock } from './presentation/widgets/you_pay_block.tsx';
+export { QuoteLine } from './presentation/widgets/quote_line.tsx';
