@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeCard } from '../../../../../test/cards_fixture.ts';
 import { moneyStore } from '../../../../../test/money_scope.ts';
-import { showView } from '../../../../../test/render_kit.tsx';
+import { showPages, showView, stubPage } from '../../../../../test/render_kit.tsx';
+import { signIn, testApp } from '../../../../../test/session_fixture.ts';
 import { useLocalService } from '../../../../../test/service.ts';
 import { CryptoCurrency } from '../../../../core/funding/crypto_currency.ts';
 import { PaymentMethod } from '../../../../core/funding/payment_method.ts';
@@ -12,6 +13,9 @@ import { AppLocale } from '../../../../l10n/app_locale.ts';
 import { CardStatus, type CardDto } from '../../../cards/index.ts';
 import { LimitExceededException, TopupLimit } from '../../data/limit_exceeded_exception.ts';
 import { CardSelector } from './card_selector.tsx';
+import { CryptoAddressEntryTile } from './crypto_address_entry_tile.tsx';
+import { read } from '../../../../core/platform/state/container.ts';
+import { cryptoAddressOverviewProvider } from '../crypto_address_providers.ts';
 import { CryptoCurrencyChips } from './crypto_currency_chips.tsx';
 import { DepositsUnavailableView, MobileMoneyUnavailableNote } from './deposit_notes.tsx';
 import { showLimitReachedSheet, useLimitSheetHost } from './limit_reached_sheet.tsx';
@@ -223,5 +227,50 @@ describe('showLimitReachedSheet', () => {
     expect(rows.slice(0, 3)).toEqual([['Plafond', '100 000 FCFA'], ['Déjà utilisé', '120 000 FCFA'], ['Restant', '0 FCFA']]);
     expect(rows[3]![0]).toBe('Remise à zéro');
     expect(within(sheet).getByRole('button', { name: 'Compris' })).toBeTruthy();
+  });
+});
+
+describe('CryptoAddressEntryTile', () => {
+  async function page(enabled: boolean, unavailable?: string) {
+    if (unavailable) {
+      const res = await service.current.fetch(
+        new Request('http://localhost/api/__dev/crypto-addresses', { method: 'POST', body: JSON.stringify({ unavailable }) }),
+      );
+      expect(res.status).toBe(200);
+    }
+    await moneyStore(service);
+    const app = testApp();
+    await signIn(app, service);
+    const pages = showPages(
+      app.store,
+      [
+        { path: '/topup', page: () => <CryptoAddressEntryTile enabled={enabled} /> },
+        { path: '/topup/crypto-address', page: stubPage('Addresses') },
+      ],
+      '/topup',
+    );
+    return { ...pages, store: app.store };
+  }
+
+  it('opens the addresses over the page once the account is offered them', async () => {
+    const shown = await page(true);
+    const tile = await screen.findByRole('button', { name: /My crypto addresses/ });
+    expect(tile.textContent).toBe('My crypto addressesEach deposit tops up your card automatically');
+    fireEvent.click(tile);
+    await screen.findByText('Addresses page');
+    expect(shown.nav.location).toBe('/topup/crypto-address');
+  });
+
+  it('does nothing while disabled', async () => {
+    const shown = await page(false);
+    fireEvent.click(await screen.findByTestId('crypto-address-entry'));
+    expect(shown.nav.location).toBe('/topup');
+  });
+
+  it('is not shown when the offer is withheld', async () => {
+    const shown = await page(true, 'disabled');
+    // Once the offer has been read, the tile still stays away.
+    await vi.waitFor(() => expect(read(shown.store, cryptoAddressOverviewProvider).status).toBe('data'));
+    expect(screen.queryByTestId('crypto-address-entry')).toBeNull();
   });
 });
