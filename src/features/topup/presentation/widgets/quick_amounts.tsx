@@ -1,4 +1,5 @@
-// Preset amounts in one row; the one equal to the entry shows as chosen.
+// Preset amounts in one row; the one equal to the entry shows as chosen,
+// none while an operation is pending (the row is then disabled).
 import { useLayoutEffect, useRef } from 'react';
 import { NumberText } from '../../../../core/format/number_text.ts';
 import { browserHaptics } from '../../../../core/platform/haptics.ts';
@@ -42,7 +43,7 @@ export function QuickAmounts({ values, label, onPick, current, enabled }: QuickA
           key={v}
           type="button"
           className={styles.amount}
-          aria-pressed={current === v}
+          aria-pressed={enabled && current === v}
           disabled={!enabled}
           data-testid={'topup-amount-' + NumberText.round(v)}
           onClick={() => {

@@ -194,9 +194,10 @@ describe('QuickAmounts and OperatorsLine', () => {
     expect(onPick).toHaveBeenCalledWith(25000);
   });
 
-  it('ignores taps while disabled', async () => {
+  it('shows none as chosen and ignores taps while an operation is pending', async () => {
     const onPick = vi.fn();
-    await show(<QuickAmounts values={[5000]} label={String} onPick={onPick} current={null} enabled={false} />);
+    await show(<QuickAmounts values={[5000, 10000]} label={String} onPick={onPick} current={5000} enabled={false} />);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'false']);
     fireEvent.click(screen.getByTestId('topup-amount-5000'));
     expect(onPick).not.toHaveBeenCalled();
   });
