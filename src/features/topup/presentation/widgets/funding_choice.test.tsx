@@ -231,13 +231,11 @@ describe('showLimitReachedSheet', () => {
 });
 
 describe('CryptoAddressEntryTile', () => {
-  async function page(enabled: boolean, unavailable?: string) {
-    if (unavailable) {
-      const res = await service.current.fetch(
-        new Request('http://localhost/api/__dev/crypto-addresses', { method: 'POST', body: JSON.stringify({ unavailable }) }),
-      );
-      expect(res.status).toBe(200);
-    }
+  async function page(enabled: boolean, unavailable: string | null = null) {
+    const res = await service.current.fetch(
+      new Request('http://localhost/api/__dev/crypto-addresses', { method: 'POST', body: JSON.stringify({ unavailable }) }),
+    );
+    expect(res.status).toBe(200);
     await moneyStore(service);
     const app = testApp();
     await signIn(app, service);
