@@ -20,7 +20,7 @@ import { newPricingState, type PricingState } from './routes/pricing.ts';
 import { newSecurityEventsState, type SecurityEventsServiceState } from './routes/security_events.ts';
 import { newTermsState, type TermsAccountData, type TermsState } from './routes/terms.ts';
 import { newTransactionsState, type TransactionsServiceState } from './routes/transactions.ts';
-import type { MomoAccountData } from './routes/topup.ts';
+import { newMomoSwitches, type MomoAccountData, type MomoSwitches } from './routes/momo.ts';
 import type { CardsAccountData } from './store/cards.ts';
 import type { SecurityEventsAccountData } from './store/security_events.ts';
 import type { SessionsAccountData } from './store/sessions.ts';
@@ -80,6 +80,7 @@ export class ServiceState {
   readonly securityEvents: SecurityEventsServiceState = newSecurityEventsState();
   readonly plan: PlanServiceState = newPlanServiceState();
   readonly transactions: TransactionsServiceState = newTransactionsState();
+  readonly momo: MomoSwitches = newMomoSwitches();
 
   constructor(seed = true) {
     if (seed) for (const a of seedAccounts()) this.accounts.set(a.id, a);

@@ -4,31 +4,12 @@ import { findCard } from '../store/cards.ts';
 import { effectiveRate, MAX_TOPUP_XOF, MIN_TOPUP_XOF, priceTopup } from '../store/pricing.ts';
 import { fund, limitRefusal, newTopup, topupsOf, type ServiceTopup } from '../store/topups.ts';
 
-interface MomoCharge {
-  state: string;
-  operator: string;
-}
-
-export interface MomoAccountData {
-  /** Mobile-money charge state by payment reference. */
-  momoCharges: Map<string, MomoCharge>;
-}
-
-const chargesOf = (c: SignedInContext) => c.var.account.data.slot('momoCharges', () => new Map());
-
 /** A top-up of the signed-in account by id or payment reference. */
 function topupOf(c: SignedInContext, id: string): ServiceTopup | undefined {
   return topupsOf(c.var.state, c.var.account).find((t) => t.id === id || t.reference === id);
 }
 
-/** The top-up whose payment reference is in the path, or a 404 reply. */
-function byReference(c: SignedInContext): ServiceTopup | Response {
-  const ref = c.req.param('reference') ?? '';
-  const t = topupsOf(c.var.state, c.var.account).find((x) => x.reference === ref);
-  return t ?? fail(c, 404, 'topup_not_found', 'Top-up not found.');
-}
-
-/** Top-ups of a card: quote, create, read, and their payment by crypto or mobile money. */
+/** Top-ups of a card: quote, create, read, and their payment by crypto (Mobile Money is the momo area). */
 export const topup: Area = {
   register({ signedIn }) {
     signedIn.post('/topups/quote', async (c) => {
@@ -93,64 +74,6 @@ export const topup: Area = {
       if (t.crypto) t.crypto.txHash = hash;
       fund(c.var.state, c.var.account, t);
       return c.json({ status: 'CREDITED', topup: t });
-    });
-
-    signedIn.get('/topups/:reference/momo/operators', (c) => {
-      const t = byReference(c);
-      if (t instanceof Response) return t;
-      return c.json([
-        { code: 'ORANGE', name: 'Orange Money', logo: '/brand/payments/orange-money.svg' },
-        { code: 'MTN', name: 'MTN MoMo', logo: '/brand/payments/mtn.svg' },
-        { code: 'WAVE', name: 'Wave', logo: '' },
-      ]);
-    });
-
-    signedIn.get('/topups/:reference/momo/amount', (c) => {
-      const t = byReference(c);
-      if (t instanceof Response) return t;
-      return c.json({ amountMinor: t.totalXof, currency: 'XOF', decimals: 0 });
-    });
-
-    signedIn.post('/topups/:reference/momo/charge', async (c) => {
-      const t = byReference(c);
-      if (t instanceof Response) return t;
-      if (t.status !== 'PENDING') return fail(c, 409, 'topup_not_pending', 'Top-up not pending');
-      const body = await jsonBody(c);
-      const operator = typeof body.operator === 'string' ? body.operator : '';
-      if (operator === 'ORANGE') {
-        chargesOf(c).set(t.reference, { state: 'OTP_REQUIRED', operator });
-        return c.json({ state: 'OTP_REQUIRED', message: null, instruction: 'Dial #144*82# to get your code.', otpLength: 6 });
-      }
-      chargesOf(c).set(t.reference, { state: 'PENDING', operator });
-      return c.json({ state: 'PENDING', instruction: 'Confirm the payment on your phone.' });
-    });
-
-    signedIn.post('/topups/:reference/momo/otp', async (c) => {
-      const t = byReference(c);
-      if (t instanceof Response) return t;
-      const body = await jsonBody(c);
-      if (body.otp !== '123456') {
-        chargesOf(c).set(t.reference, { state: 'FAILED', operator: 'ORANGE' });
-        t.status = 'FAILED';
-        t.failureReason = 'Wrong code';
-        return c.json({ state: 'FAILED', message: 'The code is not valid.' });
-      }
-      chargesOf(c).set(t.reference, { state: 'PAID', operator: 'ORANGE' });
-      fund(c.var.state, c.var.account, t);
-      return c.json({ state: 'PAID' });
-    });
-
-    signedIn.get('/topups/:reference/momo/status', (c) => {
-      const t = byReference(c);
-      if (t instanceof Response) return t;
-      const charge = chargesOf(c).get(t.reference);
-      if (!charge) return c.json({ state: 'PENDING' });
-      // The wallet owner confirms on the phone between two polls.
-      if (charge.state === 'PENDING') {
-        charge.state = 'PAID';
-        fund(c.var.state, c.var.account, t);
-      }
-      return c.json({ state: charge.state });
     });
   },
 };
