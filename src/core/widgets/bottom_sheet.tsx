@@ -16,19 +16,21 @@ export interface BottomSheetProps {
   titleId: string;
   /** A tap on the scrim, the back button or Escape. */
   onDismiss: () => void;
+  /** False keeps the sheet open on a tap on the scrim (back and Escape still dismiss). */
+  dismissOnScrim?: boolean;
   /** The layout of the content under the handle. */
   className?: string;
   children: ReactNode;
 }
 
-export function BottomSheet({ titleId, onDismiss, className, children }: BottomSheetProps) {
+export function BottomSheet({ titleId, onDismiss, dismissOnScrim = true, className, children }: BottomSheetProps) {
   const l10n = useL10n();
   const still = useReduceMotion();
   const keyboard = useKeyboardInset();
   const box = useModalLayer(onDismiss);
   return (
     <div className={styles.layer} style={keyboard > 0 ? { paddingBottom: keyboard } : undefined}>
-      <button type="button" className={styles.scrim} aria-label={tr('Close', 'Fermer', l10n)} tabIndex={-1} onClick={onDismiss} />
+      <button type="button" className={styles.scrim} aria-label={tr('Close', 'Fermer', l10n)} tabIndex={-1} onClick={dismissOnScrim ? onDismiss : undefined} />
       <div
         ref={box}
         className={[styles.sheet, still ? '' : styles.rise, className ?? ''].join(' ')}

@@ -6,6 +6,7 @@ export * from './presentation/topup_providers.ts';
 export { isHandoff, isReturn, isWebPage } from './domain/payment_page_addresses.ts';
 export { openPaymentPage, paymentLauncherProvider, type PaymentLauncher } from './presentation/payment_launcher_providers.ts';
 export { openPaymentInApp, usePaymentPage, type PaymentPageHandle } from './presentation/payment_page_host.tsx';
+export { showMomoPaymentSheet, useMomoPaymentSheet, type MomoSheetHandle } from './presentation/momo_payment_sheet_host.tsx';
 export {
   CryptoAddressDto,
   CryptoAddressOverviewDto,
