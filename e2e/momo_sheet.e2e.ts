@@ -10,6 +10,7 @@ const TEXTS = {
   en: {
     field: 'Mobile Money number, +225',
     charge: 'Get the request on my phone',
+    sending: 'Sending the request',
     waiting: 'Approve on your phone',
     code: 'Enter the code',
     refused: 'The payment did not go through',
@@ -20,6 +21,7 @@ const TEXTS = {
   fr: {
     field: 'Numéro Mobile Money, +225',
     charge: 'Recevoir la demande sur mon téléphone',
+    sending: 'Envoi de la demande',
     waiting: 'Validez sur votre téléphone',
     code: 'Saisissez le code',
     refused: "Le paiement n'est pas passé",
@@ -155,11 +157,27 @@ it.each(['en', 'fr'] as const)('the phases in %s: screens and accessibility', as
   await sheet.getByRole('button', { name: text.change }).click();
   await sheet.getByRole('textbox', { name: text.field }).waitFor();
   await shoot(page, 'field', lang);
+  // The charge is held until the sending phase is on screen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/momo/charge', async (route) => {
+    await held;
+    await route.continue();
+  });
   await sheet.getByRole('button', { name: text.charge }).click();
+  await sheet.getByRole('heading', { name: text.sending }).waitFor();
+  await page.clock.runFor(1_200);
+  await shoot(page, 'sending', lang);
+  // Back is ignored while the request is sent.
+  await page.keyboard.press('Escape');
+  expect(await sheet.isVisible()).toBe(true);
+  release();
   await sheet.getByRole('heading', { name: text.waiting }).waitFor();
+  await page.unroute('**/momo/charge');
   await shoot(page, 'waiting', lang);
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
+  expect(await answers(page)).toBe('false');
 
   await momoSwitches(page, { charge: 'OTP_REQUIRED' });
   ({ sheet } = await openSheet(page, { lang, phone: '+2250707123456' }));
