@@ -1,5 +1,6 @@
 // The cards feature's public face: the card records and holders, and the card
 // views other features draw.
+export { CardDetailsDto } from './data/card_details_dto.ts';
 export { CardDto, CardRules } from './data/card_dto.ts';
 export { CardBrand, CardFrozenReason, CardRuleReason, CardStatus, type CardAllowances } from './data/card_enums.ts';
 export { cardsRepositoryProvider, type CardsRepository } from './data/cards_repository.ts';
