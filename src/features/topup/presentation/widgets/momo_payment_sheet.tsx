@@ -4,7 +4,7 @@
 // on a tap outside it; back and Escape close it, except while the request is
 // being sent. `MomoSheetController` holds what it does.
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
-import { useAppStore, useWatch } from '../../../../core/platform/state/react.tsx';
+import { useAppStore } from '../../../../core/platform/state/react.tsx';
 import { BottomSheet } from '../../../../core/widgets/bottom_sheet.tsx';
 import { ProcessingPanel } from '../../../../core/widgets/processing_panel.tsx';
 import { tr } from '../../../../l10n/app_locale.ts';
@@ -44,7 +44,6 @@ export function MomoPaymentSheet({ amountLabel, reference, phone, renew, onClose
         close: onClose,
       }),
   );
-  useWatch(topupRepositoryProvider);
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   useEffect(() => {
     controller.start();

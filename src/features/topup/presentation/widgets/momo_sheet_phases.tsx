@@ -1,6 +1,7 @@
 // The views of the Mobile Money sheet by phase: the form (or the refusal
 // view), the wait for the payer's approval and the one-time code.
 import { CircleAlert, Smartphone } from 'lucide-react';
+import { useId } from 'react';
 import { PaymentOperator } from '../../../../core/format/payment_countries.ts';
 import { browserHaptics } from '../../../../core/platform/haptics.ts';
 import { CodeDigitField } from '../../../../core/widgets/code_digit_field.tsx';
@@ -48,12 +49,13 @@ function Instruction({ text }: { text: string | null }) {
 
 function OperatorChips({ controller, state }: Omit<PhaseProps, 'titleId'>) {
   const l10n = useL10n();
+  const labelId = useId();
   return (
     <>
-      <p className={styles.chipsLabel} id="momo-operators-label">
+      <p className={styles.chipsLabel} id={labelId}>
         {tr('Your operator', 'Votre opérateur', l10n)}
       </p>
-      <div className={styles.chips} role="group" aria-labelledby="momo-operators-label">
+      <div className={styles.chips} role="group" aria-labelledby={labelId}>
         {state.operators.map((o) => (
           <button
             key={o.code}
