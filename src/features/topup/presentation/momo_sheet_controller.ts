@@ -12,7 +12,7 @@ import { tr } from '../../../l10n/app_locale.ts';
 import { MomoChargeDto, MomoOperator } from '../data/momo_dto.ts';
 import type { TopupRepository } from '../data/topup_repository.ts';
 import { checkCharge, readMomoNumber } from '../domain/momo_number.ts';
-import { HANDOFF_SCHEMES } from '../domain/payment_page_addresses.ts';
+import { isHandoff } from '../domain/payment_page_addresses.ts';
 import type { PaymentLauncher } from './payment_launcher_providers.ts';
 
 export type MomoPhase = 'form' | 'sending' | 'waiting' | 'otp';
@@ -55,12 +55,7 @@ const RESEND_AFTER_MS = 45_000;
 
 /** A fallback page goes out of the app only as a secure page or a hand-off to the phone. */
 export function isOpenableFallback(address: string): boolean {
-  try {
-    const url = new URL(address.trim());
-    return url.protocol === 'https:' || HANDOFF_SCHEMES.includes(url.protocol.slice(0, -1).toLowerCase());
-  } catch {
-    return false;
-  }
+  return /^https:\/\/[^/]/i.test(address.trim()) || isHandoff(address);
 }
 
 export class MomoSheetController {
