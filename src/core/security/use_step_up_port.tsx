@@ -1,0 +1,66 @@
+// A view's step-up through the port: the kit loads on the first ask, then a
+// small slot mounts that runs the kit's own hook (its password sheet is
+// rendered with the view) and hands its operations over.
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { loadStepUpKit, type StepUpKit, type StepUpPortOperations } from './step_up_port.ts';
+
+export interface PortStepUp extends StepUpPortOperations {
+  /** The password sheet while one is open; the view renders it. */
+  readonly element: ReactNode;
+  /** The kit's texts and checks once loaded (loads it when needed). */
+  kit(): Promise<StepUpKit>;
+}
+
+type SlotView = (props: { onReady: (ops: StepUpPortOperations) => void }) => ReactNode;
+
+const slots = new WeakMap<StepUpKit, SlotView>();
+
+/** The slot of a kit: one component per kit, so its hook stays the same on every render. */
+function slotOf(kit: StepUpKit): SlotView {
+  let slot = slots.get(kit);
+  if (!slot) {
+    const useKitStepUp = kit.useStepUp;
+    slot = function StepUpSlot({ onReady }) {
+      const handle = useKitStepUp();
+      useLayoutEffect(() => onReady(handle));
+      return <>{handle.element}</>;
+    };
+    slots.set(kit, slot);
+  }
+  return slot;
+}
+
+export function usePortStepUp(): PortStepUp {
+  const [Slot, setSlot] = useState<SlotView | null>(null);
+  const ops = useRef<StepUpPortOperations | null>(null);
+  const waiting = useRef<((ops: StepUpPortOperations) => void)[]>([]);
+
+  const onReady = useCallback((next: StepUpPortOperations) => {
+    ops.current = next;
+    const list = waiting.current;
+    waiting.current = [];
+    for (const resolve of list) resolve(next);
+  }, []);
+
+  const ready = useCallback(async (): Promise<StepUpPortOperations> => {
+    if (ops.current) return ops.current;
+    const loaded = await loadStepUpKit();
+    return new Promise<StepUpPortOperations>((resolve) => {
+      waiting.current.push(resolve);
+      setSlot(() => slotOf(loaded));
+    });
+  }, []);
+
+  const operations = useMemo<PortStepUp>(
+    () => ({
+      confirm: async (reason, options) => (await ready()).confirm(reason, options),
+      ensure: async (texts) => (await ready()).ensure(texts),
+      renew: async (texts) => (await ready()).renew(texts),
+      kit: loadStepUpKit,
+      element: null,
+    }),
+    [ready],
+  );
+
+  return { ...operations, element: Slot ? <Slot onReady={onReady} /> : null };
+}
