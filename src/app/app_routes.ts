@@ -2,9 +2,10 @@
 // feature and its feature's list joins here once.
 import type { RouteEntry } from '../core/platform/navigation/route_entry.tsx';
 import { authRoutes } from '../features/auth/index.ts';
+import { cardIssuanceRoutes } from '../features/cards/index.ts';
 import { legalRoutes } from '../features/legal/index.ts';
 import { securityRoutes } from '../features/security/index.ts';
 import { shellRoutes } from '../features/shell/index.ts';
 import { transactionsRoutes } from '../features/transactions/index.ts';
 
-export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...securityRoutes, ...transactionsRoutes, ...shellRoutes];
+export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...securityRoutes, ...transactionsRoutes, ...cardIssuanceRoutes, ...shellRoutes];

@@ -9,6 +9,7 @@ import { cardPath, homePath } from '../../../core/deeplink/route_paths.ts';
 import { Dates } from '../../../core/format/dates.ts';
 import { Motion } from '../../../core/motion/motion.ts';
 import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
+import type { ScreenProps } from '../../../core/platform/navigation/route_entry.tsx';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
@@ -235,4 +236,9 @@ export function CardIssuanceScreen({ id }: CardIssuanceScreenProps) {
       <div className={styles.body}>{body}</div>
     </main>
   );
+}
+
+/** The page as the route table builds it, the card id taken from the path. */
+export function CardIssuanceRouteScreen({ route }: ScreenProps) {
+  return <CardIssuanceScreen id={route.params['id'] ?? ''} />;
 }
