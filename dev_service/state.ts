@@ -21,6 +21,7 @@ import { newSecurityEventsState, type SecurityEventsServiceState } from './route
 import { newTermsState, type TermsAccountData, type TermsState } from './routes/terms.ts';
 import { newTransactionsState, type TransactionsServiceState } from './routes/transactions.ts';
 import { newMomoSwitches, type MomoAccountData, type MomoSwitches } from './routes/momo.ts';
+import { newIssuanceSwitches, type IssuanceSwitches } from './routes/issuance.ts';
 import type { CardsAccountData } from './store/cards.ts';
 import type { SecurityEventsAccountData } from './store/security_events.ts';
 import type { SessionsAccountData } from './store/sessions.ts';
@@ -81,6 +82,7 @@ export class ServiceState {
   readonly plan: PlanServiceState = newPlanServiceState();
   readonly transactions: TransactionsServiceState = newTransactionsState();
   readonly momo: MomoSwitches = newMomoSwitches();
+  readonly issuance: IssuanceSwitches = newIssuanceSwitches();
 
   constructor(seed = true) {
     if (seed) for (const a of seedAccounts()) this.accounts.set(a.id, a);
