@@ -189,7 +189,13 @@ describe('TeamRoutes', () => {
     ['a b&c=d', '/team?invite=a+b%26c%3Dd'],
   ])('invite of %j is %s', (token, path) => {
     expect(TeamRoutes.invite(token)).toBe(path);
-    if (token) expect(new URLSearchParams(path.split('?')[1]).get('invite')).toBe(token);
+  });
+
+  it('puts a token back as the one invite query value', () => {
+    const token = 'a b&c=d/é';
+    const query = new URLSearchParams(TeamRoutes.invite(token).split('?')[1]);
+    expect([...query.keys()]).toEqual(['invite']);
+    expect(query.get('invite')).toBe(token);
   });
 
   it('builds the card and member paths', () => {
