@@ -3,6 +3,7 @@ import type { Area, SignedInContext } from '../area.ts';
 import { creating, fail, jsonBody } from '../http.ts';
 import { cardsOf, findCard, KEEP_CENTS, newCard, type ServiceCard } from '../store/cards.ts';
 import { effectiveRate, STANDARD_MAX_CARDS } from '../store/pricing.ts';
+import { demandStepUp, isLiveStepUpGrant, takeStepUpDemand } from '../store/step_up_grants.ts';
 import { dropTopup, fund, limitRefusal, newTopup } from '../store/topups.ts';
 
 // Tests reach the service's cards through this module.
@@ -36,6 +37,12 @@ function ownCard(c: SignedInContext): ServiceCard | Response {
   return found ?? fail(c, 404, 'card_not_found', 'Card not found.');
 }
 
+/** The card details want a grant this service issued to the account, still valid (and none while a demand is pending). */
+function needsLiveGrant(c: SignedInContext): Response | null {
+  const live = isLiveStepUpGrant(c.var.state, c.var.account.id, c.req.header('X-Step-Up'));
+  return live && !takeStepUpDemand(c.var.state) ? null : fail(c, 403, 'step_up_required', 'Please confirm it is you.');
+}
+
 function needsStepUp(c: SignedInContext): Response | null {
   return c.req.header('X-Step-Up') ? null : fail(c, 403, 'step_up_required', 'Please confirm it is you.');
 }
@@ -48,7 +55,14 @@ const insufficient = { status: 409, body: { error: 'insufficient_balance', messa
 
 /** The cards: list, order, details, freeze, rules, transfers and withdrawals. */
 export const cards: Area = {
-  register({ signedIn }) {
+  register({ signedIn, host }) {
+    // POST /api/__dev/cards/step-up-required {times?} makes the next card-details answers (1 by default) ask for a step-up again.
+    host.post('/api/__dev/cards/step-up-required', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { times?: unknown };
+      demandStepUp(c.var.state, typeof body.times === 'number' ? body.times : 1);
+      return c.json({ ok: true });
+    });
+
     signedIn.get('/cards', (c) => c.json(cardsOf(c.var.state, c.var.account).map(reply)));
 
     // Transfers and withdrawals come before "/cards/:id" so they are not read as ids.
@@ -209,7 +223,7 @@ export const cards: Area = {
     signedIn.get('/cards/:id/details', (c) => {
       const card = ownCard(c);
       if (card instanceof Response) return card;
-      const stepUp = needsStepUp(c);
+      const stepUp = needsLiveGrant(c);
       if (stepUp) return stepUp;
       if (card.status !== 'ACTIVE' && card.status !== 'FROZEN') return fail(c, 409, 'card_not_active', 'Card not active');
       const user = c.var.account.user;

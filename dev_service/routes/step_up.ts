@@ -5,15 +5,7 @@
 // makes the app renew its tokens.
 import type { Area } from '../area.ts';
 import { fail, jsonBody } from '../http.ts';
-
-const GRANT_SECONDS = 300;
-
-function grant() {
-  return {
-    stepUpToken: 'su_' + crypto.randomUUID(),
-    expiresAt: new Date(Date.now() + GRANT_SECONDS * 1000).toISOString(),
-  };
-}
+import { issueStepUpGrant } from '../store/step_up_grants.ts';
 
 export const stepUp: Area = {
   register({ signedIn }) {
@@ -23,7 +15,7 @@ export const stepUp: Area = {
       if (token === '' || c.var.state.refreshTokens.get(token) !== c.var.account.id) {
         return fail(c, 400, 'invalid_refresh', 'Please confirm with your password.');
       }
-      return c.json(grant());
+      return c.json(issueStepUpGrant(c.var.state, c.var.account.id));
     });
 
     signedIn.post('/me/verify-password', async (c) => {
@@ -31,7 +23,7 @@ export const stepUp: Area = {
       const password = typeof body.password === 'string' ? body.password : '';
       if (password === '') return fail(c, 400, 'malformed_request', 'Enter your password.', { field: 'password' });
       if (password !== c.var.account.password) return fail(c, 400, 'invalid_credentials', 'Incorrect password.');
-      return c.json(grant());
+      return c.json(issueStepUpGrant(c.var.state, c.var.account.id));
     });
   },
 };
