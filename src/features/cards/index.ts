@@ -1,6 +1,8 @@
 // The cards feature's public face: the card records and holders, and the card
 // views other features draw.
+import { createElement } from 'react';
 import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+import type { TeamCardsAccess } from './presentation/team_cards_access.ts';
 export { CardDetailsDto } from './data/card_details_dto.ts';
 export { CardDto, CardRules } from './data/card_dto.ts';
 export { CardBrand, CardFrozenReason, CardRuleReason, CardStatus, type CardAllowances } from './data/card_enums.ts';
@@ -15,9 +17,30 @@ export {
   cardsProvider,
 } from './presentation/cards_providers.ts';
 export { VirtualCardView, type VirtualCardViewProps } from './presentation/virtual_card_view.tsx';
+export { CardFrozenNote, type CardFrozenNoteProps } from './presentation/widgets/card_frozen_note.tsx';
+export { ManagedByBanner, type ManagedByBannerProps } from './presentation/widgets/managed_by_banner.tsx';
+export type { TeamCardEntry, TeamCardsAccess } from './presentation/team_cards_access.ts';
 
 /** The card fan backdrop, in its own chunk: screens draw it once it has arrived. */
 export const loadCardFanBackdrop = () => import('./presentation/card_fan_backdrop.tsx');
+
+/** The Cards tab, given where its team cards come from (loaded with the tab). */
+export function cardsRoutes(team: () => Promise<TeamCardsAccess>): readonly RouteEntry[] {
+  return [
+    {
+      path: '/cards',
+      screen: lazyScreen(
+        () => Promise.all([import('./presentation/cards_screen.tsx'), team()]),
+        ([m, access]) =>
+          function CardsTab() {
+            return createElement(m.CardsScreen, { team: access });
+          },
+      ),
+      transition: 'none',
+      branch: 2,
+    },
+  ];
+}
 
 /** The page that follows the creation of one card, pushed over the current page. */
 export const cardIssuanceRoutes: readonly RouteEntry[] = [

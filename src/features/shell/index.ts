@@ -13,5 +13,4 @@ const placeholder = (tab: number) =>
 
 export const shellRoutes: readonly RouteEntry[] = [
   { path: '/home', screen: placeholder(1), transition: 'none', branch: 1 },
-  { path: '/cards', screen: placeholder(2), transition: 'none', branch: 2 },
 ];
