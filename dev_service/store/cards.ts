@@ -19,6 +19,10 @@ export interface ServiceCard {
   contactless: boolean;
   frozenReason: string;
   issuance: Json | null;
+  /** When the service closes a card still waiting for its first funds; none otherwise. */
+  unfundedClosesAt?: string | null;
+  /** The demo history leaves this card out (a seeded card with no payments). */
+  noHistory?: boolean;
 }
 
 export interface CardsAccountData {
@@ -47,8 +51,16 @@ export function newCard(init: Partial<ServiceCard> & { id: string; last4: string
   };
 }
 
-/** The demo cards of a seeded account. */
-export function seedCards(accountId: string): ServiceCard[] {
+const HOUR = 3_600_000;
+
+/**
+ * The demo cards of a seeded account. The demo account holds one card in each
+ * state the app draws: active, frozen by its owner, frozen by the service
+ * while waiting for its first funds (closed 2 days and 5 hours after the
+ * account is first used) and after a declined payment, being issued, failed
+ * and closed, across plain and VIP styles.
+ */
+export function seedCards(accountId: string, now: Date = new Date()): ServiceCard[] {
   if (accountId !== 'u_awa') return [];
   return [
     newCard({ id: 'c_awa_main', label: 'Everyday', last4: '4821', balanceCents: 12550, color: 'cobalt', contactless: true }),
@@ -62,6 +74,46 @@ export function seedCards(accountId: string): ServiceCard[] {
       color: 'emerald',
       rules: { monthlyLimitCents: 50000, singleUse: false, merchantLock: false, monthSpentCents: 12000 },
     }),
+    newCard({
+      id: 'c_awa_fresh',
+      noHistory: true,
+      label: 'Savings',
+      last4: '1184',
+      status: 'FROZEN',
+      frozenReason: 'AWAITING_FUNDS',
+      color: 'gold',
+      unfundedClosesAt: new Date(now.getTime() + 53 * HOUR).toISOString(),
+    }),
+    newCard({
+      id: 'c_awa_declined',
+      noHistory: true,
+      label: 'Shopping',
+      brand: 'MASTERCARD',
+      last4: '6620',
+      status: 'FROZEN',
+      frozenReason: 'INSUFFICIENT_BALANCE',
+      balanceCents: 40,
+      color: 'rose',
+    }),
+    newCard({
+      id: 'c_awa_pending',
+      noHistory: true,
+      label: 'Online',
+      last4: '3051',
+      status: 'PENDING',
+      color: 'sky',
+      issuance: { requestedAt: new Date(now.getTime() - HOUR / 4).toISOString() },
+    }),
+    newCard({
+      id: 'c_awa_failed',
+      noHistory: true,
+      label: 'Subscriptions',
+      last4: '9907',
+      status: 'FAILED',
+      color: 'diamond',
+      issuance: { requestedAt: '2026-01-18T09:00:00Z', failureCode: 'issuer_declined' },
+    }),
+    newCard({ id: 'c_awa_closed', noHistory: true, label: 'Old card', last4: '2210', status: 'TERMINATED', color: 'paper' }),
   ];
 }
 

@@ -119,7 +119,7 @@ export function totalsOf(rows: readonly TransactionRow[]): TransactionTotals {
 
 /** The account's transactions, newest first (the demo history on first use). */
 export function transactionsOf(state: ServiceState, account: Account): ServiceTransaction[] {
-  return account.data.slot('transactions', () => seedTransactions(account, cardsOf(state, account).map((c) => c.id)));
+  return account.data.slot('transactions', () => seedTransactions(account, cardsOf(state, account).filter((c) => !c.noHistory).map((c) => c.id)));
 }
 
 export function findTransaction(state: ServiceState, account: Account, id: string): ServiceTransaction | undefined {

@@ -9,6 +9,7 @@ import { PaymentMethod } from '../../../core/funding/payment_method.ts';
 import { TopupPurpose } from '../../../core/funding/topup_dto.ts';
 import { CardBrand, CardStatus } from './card_enums.ts';
 import { CardsRepository, cardsRepositoryProvider } from './cards_repository.ts';
+import { cardsOf } from '../../../../dev_service/routes/cards.ts';
 
 const service = useLocalService();
 
@@ -58,6 +59,11 @@ describe('CardsRepository against the local service', () => {
     expect(cards.map((c) => [c.id, c.status])).toEqual([
       ['c_awa_main', CardStatus.active],
       ['c_awa_travel', CardStatus.frozen],
+      ['c_awa_fresh', CardStatus.frozen],
+      ['c_awa_declined', CardStatus.frozen],
+      ['c_awa_pending', CardStatus.pending],
+      ['c_awa_failed', CardStatus.failed],
+      ['c_awa_closed', CardStatus.terminated],
     ]);
     expect((await repo.get('c_awa_main')).balanceCents).toBe(12550);
     const stub = new CardsRepository({ get: async () => ({ cards: [] }) } as never);
@@ -76,6 +82,8 @@ describe('CardsRepository against the local service', () => {
 
   it('orders a card with its top-up, the same key giving the same order', async () => {
     const repo = await signedInRepo();
+    // Under the standard plan's card limit: the demo account keeps two cards.
+    cardsOf(service.current.state, service.current.state.accounts.get('u_awa')!).splice(2);
     const key = IdempotencyKey.create().value;
     const params = { ...order, method: PaymentMethod.mobileMoney, idempotencyKey: key };
     const first = await repo.create(params);

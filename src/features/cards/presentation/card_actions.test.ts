@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { read, type Store } from '../../../core/platform/state/container.ts';
 import { cardsOf } from '../../../../dev_service/routes/cards.ts';
 import { demoPricingConfig, setPricingConfig } from '../../../../dev_service/routes/pricing.ts';
@@ -16,6 +16,8 @@ import { cardsProvider } from './cards_providers.ts';
 
 const service = useLocalService();
 const account = () => service.current.state.accounts.get('u_awa')!;
+// These cases work on the demo account's first two cards (active and frozen).
+beforeEach(() => void cardsOf(service.current.state, service.current.state.accounts.get('u_awa')!).splice(2));
 
 function fakeHost(options: { dialog?: boolean | null; sheet?: boolean; mounted?: boolean } = {}) {
   const host = {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception.ts';
 import type { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, listen, read, type Store } from '../../../core/platform/state/container.ts';
@@ -18,6 +18,8 @@ const service = useLocalService();
 
 /** The demo account's cards on the service side. */
 const serviceCards = () => cardsOf(service.current.state, service.current.state.accounts.get('u_awa')!);
+// These cases work on the demo account's first two cards (active and frozen).
+beforeEach(() => void cardsOf(service.current.state, service.current.state.accounts.get('u_awa')!).splice(2));
 
 async function signedIn() {
   const app = testApp();
