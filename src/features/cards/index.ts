@@ -17,6 +17,9 @@ export {
   cardsProvider,
 } from './presentation/cards_providers.ts';
 export { VirtualCardView, type VirtualCardViewProps } from './presentation/virtual_card_view.tsx';
+export { CardHero, CardRevealController } from './presentation/card_reveal_controller.ts';
+export { RevealableCard, type RevealableCardProps } from './presentation/revealable_card.tsx';
+export { showCardDetailsSheet, useCardDetailsSheet, type CardDetailsSheetHost } from './presentation/card_details_sheet.tsx';
 export { CardFrozenNote, type CardFrozenNoteProps } from './presentation/widgets/card_frozen_note.tsx';
 export { ManagedByBanner, type ManagedByBannerProps } from './presentation/widgets/managed_by_banner.tsx';
 export type { TeamCardEntry, TeamCardsAccess } from './presentation/team_cards_access.ts';

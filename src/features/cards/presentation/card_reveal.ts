@@ -56,6 +56,11 @@ export class CardReveal implements CardRevealBinding {
     return this.current;
   }
 
+  /** Bound to a controller: between the view's first effect and its end. */
+  get bound(): boolean {
+    return this.controller !== null;
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
