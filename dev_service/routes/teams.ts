@@ -5,7 +5,9 @@
 //
 // Seed: u_kwame runs "Kwame Studio", where u_awa is an active member holding
 // two of Kwame's cards and mariam@demo.zelko.test is invited (link token
-// "inv_demo_mariam"). The other accounts run no organisation.
+// "inv_demo_mariam"). The other accounts run no organisation. The seed is
+// made on the first team request of a service instance; Kwame's two cards
+// join his card list then.
 //
 // POST /api/__dev/teams {"closed": true} answers the team reads with 501, as a
 // service without teams would; {"closed": false} opens them again.
@@ -295,10 +297,11 @@ export const teams: Area = {
     });
 
     signedIn.put('/cards/:id/assignment', async (c) => {
+      // The seed puts the given cards in their owner's list: made before the card is looked up.
+      const t = teamsOf(c.var.state);
       const card = findCard(c.var.state, c.var.account, c.req.param('id'));
       if (!card) return fail(c, 403, 'not_card_owner', 'Only the card owner can give this card.');
       const memberId = (await jsonBody(c)).memberId;
-      const t = teamsOf(c.var.state);
       if (memberId === null || memberId === undefined) {
         t.assignments.delete(card.id);
         return c.body(null, 204);
