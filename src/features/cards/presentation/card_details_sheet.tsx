@@ -51,7 +51,7 @@ function Row({ label, value, copied, secret = false, onCopy }: RowProps) {
   );
 }
 
-function DetailsRows({ details, onCopy }: { details: CardDetailsDto; onCopy: RowProps['onCopy'] }) {
+export function CardDetailsRows({ details, onCopy }: { details: CardDetailsDto; onCopy: RowProps['onCopy'] }) {
   const l10n = useL10n();
   const address = details.billingAddress.oneLine;
   return (
@@ -141,7 +141,7 @@ export function CardDetailsSheet({ card, onClose }: { card: CardDto; onClose: ()
         {card.label} {card.maskedLast4}
       </p>
       {details ? (
-        <DetailsRows details={details} onCopy={copy} />
+        <CardDetailsRows details={details} onCopy={copy} />
       ) : secrets.status === 'error' ? (
         <ErrorView error={secrets.error} compact onRetry={() => invalidate(store, holder)} />
       ) : (
