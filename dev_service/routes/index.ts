@@ -30,8 +30,9 @@ import { sessions } from './sessions.ts';
 import { stepUp } from './step_up.ts';
 import { support } from './support.ts';
 import { terms } from './terms.ts';
+import { teams } from './teams.ts';
 import { topup } from './topup.ts';
 import { transactions } from './transactions.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions, cryptoAddresses];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions, cryptoAddresses, teams];
