@@ -20,4 +20,3 @@ export {
   TeamCardsController,
   teamCardsProvider,
 } from './presentation/team_providers.ts';
-export { teamCardsAccess } from './presentation/team_cards_access.ts';
