@@ -24,6 +24,14 @@ export { CardFrozenNote, type CardFrozenNoteProps } from './presentation/widgets
 export { ManagedByBanner, type ManagedByBannerProps } from './presentation/widgets/managed_by_banner.tsx';
 export type { TeamCardEntry, TeamCardsAccess } from './presentation/team_cards_access.ts';
 
+/**
+ * The card list watcher of the home tab, loaded after the first frame. The
+ * start-up script imports this face for its routes, so other features reach
+ * the cards' code only through loaders like this one, never by importing the
+ * face itself lazily (that would pull every export of the face into the start).
+ */
+export const loadCardListWatcher = () => import('./presentation/cards_providers.ts').then((m) => m.CardListWatcher);
+
 /** The card fan backdrop, in its own chunk: screens draw it once it has arrived. */
 export const loadCardFanBackdrop = () => import('./presentation/card_fan_backdrop.tsx');
 

@@ -1,10 +1,11 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { EmailBannerHost } from '../../auth/index.ts';
+import { loadCardListWatcher } from '../../cards/index.ts';
 import { FloatingNavBar } from './floating_nav_bar.tsx';
 import styles from './main_shell.module.css';
 
 // The home tab's card list loads after the first frame, with the offline banner for when it shows its snapshot.
-const CardListWatcher = lazy(() => import('../../cards/index.ts').then((m) => ({ default: m.CardListWatcher })));
+const CardListWatcher = lazy(() => loadCardListWatcher().then((watcher) => ({ default: watcher })));
 
 /** What the shell needs of the navigator's tab branches. */
 export interface NavigationShell {
