@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useLocalService } from '../../../../test/service.ts';
@@ -293,6 +293,24 @@ describe('CardIssuanceScreen refresh and polling', () => {
     expect(again.getAttribute('aria-busy')).toBe('true');
     list.release();
     await waitFor(() => expect(button('Check again').getAttribute('aria-busy')).toBe('false'));
+  });
+
+  it('pulling the page down reloads the list, with the busy mark of a user refresh, and shows what it brings', async () => {
+    const card = serviceCard();
+    const { store } = await openIssuance();
+    await screen.findByTestId('issuance-title');
+    const list = watchList(store, true);
+    card.status = 'ACTIVE';
+    // Pointer events bubble from the steps to the pulled scroller around them.
+    const steps = screen.getByRole('list');
+    fireEvent.pointerDown(steps, { clientX: 200, clientY: 100, button: 0, pointerType: 'mouse' });
+    fireEvent.pointerMove(steps, { clientX: 200, clientY: 150, pointerType: 'mouse' });
+    fireEvent.pointerMove(steps, { clientX: 200, clientY: 260, pointerType: 'mouse' });
+    fireEvent.pointerUp(steps, { clientX: 200, clientY: 260, pointerType: 'mouse' });
+    expect(list.calls).toBe(1);
+    expect(button('Check again').getAttribute('aria-busy')).toBe('true');
+    list.release();
+    await screen.findByText('Your card is ready');
   });
 
   it('a failed "Check again" clears the busy mark and keeps the card shown, without a message', async () => {
