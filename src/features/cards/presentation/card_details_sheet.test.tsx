@@ -156,31 +156,32 @@ describe('card details rows', () => {
   }
 
   it.each([
-    { name: 'Card number, 4 0 0 0 0 0 1 2 3 4 5 6 4 2 4 2', copied: ['Card number', '4000001234564242'] },
-    { name: 'Expiry, 0 3 2 9', copied: ['Expiry', '03/29'] },
-    { name: 'CVV, 9 8 7', copied: ['CVV', '987'] },
-    { name: 'Cardholder, AWA DIALLO', copied: ['Cardholder', 'AWA DIALLO'] },
-    { name: 'Billing address, 1 Rue Neuve, Abidjan, CI', copied: ['Billing address', '1 Rue Neuve, Abidjan, CI'] },
+    { name: 'Card number 4000 0012 3456 4242, 4 0 0 0 0 0 1 2 3 4 5 6 4 2 4 2', copied: ['Card number', '4000001234564242'] },
+    { name: 'Expiry 03/29, 0 3 2 9', copied: ['Expiry', '03/29'] },
+    { name: 'CVV 987, 9 8 7', copied: ['CVV', '987'] },
+    { name: 'Cardholder AWA DIALLO', copied: ['Cardholder', 'AWA DIALLO'] },
+    { name: 'Billing address 1 Rue Neuve, Abidjan, CI', copied: ['Billing address', '1 Rue Neuve, Abidjan, CI'] },
   ])('the row read as "$name" copies $copied', ({ name, copied }) => {
     const copies = rows(details());
-    fireEvent.click(screen.getByRole('button', { name }));
+    // The digits are read after the shown value; the test DOM may put a space before their comma.
+    fireEvent.click(screen.getByRole('button', { name: (spoken) => spoken.replace(/\s+,/g, ',') === name }));
     expect(copies).toEqual([copied]);
   });
 
   it('has no address row without a billing address, and French labels in French', () => {
     AppLocale.set(AppLocale.french);
     rows(details(new BillingAddress()));
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label')?.split(',')[0])).toEqual(['Numéro de carte', 'Expiration', 'CVV', 'Titulaire']);
+    expect(screen.getAllByRole('button').map((b) => b.querySelector('span span')?.textContent?.trim())).toEqual(['Numéro de carte', 'Expiration', 'CVV', 'Titulaire']);
   });
 
   it('copies the number through the secure clipboard without spaces, naming the 60 s wipe', async () => {
     grantStepUp();
     await opened();
-    fireEvent.click(screen.getByRole('button', { name: /^Card number, / }));
+    fireEvent.click(screen.getByRole('button', { name: /^Card number 4000/ }));
     await settle();
     expect(clipboard.text).toMatch(/^400000123456\d{4}$/);
     expect(screen.getByRole('status').textContent).toBe('Card number copied. The clipboard clears in 60 seconds.');
-    fireEvent.click(screen.getByRole('button', { name: /^Cardholder, / }));
+    fireEvent.click(screen.getByRole('button', { name: /^Cardholder / }));
     await settle();
     expect(screen.getByRole('status').textContent).toBe('Cardholder copied');
   });

@@ -34,17 +34,16 @@ interface RowProps {
 }
 
 function Row({ label, value, copied, secret = false, onCopy }: RowProps) {
-  const spoken = secret ? Spoken.field(label, value) : label + ', ' + value;
+  // The shown texts are the row's name; the secret values are also read digit by digit.
+  const digits = secret ? Spoken.field(label, value).slice(label.length) : '';
   return (
-    <button
-      type="button"
-      className={styles.row}
-      aria-label={spoken}
-      onClick={() => onCopy(label, copied ?? value)}
-    >
-      <span className={styles.rowText} aria-hidden="true">
-        <span className={styles.label}>{label}</span>
-        <span className={secret ? styles.secret : styles.value}>{value}</span>
+    <button type="button" className={styles.row} onClick={() => onCopy(label, copied ?? value)}>
+      <span className={styles.rowText}>
+        <span className={styles.label}>{label} </span>
+        <span className={secret ? styles.secret : styles.value}>
+          {value}
+          {secret ? <span className={styles.spoken}>{digits}</span> : null}
+        </span>
       </span>
       <Copy className={styles.copyIcon} aria-hidden="true" />
     </button>

@@ -104,7 +104,13 @@ export function RevealableCard({ card, controller, compact = false, overlay, onT
       {!compact && overlay ? <div className={styles.faceOverlay}>{overlay}</div> : null}
     </div>
   );
-  const back = <CardBack style={style} brand={card.brand} last4={card.last4} details={state.details} onTap={reveal.hide} />;
+  // A tap on the back hides; for the keyboard and screen readers the hide pill does it.
+  const back = (
+    <div className={styles.face}>
+      <CardBack style={style} brand={card.brand} last4={card.last4} details={state.details} />
+      <button type="button" className={styles.backTap} tabIndex={-1} aria-hidden="true" onClick={reveal.hide} />
+    </div>
+  );
   const cardBox: CSSProperties = {};
   if (compact) cardBox.boxShadow = CardGlass.glow(style, card.status === CardStatus.frozen);
   if (heroTag) cardBox.viewTransitionName = heroTag;
