@@ -66,6 +66,15 @@ export function CardsList({ cards, teamCards, team, host }: CardsListProps) {
   );
 }
 
+/**
+ * The glass of the buttons over a card. A frozen card is drawn greyed out, so
+ * its grey glass is made denser: white captions stay readable on it.
+ */
+function glassOf(card: CardDto): string {
+  const frozen = card.status === CardStatus.frozen;
+  return frozen ? 'rgba(83, 83, 83, 0.86)' : CardGlass.glass(CardPalette.parse(card.color), false);
+}
+
 /** Active and frozen cards carry buttons; pending, closed and failed ones none. */
 const hasButtons = (card: CardDto) => card.status === CardStatus.active || card.status === CardStatus.frozen;
 
@@ -80,7 +89,7 @@ function ShowDetailsButton({ card, reveal }: { card: CardDto; reveal: CardReveal
       icon={<CreditCard />}
       label="123"
       tooltip={tr('Show details', 'Afficher les informations', l10n)}
-      color={CardGlass.glass(CardPalette.parse(card.color), card.status === CardStatus.frozen)}
+      color={glassOf(card)}
       busy={reveal.busy}
       onPressed={() => void reveal.toggle()}
     />
@@ -94,7 +103,7 @@ function CardItem({ card, host }: { card: CardDto; host: CardActionsHost }) {
   const reveal = useTileReveal();
   const freezing = useSubmit();
   const frozen = card.status === CardStatus.frozen;
-  const glass = CardGlass.glass(CardPalette.parse(card.color), frozen);
+  const glass = glassOf(card);
   const open = () => {
     reveal.hide();
     void navigator?.push(cardPath(card.id));
