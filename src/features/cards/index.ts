@@ -21,6 +21,7 @@ export { CardHero, CardRevealController } from './presentation/card_reveal_contr
 export { RevealableCard, type RevealableCardProps } from './presentation/revealable_card.tsx';
 export { showCardDetailsSheet, useCardDetailsSheet, type CardDetailsSheetHost } from './presentation/card_details_sheet.tsx';
 export { CardFrozenNote, type CardFrozenNoteProps } from './presentation/widgets/card_frozen_note.tsx';
+export { CardWalletSheet, useCardWalletSheet, type CardWalletSheetHandle } from './presentation/widgets/card_wallet_sheet.tsx';
 export { ManagedByBanner, type ManagedByBannerProps } from './presentation/widgets/managed_by_banner.tsx';
 export type { TeamCardEntry, TeamCardsAccess } from './presentation/team_cards_access.ts';
 
