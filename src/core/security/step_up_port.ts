@@ -1,8 +1,8 @@
 // The step-up as the features drawn below the security feature reach it (the
 // cards reveal their data behind one). The security feature binds a loader of
 // its step-up here when its public face loads; the sheet and the service
-// calls arrive only when a view first asks, so nothing of them joins the
-// first load.
+// calls arrive only when a view first asks (`use_step_up_port.tsx`), so
+// nothing of them joins the first load.
 import type { ReactNode } from 'react';
 
 /** How an operation asks for its proof, and the texts it shows. */
@@ -30,18 +30,5 @@ export interface StepUpKit {
   isStepUpRequired(error: unknown): boolean;
 }
 
-let loader: (() => Promise<StepUpKit>) | null = null;
-let loading: Promise<StepUpKit> | null = null;
-
-/** Called by the security feature (and by tests with their own kit). */
-export function bindStepUpKit(load: () => Promise<StepUpKit>): void {
-  loader = load;
-  loading = null;
-}
-
-/** The kit, loaded once; fails when nothing bound it. */
-export function loadStepUpKit(): Promise<StepUpKit> {
-  if (!loader) return Promise.reject(new Error('step-up: not bound (the security feature binds it when its module loads)'));
-  loading ??= loader();
-  return loading;
-}
+/** The loader of the kit, set by the security feature (tests set their own through `bindStepUpKit`). */
+export const StepUpPort: { load: (() => Promise<StepUpKit>) | null } = { load: null };

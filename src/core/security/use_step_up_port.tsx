@@ -2,7 +2,22 @@
 // small slot mounts that runs the kit's own hook (its password sheet is
 // rendered with the view) and hands its operations over.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { loadStepUpKit, type StepUpKit, type StepUpPortOperations } from './step_up_port.ts';
+import { StepUpPort, type StepUpKit, type StepUpPortOperations } from './step_up_port.ts';
+
+let loaded: { load: () => Promise<StepUpKit>; kit: Promise<StepUpKit> } | null = null;
+
+/** Binds a kit (a test's own, or the security feature's). */
+export function bindStepUpKit(load: () => Promise<StepUpKit>): void {
+  StepUpPort.load = load;
+}
+
+/** The bound kit, loaded once per binding; fails when nothing bound it. */
+export function loadStepUpKit(): Promise<StepUpKit> {
+  const load = StepUpPort.load;
+  if (!load) return Promise.reject(new Error('step-up: not bound (the security feature binds it when its module loads)'));
+  if (loaded?.load !== load) loaded = { load, kit: load() };
+  return loaded.kit;
+}
 
 export interface PortStepUp extends StepUpPortOperations {
   /** The password sheet while one is open; the view renders it. */

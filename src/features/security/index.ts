@@ -2,7 +2,7 @@
 // other screens open, and the one-time offer of an app lock.
 import { securityActivityPath, securityDevicesPath, securityPath } from '../../core/deeplink/route_paths.ts';
 import { lazyScreen, plainScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
-import { bindStepUpKit, type StepUpPortPurpose } from '../../core/security/step_up_port.ts';
+import { StepUpPort } from '../../core/security/step_up_port.ts';
 
 export { showPinSetup, usePinSetup, type PinSetupHandle } from './presentation/pin_setup_host.tsx';
 export type { PinSetupMode } from './presentation/pin_setup_screen.tsx';
@@ -23,10 +23,7 @@ export {
 export { useStepUp, type StepUpHandle } from './presentation/step_up_sheet.tsx';
 
 // Lower features (the cards) reach the step-up through the core port; its code loads on their first ask.
-bindStepUpKit(async () => {
-  const [sheet, domain] = await Promise.all([import('./presentation/step_up_sheet.tsx'), import('./domain/step_up.ts')]);
-  return { useStepUp: sheet.useStepUp, stepUpAsk: (purpose: StepUpPortPurpose) => domain.stepUpAsk(purpose), isStepUpRequired: domain.isStepUpRequired };
-});
+StepUpPort.load = () => import('./presentation/step_up_kit.ts');
 
 export const securityRoutes: readonly RouteEntry[] = [
   {

@@ -15,7 +15,7 @@ import { read, stateProvider, type Store } from '../../../core/platform/state/co
 import { ScreenSecurity } from '../../../core/security/screen_security.ts';
 import { SecureClipboard } from '../../../core/security/secure_clipboard.ts';
 import { StepUpGrant, stepUpSessionProvider } from '../../../core/security/step_up_session.ts';
-import { bindStepUpKit } from '../../../core/security/step_up_port.ts';
+import { bindStepUpKit } from '../../../core/security/use_step_up_port.tsx';
 import { bindSession, type SessionActions } from '../../../core/session/session_source.ts';
 import { UserDto } from '../../../core/session/user_dto.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
