@@ -4,7 +4,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StepUpPort, type StepUpKit, type StepUpPortOperations } from './step_up_port.ts';
 
-let loaded: { load: () => Promise<StepUpKit>; kit: Promise<StepUpKit> } | null = null;
+let bound: { load: () => Promise<StepUpKit>; kit: Promise<StepUpKit> } | null = null;
 
 /** Binds a kit (a test's own, or the security feature's). */
 export function bindStepUpKit(load: () => Promise<StepUpKit>): void {
@@ -15,8 +15,8 @@ export function bindStepUpKit(load: () => Promise<StepUpKit>): void {
 export function loadStepUpKit(): Promise<StepUpKit> {
   const load = StepUpPort.load;
   if (!load) return Promise.reject(new Error('step-up: not bound (the security feature binds it when its module loads)'));
-  if (loaded?.load !== load) loaded = { load, kit: load() };
-  return loaded.kit;
+  if (bound?.load !== load) bound = { load, kit: load() };
+  return bound.kit;
 }
 
 export interface PortStepUp extends StepUpPortOperations {
