@@ -183,6 +183,9 @@ it('reveals a card through the password sheet, copies the number, hides after th
   await sheet.getByLabel('Account password').fill('Zelko-demo-2026');
   await sheet.getByRole('button', { name: 'Show card details' }).click();
   await main.getByText(PAN).waitFor();
+  // Only that tile's card turned: the next one keeps its face and buttons.
+  expect(await tile(page, 'c_awa_travel').getByText('4000 0012 3456 7305').count()).toBe(0);
+  expect(await quickButtons(page, 'c_awa_travel')).toEqual(['Unfreeze', 'Show details', 'Settings']);
   await page.clock.runFor(1000);
   await settle(page);
   await page.screenshot({ path: 'test-results/cards-tab-revealed.png' });
