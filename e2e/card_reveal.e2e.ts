@@ -93,7 +93,7 @@ for (const lang of ['en', 'fr'] as const) {
     const team = page.getByRole('region', { name: t.teamCard });
     await team.getByRole('button', { name: t.show }).click();
     await confirmWithPassword(page, lang);
-    await expect.poll(() => snack(page).innerText()).not.toBe(t.copied);
+    await expect.poll(() => snack(page).innerText()).toBe('Card not found.');
     expect(await page.getByRole('dialog').count()).toBe(0);
     await context.close();
   });
