@@ -153,6 +153,10 @@ it.each(['en', 'fr'] as const)('the Cards tab shows a card in every state (%s), 
   }
   await checkA11y(page, `cards tab scrolled (${lang})`, KNOWN);
 
+  // The cards Kwame's team gave the demo account follow under their heading.
+  await page.getByRole('heading', { name: t.team, exact: true }).waitFor();
+  expect(await page.getByText(lang === 'fr' ? 'Gérée par Kwame' : 'Managed by Kwame').count()).toBeGreaterThan(0);
+
   await tile(page, 'c_awa_fresh').getByRole('button', { name: t.topUp }).click();
   await page.waitForFunction(() => location.pathname === '/topup' && location.search.includes('cardId=c_awa_fresh'));
   await context.close();
@@ -172,6 +176,17 @@ it('freezes and unfreezes a card from its tile', async () => {
   await context.close();
 });
 
+/**
+ * Answers the password sheet of the step-up. The page's clock is paused, so it
+ * is moved on a little while the sheet's code arrives.
+ */
+async function confirmWithPassword(page: Page): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: 'Confirm it is you' });
+  for (let i = 0; i < 40 && !(await sheet.isVisible()); i++) await page.clock.runFor(250);
+  await sheet.getByLabel('Account password').fill('Zelko-demo-2026');
+  await sheet.getByRole('button', { name: 'Show card details' }).click();
+}
+
 it('reveals a card through the password sheet, copies the number, hides after the countdown and leaves no secret behind', async () => {
   const { page, context } = await openPhone(env.browser, { viewport: PHONE });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.app.url });
@@ -179,9 +194,7 @@ it('reveals a card through the password sheet, copies the number, hides after th
   await openCardsTab(page, 'en');
   const main = tile(page, 'c_awa_main');
   await main.getByRole('button', { name: 'Show details', exact: true }).click();
-  const sheet = page.getByRole('dialog', { name: 'Confirm it is you' });
-  await sheet.getByLabel('Account password').fill('Zelko-demo-2026');
-  await sheet.getByRole('button', { name: 'Show card details' }).click();
+  await confirmWithPassword(page);
   await main.getByText(PAN).waitFor();
   // Only that tile's card turned: the next one keeps its face and buttons.
   expect(await tile(page, 'c_awa_travel').getByText('4000 0012 3456 7305').count()).toBe(0);
@@ -202,12 +215,9 @@ it('reveals a card through the password sheet, copies the number, hides after th
   expect(await secretsLeft(page)).toEqual([]);
 
   // Reveal again, then let the idle sign-out end the session while shown.
+  // The step-up is asked at every reveal.
   await main.getByRole('button', { name: 'Show details', exact: true }).click();
-  const again = page.getByRole('dialog', { name: 'Confirm it is you' });
-  if (await again.isVisible().catch(() => false)) {
-    await again.getByLabel('Account password').fill('Zelko-demo-2026');
-    await again.getByRole('button', { name: 'Show card details' }).click();
-  }
+  await confirmWithPassword(page);
   await main.getByText(PAN).waitFor();
   await page.clock.fastForward('16:00');
   await waitForPath(page, '/welcome');
