@@ -41,8 +41,9 @@ export function CardsList({ cards, teamCards, team, host }: CardsListProps) {
           <CardItem card={card} host={host} />
         </div>
       ))}
+      {/* After own cards the list's gap leaves 30; without any, the section opens the list 4 down. */}
       {teamCards.length > 0 ? (
-        <section className={styles.team} style={{ marginTop: own === 0 ? 4 - 30 : 0 }} aria-labelledby="team-cards-heading">
+        <section className={styles.team} style={{ marginTop: own === 0 ? 4 : 0 }} aria-labelledby="team-cards-heading">
           <h2 id="team-cards-heading" className={styles.teamHeading}>
             {tr('Team cards', "Cartes d'équipe", l10n)}
           </h2>
