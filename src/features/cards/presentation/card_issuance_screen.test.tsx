@@ -302,11 +302,11 @@ describe('CardIssuanceScreen refresh and polling', () => {
     const list = watchList(store, true);
     card.status = 'ACTIVE';
     // Pointer events bubble from the steps to the pulled scroller around them.
-    const steps = screen.getByRole('list');
-    fireEvent.pointerDown(steps, { clientX: 200, clientY: 100, button: 0, pointerType: 'mouse' });
-    fireEvent.pointerMove(steps, { clientX: 200, clientY: 150, pointerType: 'mouse' });
-    fireEvent.pointerMove(steps, { clientX: 200, clientY: 260, pointerType: 'mouse' });
-    fireEvent.pointerUp(steps, { clientX: 200, clientY: 260, pointerType: 'mouse' });
+    const stepList = screen.getByRole('list');
+    fireEvent.pointerDown(stepList, { clientX: 200, clientY: 100, button: 0, pointerType: 'mouse' });
+    fireEvent.pointerMove(stepList, { clientX: 200, clientY: 150, pointerType: 'mouse' });
+    fireEvent.pointerMove(stepList, { clientX: 200, clientY: 260, pointerType: 'mouse' });
+    fireEvent.pointerUp(stepList, { clientX: 200, clientY: 260, pointerType: 'mouse' });
     expect(list.calls).toBe(1);
     expect(button('Check again').getAttribute('aria-busy')).toBe('true');
     list.release();
