@@ -27,8 +27,10 @@ export interface CardTransfersAccountData {
 }
 
 function reply(c: ServiceCard): Json {
-  // The list shows what can be spent: the balance less the fees owed.
-  return { ...c, availableCents: c.balanceCents - c.outstandingFeesUsdCents };
+  // The list shows what can be spent: the balance less the fees owed. The
+  // seed's own marks stay in the service.
+  const { noHistory: _seedOnly, ...card } = c;
+  return { ...card, availableCents: c.balanceCents - c.outstandingFeesUsdCents };
 }
 
 /** The signed-in account's card named by the path, or a 404 reply. */
