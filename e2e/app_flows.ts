@@ -1,4 +1,5 @@
 // Steps shared by the app's browser flows.
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
 export const PASSWORD = 'Zelko-demo-2026';
@@ -101,4 +102,21 @@ export async function signInToHome(page: Page, base: string, email: string, lang
   await page.waitForFunction(() => ['/home', '/lock/offer'].includes(location.pathname), undefined, { timeout: 15_000 });
   if ((await page.evaluate(() => location.pathname)) === '/lock/offer') await page.getByRole('button', { name: t.notNow, exact: true }).click();
   await waitForPath(page, '/home');
+}
+
+/** A pending Mobile Money top-up of the demo account Awa, made through the local service at `base`. */
+export async function pendingTopup(page: Page, base: string): Promise<{ reference: string; id: string; token: string }> {
+  const tokens = (await (await page.request.post(base + '/api/__dev/issue-tokens', { data: { accountId: 'u_awa' } })).json()) as { accessToken: string };
+  const res = await page.request.post(base + '/api/v1/topups', {
+    headers: { Authorization: 'Bearer ' + tokens.accessToken, 'Idempotency-Key': crypto.randomUUID() },
+    data: { cardId: 'c_awa_main', amountXof: 10_000, method: 'MOBILE_MONEY' },
+  });
+  expect(res.status()).toBe(201);
+  const t = (await res.json()) as { reference: string; id: string };
+  return { ...t, token: tokens.accessToken };
+}
+
+export async function topupStatus(page: Page, base: string, id: string, token: string): Promise<string> {
+  const res = await page.request.get(base + '/api/v1/topups/' + id, { headers: { Authorization: 'Bearer ' + token } });
+  return ((await res.json()) as { status: string }).status;
 }

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkA11y } from './a11y.ts';
+import { pendingTopup, topupStatus } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndDev } from './harness.ts';
 
 const env = useBrowserAndDev();
@@ -11,23 +12,6 @@ const TEXTS = {
   fr: { title: 'Payer par Mobile Money', close: 'Fermer', failed: "La page de paiement n'a pas pu s'afficher", retry: 'Réessayer', browser: 'Ouvrir plutôt dans le navigateur' },
 } as const;
 type Lang = keyof typeof TEXTS;
-
-/** A pending top-up of the demo account on the fixture server's local service: its payment reference. */
-async function pendingTopup(page: Page): Promise<{ reference: string; id: string; token: string }> {
-  const tokens = (await (await page.request.post(env.dev.url + '/api/__dev/issue-tokens', { data: { accountId: 'u_awa' } })).json()) as { accessToken: string };
-  const res = await page.request.post(env.dev.url + '/api/v1/topups', {
-    headers: { Authorization: 'Bearer ' + tokens.accessToken, 'Idempotency-Key': crypto.randomUUID() },
-    data: { cardId: 'c_awa_main', amountXof: 10_000, method: 'MOBILE_MONEY' },
-  });
-  expect(res.status()).toBe(201);
-  const t = (await res.json()) as { reference: string; id: string };
-  return { ...t, token: tokens.accessToken };
-}
-
-async function topupStatus(page: Page, id: string, token: string): Promise<string> {
-  const res = await page.request.get(env.dev.url + '/api/v1/topups/' + id, { headers: { Authorization: 'Bearer ' + token } });
-  return ((await res.json()) as { status: string }).status;
-}
 
 /** The fixture page, its "Pay" pressed: the payment page opening over `address`. */
 async function openPayment(page: Page, address: string, lang: Lang = 'en') {
@@ -44,7 +28,7 @@ const checkout = (page: Page) => page.frameLocator('[role="dialog"] iframe');
 
 it('pays on the hosted checkout: the return page closes the dialog with true and the top-up is funded', async () => {
   const { page, context } = await openPhone(env.browser, { viewport: SCREEN });
-  const t = await pendingTopup(page);
+  const t = await pendingTopup(page, env.dev.url);
   const dialog = await openPayment(page, `${env.dev.url}/pay/checkout/${t.reference}`);
   const frame = dialog.locator('iframe');
   // Scripts and forms, no top navigation and no popups.
@@ -54,18 +38,18 @@ it('pays on the hosted checkout: the return page closes the dialog with true and
   await checkout(page).getByRole('button', { name: /^Pay / }).click();
   await dialog.waitFor({ state: 'detached' });
   expect(await answers(page)).toBe('true');
-  expect(await topupStatus(page, t.id, t.token)).toBe('FUNDED');
+  expect(await topupStatus(page, env.dev.url, t.id, t.token)).toBe('FUNDED');
   await context.close();
 });
 
 it('cancel on the checkout closes the dialog with false and leaves the top-up pending; so does the close button', async () => {
   const { page, context } = await openPhone(env.browser, { viewport: SCREEN });
-  const t = await pendingTopup(page);
+  const t = await pendingTopup(page, env.dev.url);
   const dialog = await openPayment(page, `${env.dev.url}/pay/checkout/${t.reference}`);
   await checkout(page).getByRole('button', { name: 'Cancel' }).click();
   await dialog.waitFor({ state: 'detached' });
   expect(await answers(page)).toBe('false');
-  expect(await topupStatus(page, t.id, t.token)).toBe('PENDING');
+  expect(await topupStatus(page, env.dev.url, t.id, t.token)).toBe('PENDING');
 
   await page.getByRole('button', { name: 'Pay', exact: true }).click();
   await page.getByRole('dialog', { name: TEXTS.en.title }).getByRole('button', { name: TEXTS.en.close }).click();
@@ -76,7 +60,7 @@ it('cancel on the checkout closes the dialog with false and leaves the top-up pe
 
 it('a return message from a page of another origin in the frame is not heard', async () => {
   const { page, context } = await openPhone(env.browser, { viewport: SCREEN });
-  const t = await pendingTopup(page);
+  const t = await pendingTopup(page, env.dev.url);
   const dialog = await openPayment(page, `${env.dev.url}/pay/checkout/${t.reference}`);
   await checkout(page).getByRole('heading', { name: 'Demo checkout' }).waitFor();
   // The fixture server answers on localhost too: same pages, another origin.
@@ -94,7 +78,7 @@ it('a return message from a page of another origin in the frame is not heard', a
 
 it('a checkout page that never answers shows the failure view after the time-out; retry loads it again', async () => {
   const { page, context } = await openPhone(env.browser, { viewport: SCREEN });
-  const t = await pendingTopup(page);
+  const t = await pendingTopup(page, env.dev.url);
   await page.clock.install();
   let held = 0;
   await page.route('**/pay/checkout/**', (route) => {
@@ -115,7 +99,7 @@ it('a checkout page that never answers shows the failure view after the time-out
 
 it.each(['en', 'fr'] as const)('the dialog and its failure view in %s: screens and accessibility', async (lang) => {
   const { page, context } = await openPhone(env.browser, { viewport: SCREEN, locale: lang === 'fr' ? 'fr-FR' : 'en-US' });
-  const t = await pendingTopup(page);
+  const t = await pendingTopup(page, env.dev.url);
   const text = TEXTS[lang];
   let dialog = await openPayment(page, `${env.dev.url}/pay/checkout/${t.reference}`, lang);
   await checkout(page).getByRole('heading', { name: 'Demo checkout' }).waitFor();

@@ -1,6 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkA11y } from './a11y.ts';
+import { pendingTopup, topupStatus } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndDev } from './harness.ts';
 
 const env = useBrowserAndDev();
@@ -38,23 +39,6 @@ beforeEach(async () => {
 
 const momoSwitches = (page: Page, switches: Record<string, unknown>) => page.request.post(env.dev.url + '/api/__dev/momo', { data: switches });
 
-/** A pending Mobile Money top-up of the Ivorian demo account, made through the local service. */
-async function pendingTopup(page: Page): Promise<{ reference: string; id: string; token: string }> {
-  const tokens = (await (await page.request.post(env.dev.url + '/api/__dev/issue-tokens', { data: { accountId: 'u_awa' } })).json()) as { accessToken: string };
-  const res = await page.request.post(env.dev.url + '/api/v1/topups', {
-    headers: { Authorization: 'Bearer ' + tokens.accessToken, 'Idempotency-Key': crypto.randomUUID() },
-    data: { cardId: 'c_awa_main', amountXof: 10_000, method: 'MOBILE_MONEY' },
-  });
-  expect(res.status()).toBe(201);
-  const t = (await res.json()) as { reference: string; id: string };
-  return { ...t, token: tokens.accessToken };
-}
-
-async function topupStatus(page: Page, id: string, token: string): Promise<string> {
-  const res = await page.request.get(env.dev.url + '/api/v1/topups/' + id, { headers: { Authorization: 'Bearer ' + token } });
-  return ((await res.json()) as { status: string }).status;
-}
-
 async function chargesSent(page: Page, reference: string): Promise<unknown[]> {
   const all = (await (await page.request.get(env.dev.url + '/api/__dev/requests')).json()) as { method: string; path: string; body: unknown }[];
   return all.filter((r) => r.method === 'POST' && r.path === `/topups/${reference}/momo/charge`).map((r) => r.body);
@@ -62,7 +46,7 @@ async function chargesSent(page: Page, reference: string): Promise<unknown[]> {
 
 /** The fixture page for a fresh top-up, its "Pay" pressed: the sheet, once its operators are shown. */
 async function openSheet(page: Page, options: { lang?: Lang; phone?: string } = {}) {
-  const t = await pendingTopup(page);
+  const t = await pendingTopup(page, env.dev.url);
   const q = new URLSearchParams({ reference: t.reference, token: t.token, country: 'CI', lang: options.lang ?? 'en' });
   if (options.phone) q.set('phone', options.phone);
   await page.goto(`${env.dev.url}/e2e/pages/momo_sheet.html?${q}`);
@@ -119,7 +103,7 @@ it('Orange asks for a one-time code: the sixth digit sends it and the sheet clos
   await page.keyboard.type('6');
   await sheet.waitFor({ state: 'detached' });
   expect(await answers(page)).toBe('true');
-  expect(await topupStatus(page, t.id, t.token)).toBe('FUNDED');
+  expect(await topupStatus(page, env.dev.url, t.id, t.token)).toBe('FUNDED');
   await context.close();
 });
 
@@ -134,11 +118,11 @@ it('a waiting charge is polled every 4 s until the service answers PAID', async 
   await sheet.getByRole('heading', { name: TEXTS.en.waiting }).waitFor();
   await page.clock.runFor(8_000);
   expect(await sheet.isVisible()).toBe(true);
-  expect(await topupStatus(page, t.id, t.token)).toBe('PENDING');
+  expect(await topupStatus(page, env.dev.url, t.id, t.token)).toBe('PENDING');
   await page.clock.runFor(4_000);
   await sheet.waitFor({ state: 'detached' });
   expect(await answers(page)).toBe('true');
-  expect(await topupStatus(page, t.id, t.token)).toBe('FUNDED');
+  expect(await topupStatus(page, env.dev.url, t.id, t.token)).toBe('FUNDED');
   await context.close();
 });
 
