@@ -7,6 +7,7 @@ import { browserEmbeddedWebView } from '../../../core/platform/web_view/browser_
 import { embeddedWebViewProvider, type WebResourceError, type WebViewController } from '../../../core/platform/web_view/embedded_web_view.ts';
 import { WebViewFrame } from '../../../core/platform/web_view/web_view_frame.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
+import { NoticePanel } from '../../../core/widgets/notice_panel.tsx';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -153,39 +154,29 @@ function LegalReaderScreenView({ accept, initial, onClose }: LegalReaderScreenPr
       </div>
       <div className={styles.body}>
         {!controller ? (
-          <div className={styles.panel}>
-            <span className={styles.panelIcon} aria-hidden="true">
-              <FileText />
-            </span>
-            <h2 className={styles.panelTitle}>{name}</h2>
-            <p className={styles.panelText}>
-              {tr(
-                'The document opens in a new tab. Come back here once you have read it.',
-                "Le document s'ouvre dans un nouvel onglet. Revenez ici après l'avoir lu.",
-                l10n,
-              )}
-            </p>
+          <NoticePanel
+            icon={<FileText />}
+            title={name}
+            text={tr(
+              'The document opens in a new tab. Come back here once you have read it.',
+              "Le document s'ouvre dans un nouvel onglet. Revenez ici après l'avoir lu.",
+              l10n,
+            )}
+          >
             <PillButton label={tr('Read the document', 'Lire le document', l10n)} style="tonal" onPressed={openOutside} />
-          </div>
+          </NoticePanel>
         ) : loadError !== null ? (
-          <div className={styles.panel} role="alert">
-            <span className={styles.panelIcon} aria-hidden="true">
-              <WifiOff />
-            </span>
-            <h2 className={styles.panelTitle}>{tr('The document could not load', "Le document n'a pas pu s'afficher", l10n)}</h2>
-            <p className={styles.panelText}>{loadError}</p>
-            <div className={styles.panelActions}>
-              <PillButton
-                label={tr('Try again', 'Réessayer', l10n)}
-                expand
-                onPressed={() => {
-                  setLoadError(null);
-                  load(doc);
-                }}
-              />
-              <PillButton label={tr('Open in the browser instead', 'Ouvrir plutôt dans le navigateur', l10n)} style="tonal" expand onPressed={openOutside} />
-            </div>
-          </div>
+          <NoticePanel icon={<WifiOff />} title={tr('The document could not load', "Le document n'a pas pu s'afficher", l10n)} text={loadError} alert>
+            <PillButton
+              label={tr('Try again', 'Réessayer', l10n)}
+              expand
+              onPressed={() => {
+                setLoadError(null);
+                load(doc);
+              }}
+            />
+            <PillButton label={tr('Open in the browser instead', 'Ouvrir plutôt dans le navigateur', l10n)} style="tonal" expand onPressed={openOutside} />
+          </NoticePanel>
         ) : (
           <WebViewFrame controller={controller} title={name} className={styles.frame} />
         )}

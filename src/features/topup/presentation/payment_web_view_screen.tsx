@@ -11,6 +11,7 @@ import { useWatch } from '../../../core/platform/state/react.tsx';
 import { urlLauncherProvider } from '../../../core/platform/url_launcher.ts';
 import type { WebResourceError } from '../../../core/platform/web_view/embedded_web_view.ts';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
+import { NoticePanel } from '../../../core/widgets/notice_panel.tsx';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -199,26 +200,15 @@ function PaymentWebViewScreenView({ address, onClose }: PaymentWebViewScreenProp
         {error === null ? (
           <PaymentFrame controller={controller} title={title} />
         ) : (
-          <div className={styles.panel} role="alert">
-            <span className={styles.panelIcon} aria-hidden="true">
-              <WifiOff />
-            </span>
-            <h2 className={styles.panelTitle}>{tr('The payment page could not load', "La page de paiement n'a pas pu s'afficher", l10n)}</h2>
-            <p className={styles.panelText}>{error}</p>
-            <div className={styles.panelActions}>
-              <PillButton
-                label={tr('Try again', 'Réessayer', l10n)}
-                expand
-                onPressed={retry}
-              />
-              <PillButton
-                label={tr('Open in the browser instead', 'Ouvrir plutôt dans le navigateur', l10n)}
-                style="tonal"
-                expand
-                onPressed={() => void openPaymentPage(address, launcher)}
-              />
-            </div>
-          </div>
+          <NoticePanel icon={<WifiOff />} title={tr('The payment page could not load', "La page de paiement n'a pas pu s'afficher", l10n)} text={error} alert>
+            <PillButton label={tr('Try again', 'Réessayer', l10n)} expand onPressed={retry} />
+            <PillButton
+              label={tr('Open in the browser instead', 'Ouvrir plutôt dans le navigateur', l10n)}
+              style="tonal"
+              expand
+              onPressed={() => void openPaymentPage(address, launcher)}
+            />
+          </NoticePanel>
         )}
       </div>
     </div>
