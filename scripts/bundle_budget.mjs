@@ -18,8 +18,10 @@ import { gzipSync } from 'node:zlib';
  * is that size plus 3 KB, and the route table's share: each screen's entry
  * (its path, its chunk and the chunks it preloads) costs about 0.1 KB, so the
  * limit grows by 1 KB for about ten new screens, never for anything else.
+ * The step to 129 came with the three top-up pages and covers them and the
+ * next seven screens.
  */
-export const LIMIT_KB = 128;
+export const LIMIT_KB = 129;
 
 /** Attributes of each `<tag …>` in an HTML text, names lower-cased. */
 function tags(html, name) {

@@ -6,9 +6,10 @@ import { cardIssuanceRoutes, cardsRoutes } from '../features/cards/index.ts';
 import { legalRoutes } from '../features/legal/index.ts';
 import { securityRoutes } from '../features/security/index.ts';
 import { shellRoutes } from '../features/shell/index.ts';
+import { topupRoutes } from '../features/topup/index.ts';
 import { transactionsRoutes } from '../features/transactions/index.ts';
 
 // The Cards tab loads its team cards with it.
 const teamCardsForTab = () => import('./team_cards_for_tab.ts').then((m) => m.teamCardsForTab);
 
-export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...securityRoutes, ...transactionsRoutes, ...cardsRoutes(teamCardsForTab), ...cardIssuanceRoutes, ...shellRoutes];
+export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...securityRoutes, ...transactionsRoutes, ...cardsRoutes(teamCardsForTab), ...cardIssuanceRoutes, ...topupRoutes, ...shellRoutes];

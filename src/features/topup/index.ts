@@ -1,4 +1,6 @@
-// The top-up feature's public face: its records, repository and holders.
+// The top-up feature's public face: its records, repository and holders,
+// and its pages.
+import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 export { LimitExceededException } from './data/limit_exceeded_exception.ts';
 export { QuoteDto } from './data/quote_dto.ts';
 export { topupRepositoryProvider, type TopupRepository } from './data/topup_repository.ts';
@@ -32,3 +34,22 @@ export { QuickAmounts } from './presentation/widgets/quick_amounts.tsx';
 export { OperatorsLine } from './presentation/widgets/operators_line.tsx';
 export { YouPayBlock } from './presentation/widgets/you_pay_block.tsx';
 export { QuoteLine } from './presentation/widgets/quote_line.tsx';
+
+/** The top-up pages, each in its own chunk, pushed over the current page. */
+export const topupRoutes: readonly RouteEntry[] = [
+  {
+    path: '/topup',
+    screen: lazyScreen(() => import('./presentation/topup_screen.tsx'), (m) => m.TopupRouteScreen),
+    transition: 'slide',
+  },
+  {
+    path: '/topup/result/:id',
+    screen: lazyScreen(() => import('./presentation/topup_result_screen.tsx'), (m) => m.TopupResultRouteScreen),
+    transition: 'fadeThrough',
+  },
+  {
+    path: '/topup/crypto-address',
+    screen: lazyScreen(() => import('./presentation/crypto_address_screen.tsx'), (m) => m.CryptoAddressRouteScreen),
+    transition: 'slide',
+  },
+];
