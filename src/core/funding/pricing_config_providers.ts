@@ -42,3 +42,9 @@ export const registrationCountriesProvider = provider<readonly RegistrationCount
   },
   { name: 'registrationCountriesProvider' },
 );
+
+/** The community channel address of the configuration, or none while it is not loaded or has none. */
+export const whatsappChannelUrlProvider = provider<string | null>(
+  (ref) => ref.watch(knownPricingConfigProvider)?.whatsappChannelUrl ?? null,
+  { name: 'whatsappChannelUrlProvider' },
+);

@@ -20,6 +20,7 @@ import type { TopupDto, TopupPurpose } from '../../../core/funding/topup_dto.ts'
 import { topupRepositoryProvider } from '../data/topup_repository.ts';
 
 export { pricingConfigProvider, paymentCountriesProvider, registrationCountriesProvider };
+export { whatsappChannelUrlProvider } from '../../../core/funding/pricing_config_providers.ts';
 export { invalidateAfterFunding, registerFundingDependents } from '../../../core/funding/funding_refresh.ts';
 
 const knownConfigProvider = knownPricingConfigProvider;
@@ -70,11 +71,6 @@ export const mobileMoneySuspendedProvider = provider<boolean>(
     return known.isMobileMoneySuspended(ref.watch(userCountryProvider));
   },
   { name: 'mobileMoneySuspendedProvider' },
-);
-
-export const whatsappChannelUrlProvider = provider<string | null>(
-  (ref) => ref.watch(knownConfigProvider)?.whatsappChannelUrl ?? null,
-  { name: 'whatsappChannelUrlProvider' },
 );
 
 export const topupByIdProvider = family((id: string) =>
