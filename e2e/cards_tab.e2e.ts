@@ -15,14 +15,6 @@ const TEXT = {
   fr: { tab: 'Cartes', order: 'Commander une carte', freeze: 'Geler', unfreeze: 'Dégeler', show: 'Afficher les informations', settings: 'Réglages', topUp: 'Recharger la carte', team: "Cartes d'équipe" },
 } as const;
 
-/**
- * Known faults of the shared card views, not of this tab: the drawn card (a
- * button named by its spoken label) and the show-details glass button (named
- * "Show details" over its "123" caption) do not include their printed text in
- * their names.
- */
-const KNOWN = { known: ['label-content-name-mismatch'] } as const;
-
 const tile = (page: Page, id: string) => page.getByTestId('card-tile-' + id);
 
 /** The names of the buttons of a tile (the drawn card is no button element). */
@@ -129,10 +121,10 @@ it.each(['en', 'fr'] as const)('the Cards tab shows a card in every state (%s), 
   await page.getByRole('heading', { name: t.tab, exact: true }).waitFor();
   await page.getByRole('button', { name: t.order, exact: true }).waitFor();
   await page.screenshot({ path: `test-results/cards-tab-top-${lang}.png` });
-  await checkA11y(page, `cards tab (${lang})`, KNOWN);
+  await checkA11y(page, `cards tab (${lang})`);
 
-  const buttons = [t.freeze, t.show, t.settings];
-  const frozen = [t.unfreeze, t.show, t.settings];
+  const buttons = [t.freeze, t.show + ', 123', t.settings];
+  const frozen = [t.unfreeze, t.show + ', 123', t.settings];
   expect((await quickButtons(page, 'c_awa_main'))).toEqual(buttons);
   expect((await quickButtons(page, 'c_awa_travel'))).toEqual(frozen);
   // Frozen by the service: "Unfreeze", then the note with its own top-up.
@@ -151,7 +143,7 @@ it.each(['en', 'fr'] as const)('the Cards tab shows a card in every state (%s), 
     expect(await widestRight(page)).toBeLessThanOrEqual(PHONE.width);
     await page.screenshot({ path: `test-results/cards-tab-${id.replace('c_awa_', '')}-${lang}.png` });
   }
-  await checkA11y(page, `cards tab scrolled (${lang})`, KNOWN);
+  await checkA11y(page, `cards tab scrolled (${lang})`);
 
   // The cards Kwame's team gave the demo account follow under their heading.
   await page.getByRole('heading', { name: t.team, exact: true }).waitFor();
@@ -168,11 +160,11 @@ it('freezes and unfreezes a card from its tile', async () => {
   const main = tile(page, 'c_awa_main');
   await main.getByRole('button', { name: 'Freeze', exact: true }).click();
   await page.getByRole('status').getByText('Card frozen').waitFor();
-  expect((await quickButtons(page, 'c_awa_main'))).toEqual(['Unfreeze', 'Show details', 'Settings']);
+  expect((await quickButtons(page, 'c_awa_main'))).toEqual(['Unfreeze', 'Show details, 123', 'Settings']);
   await main.getByRole('button', { name: 'Unfreeze', exact: true }).click();
   await page.getByRole('status').getByText('Card unfrozen').waitFor();
   await main.getByRole('button', { name: 'Freeze', exact: true }).waitFor();
-  expect((await quickButtons(page, 'c_awa_main'))).toEqual(['Freeze', 'Show details', 'Settings']);
+  expect((await quickButtons(page, 'c_awa_main'))).toEqual(['Freeze', 'Show details, 123', 'Settings']);
   await context.close();
 });
 
@@ -193,16 +185,16 @@ it('reveals a card through the password sheet, copies the number, hides after th
   await page.clock.install();
   await openCardsTab(page, 'en');
   const main = tile(page, 'c_awa_main');
-  await main.getByRole('button', { name: 'Show details', exact: true }).click();
+  await main.getByRole('button', { name: 'Show details, 123', exact: true }).click();
   await confirmWithPassword(page);
   await main.getByText(PAN).waitFor();
   // Only that tile's card turned: the next one keeps its face and buttons.
   expect(await tile(page, 'c_awa_travel').getByText('4000 0012 3456 7305').count()).toBe(0);
-  expect(await quickButtons(page, 'c_awa_travel')).toEqual(['Unfreeze', 'Show details', 'Settings']);
+  expect(await quickButtons(page, 'c_awa_travel')).toEqual(['Unfreeze', 'Show details, 123', 'Settings']);
   await page.clock.runFor(1000);
   await settle(page);
   await page.screenshot({ path: 'test-results/cards-tab-revealed.png' });
-  await checkA11y(page, 'cards tab revealed', KNOWN);
+  await checkA11y(page, 'cards tab revealed');
 
   await main.getByRole('button', { name: 'Copy Number', exact: true }).click();
   await page.getByRole('status').getByText('Card number copied. The clipboard clears in 60 seconds.').waitFor();
@@ -216,7 +208,7 @@ it('reveals a card through the password sheet, copies the number, hides after th
 
   // Reveal again, then let the idle sign-out end the session while shown.
   // The step-up is asked at every reveal.
-  await main.getByRole('button', { name: 'Show details', exact: true }).click();
+  await main.getByRole('button', { name: 'Show details, 123', exact: true }).click();
   await confirmWithPassword(page);
   await main.getByText(PAN).waitFor();
   await page.clock.fastForward('16:00');

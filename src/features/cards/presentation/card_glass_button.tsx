@@ -22,7 +22,7 @@ function RoundButton({ icon, tooltip, onPressed, busy = false, label, className,
       className={className}
       style={{ ...style, color }}
       title={tooltip}
-      aria-label={tooltip}
+      aria-label={label ? tooltip + ', ' + label : tooltip}
       aria-busy={busy || undefined}
       aria-disabled={!enabled || undefined}
       onClick={() => {

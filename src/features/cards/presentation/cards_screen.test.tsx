@@ -111,7 +111,7 @@ describe('CardsScreen states', () => {
     expect(screen.getByText('Cards given to you by a team owner. You can see their details and payments.')).toBeTruthy();
     expect(screen.getByText('Managed by Kofi Mensah')).toBeTruthy();
     const tile = screen.getByTestId('team-card-tile-' + card.id);
-    expect(within(tile).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([expect.stringContaining('Team travel'), 'Show details']);
+    expect(within(tile).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([expect.stringContaining('Team travel'), 'Show details, 123']);
     await userEvent.click(within(tile).getByRole('button', { name: /Team travel/ }));
     expect(nav.location).toBe('/team/card/' + card.id);
   });
@@ -127,8 +127,8 @@ describe('CardsScreen states', () => {
 
 describe('CardsScreen card tiles', () => {
   it.each([
-    ['ACTIVE', CardStatus.active, ['Freeze', 'Show details', 'Settings']],
-    ['FROZEN', CardStatus.frozen, ['Unfreeze', 'Show details', 'Settings']],
+    ['ACTIVE', CardStatus.active, ['Freeze', 'Show details, 123', 'Settings']],
+    ['FROZEN', CardStatus.frozen, ['Unfreeze', 'Show details, 123', 'Settings']],
     ['PENDING', CardStatus.pending, []],
     ['FAILED', CardStatus.failed, []],
     ['TERMINATED', CardStatus.terminated, []],
@@ -138,7 +138,7 @@ describe('CardsScreen card tiles', () => {
     const tile = await screen.findByTestId('card-tile-' + card.id);
     const labels = within(tile)
       .getAllByRole('button')
-      .map((b) => b.getAttribute('aria-label'))
+      .map((b) => b.getAttribute('aria-label') ?? b.textContent)
       .filter((l) => !l?.includes('Mine'));
     expect(labels).toEqual(names);
   });
@@ -215,7 +215,7 @@ describe('CardsScreen card tiles', () => {
     const tile = await screen.findByTestId('card-tile-' + card.id);
     expect(screen.getByRole('heading', { name: 'Cartes' })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Commander une carte' })).toHaveLength(1);
-    expect(within(tile).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent).slice(1)).toEqual(['Dégeler', 'Afficher les informations', 'Réglages', 'Recharger la carte']);
+    expect(within(tile).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent).slice(1)).toEqual(['Dégeler', 'Afficher les informations, 123', 'Réglages', 'Recharger la carte']);
     expect(screen.getByText("Gelée jusqu'à sa première recharge")).toBeTruthy();
     expect(screen.getByText('Gérée par Kofi')).toBeTruthy();
     expect(screen.getByRole('heading', { name: "Cartes d'équipe" })).toBeTruthy();

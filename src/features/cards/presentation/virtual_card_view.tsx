@@ -62,13 +62,14 @@ export function VirtualCardView({ card, style, label, last4, brand, holderName, 
           className={className}
           role="button"
           tabIndex={0}
-          aria-label={spoken}
           data-testid={testId}
           data-style={model.style.id}
           data-treatment={model.treatment}
           onClick={onTap}
           onKeyDown={onKeyDown}
         >
+          {/* The button is named by its content: this spoken text (the drawn face is hidden from screen readers). */}
+          <span className={styles.spoken}>{spoken}</span>
           {face}
         </div>
       ) : (
