@@ -25,7 +25,7 @@ import { newIssuanceSwitches, type IssuanceSwitches } from './routes/issuance.ts
 import type { CardsAccountData } from './store/cards.ts';
 import type { SecurityEventsAccountData } from './store/security_events.ts';
 import type { SessionsAccountData } from './store/sessions.ts';
-import type { TopupsAccountData } from './store/topups.ts';
+import { newTopupSwitches, type TopupsAccountData, type TopupSwitches } from './store/topups.ts';
 import type { TransactionsAccountData } from './store/transactions.ts';
 
 /** What the areas keep per account, one typed slot per key. */
@@ -82,6 +82,7 @@ export class ServiceState {
   readonly plan: PlanServiceState = newPlanServiceState();
   readonly transactions: TransactionsServiceState = newTransactionsState();
   readonly momo: MomoSwitches = newMomoSwitches();
+  readonly topupSwitches: TopupSwitches = newTopupSwitches();
   readonly issuance: IssuanceSwitches = newIssuanceSwitches();
 
   constructor(seed = true) {

@@ -12,7 +12,9 @@
 // The demo account "awa@demo.zelko.test" already holds its Tron address.
 //
 // Dev control, outside the service API: POST "/api/__dev/crypto-addresses"
-// {accountId?, unavailable?, failing?, addresses?}: `unavailable` withholds
+// {accountId?, personal?, unavailable?, failing?, addresses?}: `personal`
+// switches personal addresses on or off for everyone (the pricing
+// configuration's `cryptoPersonalAddresses`); `unavailable` withholds
 // the offer from the account with that reason ("disabled", or any text; null
 // gives it back to verified identities); `failing` lists pay currencies
 // whose address request answers 503 "crypto_address_unavailable"; `addresses`
@@ -21,6 +23,7 @@ import type { Account, Json } from '../accounts.ts';
 import type { Area, SignedInContext } from '../area.ts';
 import { fail, jsonBody } from '../http.ts';
 import type { ServiceState } from '../state.ts';
+import { shapedAddress } from '../store/addresses.ts';
 import { cardsOf, findCard } from '../store/cards.ts';
 
 interface ServiceNetwork {
@@ -66,27 +69,10 @@ const MIN_SEND_USDT = 10;
 const FEE_PERCENT = 1;
 const FEE_FIXED_USD_CENTS = 100;
 
-const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
-const HEX = '0123456789abcdef';
-
-/** A stable string of `length` characters of `alphabet`, from a seed (FNV-1a stepping). */
-function derived(seed: string, alphabet: string, length: number): string {
-  let h = 0x811c9dc5;
-  for (const ch of seed) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193) >>> 0;
-  let out = '';
-  for (let i = 0; i < length; i++) {
-    h = Math.imul(h ^ (i + 0x9e), 0x01000193) >>> 0;
-    out += alphabet[h % alphabet.length];
-  }
-  return out;
-}
-
 /** An address in the shape of its network, the same for one account and currency. */
 function addressFor(accountId: string, network: ServiceNetwork): string {
-  const seed = `${accountId}/${network.currency}`;
-  if (network.network === 'TRX') return 'T' + derived(seed, BASE58, 33);
-  if (network.network === 'SOL') return derived(seed, BASE58, 44);
-  return '0x' + derived(seed, HEX, 40);
+  const chain = network.network === 'TRX' ? 'TRON' : network.network === 'SOL' ? 'SOLANA' : 'EVM';
+  return shapedAddress(`${accountId}/${network.currency}`, chain);
 }
 
 function newAddress(accountId: string, network: ServiceNetwork, createdAt: string): ServiceAddress {
@@ -188,6 +174,7 @@ export const cryptoAddresses: Area = {
       const account = state.accounts.get(typeof body.accountId === 'string' ? body.accountId : 'u_awa');
       if (!account) return c.json({ error: 'not_found' }, 404);
       const book = bookOf(account);
+      if (typeof body.personal === 'boolean') state.pricing.config = { ...state.pricing.config, cryptoPersonalAddresses: body.personal };
       if (typeof body.unavailable === 'string' || body.unavailable === null) book.unavailable = body.unavailable;
       if (Array.isArray(body.failing)) book.failing = body.failing.filter((f): f is string => typeof f === 'string');
       if (Array.isArray(body.addresses) && body.addresses.length === 0) book.addresses = [];

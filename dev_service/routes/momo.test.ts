@@ -18,9 +18,14 @@ function withTopup(accountId = 'u_awa', card = 'c_awa_main') {
     );
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   };
+  /** The top-up's status as the app reads it. */
+  const read = async () => {
+    const res = await service.fetch(new Request(`http://127.0.0.1:4173/api/v1/topups/${topup.id}`, { headers: { Authorization: 'Bearer ' + token } }));
+    return ((await res.json()) as { status: string }).status;
+  };
   const set = (switches: Partial<MomoSwitches>) =>
     service.fetch(new Request('http://127.0.0.1:4173/api/__dev/momo', { method: 'POST', body: JSON.stringify(switches) }));
-  return { service, topup, call, set };
+  return { service, topup, call, read, set };
 }
 
 describe('the Mobile Money steps of the local service', () => {
@@ -42,7 +47,7 @@ describe('the Mobile Money steps of the local service', () => {
     const res = await t.call('POST', 'charge', { operator, phone: '+2250707123456' });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject(answer);
-    expect(t.topup.status).toBe(topupStatus);
+    expect(await t.read()).toBe(topupStatus);
   });
 
   it.each([
@@ -55,7 +60,7 @@ describe('the Mobile Money steps of the local service', () => {
     const states = [];
     for (let i = 0; i < 4; i++) states.push((await t.call('GET', 'status')).body.state);
     expect(states).toEqual(['PENDING', 'PENDING', end, end]);
-    expect(t.topup.status).toBe(status);
+    expect(await t.read()).toBe(status);
   });
 
   it('a code: a wrong one refuses the charge, 123456 pays it', async () => {
@@ -65,7 +70,9 @@ describe('the Mobile Money steps of the local service', () => {
     const right = withTopup();
     await right.call('POST', 'charge', { operator: 'ORANGE', phone: '+2250707123456' });
     expect((await right.call('POST', 'otp', { otp: '123456' })).body).toEqual({ state: 'PAID' });
-    expect(right.topup.status).toBe('FUNDED');
+    // Paid by the charge, funded by the next read.
+    expect(right.topup.status).toBe('PAID');
+    expect(await right.read()).toBe('FUNDED');
     expect((await right.call('GET', 'status')).body.state).toBe('PAID');
   });
 

@@ -6,13 +6,14 @@
 // - `charge` "BY_OPERATOR" (Orange asks for a code, every other operator
 //   waits for the payer), or always "PENDING", "OTP_REQUIRED", "FAILED", "PAID";
 // - a waiting charge answers PENDING to the status polls until the
-//   `endAfterPolls`-th, which answers `pendingEnd` ("PAID" funds the top-up);
+//   `endAfterPolls`-th, which answers `pendingEnd` ("PAID" pays the top-up:
+//   PAID, then FUNDED as store/topups.ts says);
 // - `notPendingNext`: the next N charges are refused with 409 "topup_not_pending";
 // - `otpLength`, `instruction`, `failureMessage`, `fallbackUrl`: what the answers carry.
 // The valid one-time code is 123456; any other refuses the charge.
 import type { Area, SignedInContext } from '../area.ts';
 import { fail, jsonBody } from '../http.ts';
-import { fund, topupsOf, type ServiceTopup } from '../store/topups.ts';
+import { markPaid, topupsOf, type ServiceTopup } from '../store/topups.ts';
 
 export interface MomoSwitches {
   charge: 'BY_OPERATOR' | 'PENDING' | 'OTP_REQUIRED' | 'FAILED' | 'PAID';
@@ -126,7 +127,7 @@ export const momo: Area = {
       const state = switches.charge === 'BY_OPERATOR' ? (operator === 'ORANGE' ? 'OTP_REQUIRED' : 'PENDING') : switches.charge;
       const charge: MomoCharge = { state, operator, phone, polls: 0 };
       chargesOf(c).set(t.reference, charge);
-      if (state === 'PAID') fund(c.var.state, c.var.account, t);
+      if (state === 'PAID') markPaid(c.var.account, t);
       if (state === 'FAILED') refuse(t, charge, 'Refused by the operator');
       return c.json({
         state,
@@ -148,7 +149,7 @@ export const momo: Area = {
         return c.json({ state: 'FAILED', message: 'The code is not valid.' });
       }
       charge.state = 'PAID';
-      fund(c.var.state, c.var.account, t);
+      markPaid(c.var.account, t);
       return c.json({ state: 'PAID' });
     });
 
@@ -156,14 +157,14 @@ export const momo: Area = {
       const t = byReference(c);
       if (t instanceof Response) return t;
       const charge = chargesOf(c).get(t.reference);
-      if (!charge) return c.json({ state: t.status === 'FUNDED' ? 'PAID' : 'PENDING' });
+      if (!charge) return c.json({ state: t.status === 'FUNDED' || t.status === 'PAID' ? 'PAID' : 'PENDING' });
       if (charge.state === 'PENDING') {
         charge.polls++;
         const switches = c.var.state.momo;
         if (charge.polls >= switches.endAfterPolls) {
           if (switches.pendingEnd === 'PAID') {
             charge.state = 'PAID';
-            fund(c.var.state, c.var.account, t);
+            markPaid(c.var.account, t);
           } else {
             refuse(t, charge, 'Cancelled by the payer');
           }

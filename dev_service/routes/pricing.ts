@@ -1,6 +1,6 @@
 import type { Json } from '../accounts.ts';
 import type { Area } from '../area.ts';
-import { fail } from '../http.ts';
+import { fail, jsonBody } from '../http.ts';
 import type { ServiceState } from '../state.ts';
 import {
   CARD_XOF,
@@ -80,10 +80,30 @@ export function setPricingConfig(state: ServiceState, config: Json): void {
   state.pricing.config = config;
 }
 
-/** The pricing configuration and quotes. */
+/**
+ * The pricing configuration and quotes.
+ *
+ * Dev control, outside the service API: POST /api/__dev/pricing {…} sets the
+ * given top-level keys of the configuration (a key set to null is removed,
+ * so {community: null} takes the channel link away); {reset: true} first
+ * puts the demo configuration back. Answers the configuration.
+ */
 export const pricing: Area = {
-  register({ open, signedIn }) {
+  register({ open, signedIn, host }) {
     open.get('/pricing/config', (c) => c.json(pricingConfigOf(c.var.state)));
+
+    host.post('/api/__dev/pricing', async (c) => {
+      const state = c.var.state;
+      const body = await jsonBody(c);
+      const config: Json = body.reset === true ? demoPricingConfig() : { ...pricingConfigOf(state) };
+      for (const [key, value] of Object.entries(body)) {
+        if (key === 'reset') continue;
+        if (value === null) delete config[key];
+        else config[key] = value;
+      }
+      setPricingConfig(state, config);
+      return c.json(config);
+    });
 
     signedIn.get('/pricing/quote', (c) => {
       const method = c.req.query('method') ?? 'MOBILE_MONEY';

@@ -5,26 +5,9 @@
 // one held by another order, 500 for the broken one).
 import type { Area } from '../area.ts';
 import { fail } from '../http.ts';
+import { DEMO_PROMOS } from '../store/promos.ts';
 
-type Preview = Record<string, unknown>;
-
-/** The verdict of each demo code, as it goes on the wire. */
-export const DEMO_PROMOS: Readonly<Record<string, Preview>> = {
-  LAUNCH: { valid: true, type: 'FIRST_CARD_FREE', value: 0 },
-  CARD1000: { valid: true, type: 'CARD_DISCOUNT_XOF', value: 1000 },
-  VIP1: { valid: true, type: 'PREMIUM_FREE_MONTHS', value: 1 },
-  // The type in lower case, as older campaigns were written.
-  VIP3: { valid: true, type: 'premium_free_months', value: 3 },
-  VIP20: { valid: true, type: 'PREMIUM_DISCOUNT_PERCENT', value: 20 },
-  NOFEES: { valid: true, type: 'TOPUP_FEE_WAIVER', value: 0 },
-  SAVE10: { valid: true, type: 'FEE_DISCOUNT_PERCENT', value: '10' },
-  PARTNER: { valid: true, type: 'PARTNER_PERK', value: 0, description: '  Free delivery of your first card  ' },
-  EXPIRED: { valid: false, error: 'promo_expired', message: 'This campaign ended.' },
-  USEDUP: { valid: false, error: 'promo_exhausted', message: 'No uses left.' },
-  ALREADY: { valid: false, error: 'promo_already_used' },
-  FRIENDS: { valid: false, error: 'promo_referees_only' },
-  SECRET: { valid: false, error: 'promo_secret', message: 'Ask your partner for the full code.' },
-};
+export { DEMO_PROMOS };
 
 /** A code held by an order that is still running: 409. */
 export const HELD_PROMO = 'HELD';
