@@ -20,6 +20,7 @@ export { VirtualCardView, type VirtualCardViewProps } from './presentation/virtu
 export { CardHero, CardRevealController } from './presentation/card_reveal_controller.ts';
 export { RevealableCard, type RevealableCardProps } from './presentation/revealable_card.tsx';
 export { showCardDetailsSheet, useCardDetailsSheet, type CardDetailsSheetHost } from './presentation/card_details_sheet.tsx';
+export { useCardActionsHost, type CardActionsHostHandle } from './presentation/use_card_actions_host.tsx';
 export { CardFrozenNote, type CardFrozenNoteProps } from './presentation/widgets/card_frozen_note.tsx';
 export { CardWalletSheet, useCardWalletSheet, type CardWalletSheetHandle } from './presentation/widgets/card_wallet_sheet.tsx';
 export { ManagedByBanner, type ManagedByBannerProps } from './presentation/widgets/managed_by_banner.tsx';
