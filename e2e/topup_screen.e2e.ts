@@ -1,0 +1,104 @@
+// The top-up page in the browser: signed in as the demo account, the page of
+// its main card takes an amount typed on the keypad, asks the quote once the
+// typing pauses and offers to pay what the quote charges; with Crypto chosen
+// the amount is typed in the display currency and the page offers to
+// continue. A link that carries an amount is quoted without a key pressed.
+// Screens at 412 × 823 in English and French, checked by axe.
+import { expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openPhone, settle, useBrowserAndApp } from './harness.ts';
+import { checkA11y } from './a11y.ts';
+import { openInApp, signInToHome } from './app_flows.ts';
+
+const env = useBrowserAndApp();
+const SCREEN = { width: 412, height: 823 };
+const EMAIL = 'awa@demo.zelko.test';
+
+type Lang = 'en' | 'fr';
+
+const TEXT = {
+  en: { bar: 'Top up', pay: /^Pay \d[\d ]* FCFA$/, continue: 'Continue', receives: 'Your card receives', backspace: 'Backspace' },
+  fr: { bar: 'Recharger', pay: /^Payer \d[\d ]* FCFA$/, continue: 'Continuer', receives: 'Votre carte reçoit', backspace: 'Effacer' },
+} as const;
+
+/** Sets the demo account's language on the service, as a change in the app would. */
+async function accountLanguage(page: Page, language: Lang): Promise<void> {
+  const tokens = await (await page.request.post(env.app.url + '/api/__dev/issue-tokens', { data: { accountId: 'u_awa' } })).json();
+  await page.request.patch(env.app.url + '/api/v1/me/preferences', { headers: { Authorization: 'Bearer ' + tokens.accessToken }, data: { language } });
+}
+
+/** The top-up page on top (the pages under it stay mounted, hidden). */
+const topupPage = (page: Page, lang: Lang) =>
+  page.locator('main').filter({ has: page.getByRole('heading', { level: 1, name: TEXT[lang].bar, exact: true }) });
+
+async function typeOnKeypad(main: Locator, keys: string): Promise<void> {
+  const pad = main.getByRole('group', { name: /^(Amount keypad|Clavier du montant)$/ });
+  for (const k of keys) await pad.getByRole('button', { name: k, exact: true }).click();
+}
+
+/** How many quotes the local service was asked for. */
+async function quotesAsked(page: Page): Promise<number> {
+  const log = (await (await page.request.get(env.app.url + '/api/__dev/requests')).json()) as { path: string }[];
+  return log.filter((r) => r.path.startsWith('/pricing/quote')).length;
+}
+
+/** Nothing of the page is cut at the bottom: the keypad's last row lies inside the screen. */
+async function keypadInside(main: Locator): Promise<void> {
+  const last = await main.getByRole('button', { name: /^(Backspace|Effacer)$/ }).boundingBox();
+  expect(last).not.toBeNull();
+  expect(last!.y + last!.height).toBeLessThanOrEqual(SCREEN.height);
+}
+
+async function open(lang: Lang, path: string): Promise<{ page: Page; main: Locator; close: () => Promise<void> }> {
+  const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN });
+  await accountLanguage(page, lang);
+  await signInToHome(page, env.app.url, EMAIL, lang);
+  await openInApp(page, path);
+  const main = topupPage(page, lang);
+  await main.getByTestId('topup-card').waitFor();
+  return { page, main, close: () => context.close() };
+}
+
+it.each<Lang>(['en', 'fr'])('an amount typed on the keypad is quoted and paid by Mobile Money or crypto (%s)', async (lang) => {
+  const t = TEXT[lang];
+  const { page, main, close } = await open(lang, '/topup?cardId=c_awa_main');
+  const pay = main.getByTestId('topup-pay').getByRole('button');
+  expect(await pay.innerText()).toBe(t.continue);
+  expect(await pay.getAttribute('aria-disabled')).toBe('true');
+
+  await typeOnKeypad(main, '15000');
+  expect(await main.getByTestId('topup-amount-text').innerText()).toBe('15 000');
+  await main.getByTestId('topup-compact-total').waitFor();
+  await page.waitForFunction((re) => new RegExp(re).test(document.querySelector('[data-testid="topup-pay"] button')?.textContent ?? ''), t.pay.source);
+  expect(await pay.getAttribute('aria-disabled')).toBe('false');
+  expect(await main.getByText(t.receives, { exact: true }).count()).toBe(1);
+  await keypadInside(main);
+  await page.mouse.move(0, 0);
+  await settle(page);
+  await page.screenshot({ path: `test-results/topup-screen-mobile-money-${lang}.png` });
+  await checkA11y(page, `top-up, Mobile Money quoted (${lang})`);
+
+  // Crypto is typed in the display currency (US dollars here): the entry starts afresh.
+  await main.getByTestId('method-crypto').click();
+  expect(await main.getByTestId('topup-amount-text').innerText()).toBe('0');
+  await main.getByTestId('crypto-usdttrc20').waitFor();
+  await typeOnKeypad(main, '50');
+  await main.getByTestId('quote-line').waitFor();
+  expect(await pay.innerText()).toBe(t.continue);
+  expect(await pay.getAttribute('aria-disabled')).toBe('false');
+  await keypadInside(main);
+  await page.mouse.move(0, 0);
+  await settle(page);
+  await page.screenshot({ path: `test-results/topup-screen-crypto-${lang}.png` });
+  await checkA11y(page, `top-up, crypto quoted (${lang})`);
+  await close();
+});
+
+it('a link amount is shown converted and quoted without a key pressed', async () => {
+  const { page, main, close } = await open('en', '/topup?cardId=c_awa_main&amountXof=10000');
+  expect(await main.getByTestId('topup-amount-text').innerText()).toBe('10 000');
+  await main.getByTestId('topup-compact-total').waitFor();
+  expect(await quotesAsked(page)).toBe(1);
+  expect(await main.getByTestId('topup-amount-10000').getAttribute('aria-pressed')).toBe('true');
+  await close();
+});
