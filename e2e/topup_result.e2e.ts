@@ -131,5 +131,21 @@ it.each<Lang>(['en', 'fr'])('a failed top-up shows its failure view (%s)', async
   await main.getByRole('button', { name: t.retry, exact: true }).click();
   await page.waitForFunction(() => location.pathname === '/topup');
   expect(await page.evaluate(() => location.search)).toBe('?cardId=c_awa_main');
+  // The result page gave its place to the top-up page: one back step is home.
+  await page.goBack();
+  await page.waitForFunction(() => location.pathname === '/home', undefined, { timeout: 5_000 });
+  await context.close();
+});
+
+it('the system back on a top-up still waiting leaves the page for the one under it', async () => {
+  const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN });
+  await signInToHome(page, env.app.url, EMAIL, 'en');
+  const topup = await pendingTopup(page, env.app.url);
+  await openInApp(page, '/topup/result/' + topup.id);
+  await resultPage(page).getByTestId('result-title').filter({ hasText: TEXT.en.waiting }).waitFor();
+  await page.goBack();
+  await page.waitForFunction(() => location.pathname === '/home');
+  await resultPage(page).waitFor({ state: 'detached' });
+  expect(await page.getByRole('heading', { name: TEXT.en.waiting }).count()).toBe(0);
   await context.close();
 });
