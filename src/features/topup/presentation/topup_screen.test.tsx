@@ -5,6 +5,7 @@ import { useLocalService } from '../../../../test/service.ts';
 import { signIn, testApp } from '../../../../test/session_fixture.ts';
 import { requestsTo } from '../../../../test/cards_fixture.ts';
 import { topupsOf } from '../../../../dev_service/store/topups.ts';
+import { cardsOf } from '../../../../dev_service/routes/cards.ts';
 import { initialDisplayCurrencyProvider, initialDisplayRatesProvider } from '../../../core/format/display_currency_start.ts';
 import type { TopupDto } from '../../../core/funding/topup_dto.ts';
 import type { PageBuilder } from '../../../core/platform/navigation/navigator_view.tsx';
@@ -52,6 +53,7 @@ const ROUTES = [
   { path: '/topup', page: ((s) => <TopupRouteScreen route={s} />) as PageBuilder },
   { path: '/topup/result/:id', page: resultPage },
   { path: '/home', page: stubPage('Home') },
+  { path: '/order-card', page: stubPage('Order card') },
 ];
 
 /** Lets the in-process service answer (turns of the event loop, no clock time). */
@@ -272,9 +274,27 @@ describe('the page by situation', () => {
     expect([screen.queryByTestId('topup-pay'), screen.queryByTestId('topup-amount')]).toEqual([null, null]);
   });
 
-  it('selects the first fundable card for an unknown card id', async () => {
-    await openTopup('/topup?cardId=c_nope');
-    expect(screen.getByTestId('topup-card').textContent).toContain('Balance');
+  it('without a fundable card offers to order one, which opens in place of this page', async () => {
+    for (const c of cardsOf(state(), state().accounts.get('u_awa')!)) c.status = 'TERMINATED';
+    const { nav } = await openTopup('/topup', { kycStatus: 'APPROVED' });
+    expect(screen.getByRole('heading', { name: 'No card to top up' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Order a card' }));
+    await settle();
+    expect(screen.getByText('Order card page')).toBeTruthy();
+    nav.pop();
+    await settle();
+    expect(nav.location).toBe('/home');
+  });
+
+  it.each([
+    ['the card of the link', 'c_awa_travel', 'c_awa_travel'],
+    ['the first fundable card for an unknown id', 'c_nope', 'first'],
+  ])('selects %s', async (_name, id, expected) => {
+    const cards = cardsOf(state(), state().accounts.get('u_awa')!);
+    const first = cards.find((c) => c.status === 'ACTIVE' || c.status === 'FROZEN')!;
+    const want = cards.find((c) => c.id === (expected === 'first' ? first.id : expected))!;
+    await openTopup('/topup?cardId=' + id);
+    expect(screen.getByTestId('topup-card').textContent).toContain(String(want.label));
   });
 
   it('speaks French', async () => {

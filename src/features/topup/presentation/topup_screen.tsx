@@ -30,7 +30,7 @@ import { EmptyView, ErrorView } from '../../../core/widgets/state_views.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
-import { CardActions, cardsProvider, type CardActionsHost, type CardDto } from '../../cards/index.ts';
+import { CardActions, cardsProvider, useCardActionsHost, type CardActionsHost, type CardDto } from '../../cards/index.ts';
 import { PromoCodeLink, PromoContext, type PromoPreviewDto } from '../../plan/index.ts';
 import type { CryptoAddressOverviewDto, CryptoNetworkDto } from '../data/crypto_address_overview_dto.ts';
 import { LimitExceededException } from '../data/limit_exceeded_exception.ts';
@@ -208,6 +208,7 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
   const momoSheet = useMomoPaymentSheet();
   const paymentPage = usePaymentPage();
   const limitSheet = useLimitSheetHost();
+  const cardActions = useCardActionsHost();
 
   const configValue = useWatch(pricingConfigProvider);
   const cards = useWatch(cardsProvider);
@@ -299,7 +300,7 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
   };
 
   const close = () => {
-    if (!submit.busy) nav.pop();
+    if (!submit.busy && nav.canPop()) nav.pop();
   };
 
   const settle = (next: AmountCalculator) => {
@@ -428,17 +429,21 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
   }
 
   if (!card) {
-    const order = () => {
-      const host: CardActionsHost = {
-        mounted: true,
-        push: (path) => void nav.push(path),
-        showSnack: () => {},
-        showDialog: () => Promise.resolve(null),
-        openPremiumSheet: () => Promise.resolve(false),
-      };
-      if (nav.canPop()) nav.pop();
-      void CardActions.startOrder(host, store);
+    // The order opens in place of this page; a sheet the order asks for first (the card limit) shows over it.
+    const lent = cardActions.host;
+    const host: CardActionsHost = {
+      get mounted() {
+        return lent.mounted;
+      },
+      push: (path) => {
+        if (nav.canPop()) nav.pop();
+        void nav.push(path);
+      },
+      showDialog: (dialog) => lent.showDialog(dialog),
+      showSnack: (message, options) => lent.showSnack(message, options),
+      openPremiumSheet: (sheet) => lent.openPremiumSheet(sheet),
     };
+    const order = () => void CardActions.startOrder(host, store);
     return (
       <Page title={title}>
         <div className={styles.centre}>
@@ -450,6 +455,7 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
             onAction={order}
           />
         </div>
+        {cardActions.element}
       </Page>
     );
   }
