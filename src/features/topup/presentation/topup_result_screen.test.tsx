@@ -27,9 +27,10 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
 
 // The crypto view stands in with what the page hands it: the recorded id and a proof button.
 vi.mock('./widgets/crypto_deposit_view.tsx', () => ({
-  CryptoDepositView: (p: { deposit: CryptoDepositDto; onSubmitProof: (id: string) => Promise<unknown> }) => (
+  CryptoDepositView: (p: { deposit: CryptoDepositDto; minSendUsdt: number | null; onSubmitProof: (id: string) => Promise<unknown> }) => (
     <div data-testid="crypto-view">
       <output aria-label="Recorded id">{p.deposit.txHash ?? ''}</output>
+      <output aria-label="Minimum to send">{String(p.minSendUsdt)}</output>
       <button type="button" onClick={() => void p.onSubmitProof('a'.repeat(64)).catch(() => {})}>
         Validate my payment
       </button>
@@ -89,7 +90,8 @@ const ROUTES = [
   { path: '/topup/result/:id', page: ((s) => <TopupResultRouteScreen route={s} />) as PageBuilder },
 ];
 
-async function openResult(created: TopupDto | null, extra: Partial<{ lifecycle: MemoryAppLifecycle }> = {}) {
+async function openResult(created: TopupDto | null, extra: Partial<{ lifecycle: MemoryAppLifecycle; minSendUsdt: number }> = {}) {
+  if (extra.minSendUsdt !== undefined) service.current.state.pricing.config.cryptoMinSendUsdt = extra.minSendUsdt;
   const app = testApp();
   await signIn(app, service);
   const store = app.store;
@@ -230,6 +232,27 @@ describe('crypto proof', () => {
     expect(repo.proofs).toEqual(['a'.repeat(64)]);
     expect(screen.getByRole('status', { name: 'Recorded id' }).textContent).toBe('b'.repeat(64));
     expect(repo.gets).toBe(1);
+  });
+
+  it.each([
+    ['a personal address', true, '25'],
+    ['a deposit address of this top-up', false, 'null'],
+  ] as const)('with %s the view is given the configured minimum to send or none', async (_, personal, min) => {
+    const t = topup({ method: PaymentMethod.crypto, crypto: new CryptoDepositDto('USDT', 'Tron (TRC20)', deposit.address, '16.42', null, null, personal) });
+    await openResult(t, { minSendUsdt: 25 });
+    expect(screen.getByRole('status', { name: 'Minimum to send' }).textContent).toBe(min);
+  });
+
+  it('after the hour of a crypto deposit, the page turns to the timed-out view', async () => {
+    const { repo } = await openResult(cryptoTopup());
+    repo.auto = cryptoTopup();
+    await answer(repo, cryptoTopup());
+    await tick(3_598_000);
+    expect(screen.getByTestId('crypto-view')).toBeTruthy();
+    await tick(4_000);
+    expect(screen.queryByTestId('crypto-view')).toBeNull();
+    expect(title()).toBe('Still waiting');
+    expect(screen.getByText(/stays valid for 60 minutes\.$/)).toBeTruthy();
   });
 
   it('a credited proof asks for the top-up at once', async () => {
