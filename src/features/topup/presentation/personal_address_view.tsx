@@ -248,7 +248,7 @@ const pendingFirstLine = (l10n: AppLocalizations) =>
 function GoodToKnow({ overview, coin, l10n }: { overview: CryptoAddressOverviewDto; coin: string; l10n: AppLocalizations }) {
   return (
     <DepositPanel>
-      <h3 className={styles.panelTitle}>{tr('Before you send', 'Avant d’envoyer', l10n)}</h3>
+      <h3 className={styles.panelTitle}>{tr('Before you send', "Avant d'envoyer", l10n)}</h3>
       <ul className={styles.facts}>
         <li>{feeLine(overview, coin, l10n)}</li>
         <li>{tr('Your card is credited in dollars a few minutes after your deposit.', 'Votre carte est créditée en dollars quelques minutes après votre envoi.', l10n)}</li>
@@ -271,7 +271,7 @@ function NetworkWarning({ coin, label, l10n }: { coin: string; label: string; l1
           <strong>{tr('Crypto transfers are final.', 'Un envoi crypto est irréversible.', l10n)}</strong>{' '}
           {tr(
             'Check the address: a deposit sent anywhere else cannot be cancelled or recovered.',
-            'Vérifiez l’adresse : un envoi parti ailleurs ne peut être ni annulé ni récupéré.',
+            "Vérifiez l'adresse : un envoi parti ailleurs ne peut être ni annulé ni récupéré.",
             l10n,
           )}
         </p>
