@@ -189,14 +189,14 @@ function SuccessHeadline({ topup, money, card }: { topup: TopupDto; money: CardM
   const l10n = useL10n();
   return (
     <>
-      <div className={styles.headline} style={fade(300)} data-fade="">
+      <div className={styles.headline} style={fade(325)} data-fade="">
         <h1 className={styles.successTitle} data-testid="result-title">
           {successTitle(topup, card?.maskedLast4 ?? '••••', l10n)}
         </h1>
         <p className={styles.successLine}>{successPaidLine(topup, (x) => money.xof(x), l10n)}</p>
       </div>
       {card && topup.purpose === TopupPurpose.cardIssuance ? (
-        <div className={styles.successCard} style={fade(450)} data-fade="">
+        <div className={styles.successCard} style={fade(400)} data-fade="">
           <VirtualCardView card={card} money={money} shadow />
         </div>
       ) : null}
@@ -217,13 +217,13 @@ export function SuccessView({ topup, money, onDone }: { topup: TopupDto; money: 
   return (
     <AppThemeScope theme={AppTheme.dark(accent)} fill className={styles.dark}>
       <div className={styles.content} data-testid="result-success">
-        <div className={styles.logo} style={fade(0)} data-fade="">
+        <div className={styles.logo} style={fade(150)} data-fade="">
           <BrandLogo width={44} onDark />
         </div>
-        <div className={styles.verified} style={fade(150)} data-fade="" aria-hidden="true">
+        <div className={styles.verified} style={fade(200)} data-fade="" aria-hidden="true">
           <MotionIcon motion={Motion.verified} size={96} color="#4CC98A" play={MotionPlay.entry} />
         </div>
-        <div className={styles.hero} style={fade(150)} data-fade="">
+        <div className={styles.hero} style={fade(250)} data-fade="">
           <HeroAmount maskable={false} amountCents={topup.amountUsdCents} size={52} color="#FFFFFF" secondaryColor="rgba(255,255,255,0.7)" money={money} />
         </div>
         {cardId ? (
