@@ -102,3 +102,21 @@ it('a link amount is shown converted and quoted without a key pressed', async ()
   expect(await main.getByTestId('topup-amount-10000').getAttribute('aria-pressed')).toBe('true');
   await close();
 });
+
+it('with personal addresses on, Crypto shows the own deposit address in place of the amount and the keypad', async () => {
+  const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN });
+  const res = await page.request.post(env.app.url + '/api/__dev/crypto-addresses', { data: { personal: true } });
+  expect(res.status()).toBe(200);
+  await accountLanguage(page, 'en');
+  await signInToHome(page, env.app.url, EMAIL, 'en');
+  await openInApp(page, '/topup?cardId=c_awa_main');
+  const main = topupPage(page, 'en');
+  await main.getByTestId('method-crypto').click();
+  await main.getByTestId('topup-personal-address').waitFor();
+  expect([await main.getByTestId('topup-pay').count(), await main.getByTestId('topup-amount').count(), await main.getByTestId('topup-card').count()]).toEqual([0, 0, 0]);
+  await page.mouse.move(0, 0);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/topup-screen-personal-en.png' });
+  await checkA11y(page, 'top-up, personal address (en)');
+  await context.close();
+});

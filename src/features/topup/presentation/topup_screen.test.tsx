@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showPages, stubPage } from '../../../../test/render_kit.tsx';
 import { useLocalService } from '../../../../test/service.ts';
@@ -14,6 +15,7 @@ import { stateProvider } from '../../../core/platform/state/container.ts';
 import { bindSession, type SessionActions } from '../../../core/session/session_source.ts';
 import { UserDto } from '../../../core/session/user_dto.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
+import type { CryptoAddressOverviewDto, CryptoNetworkDto } from '../data/crypto_address_overview_dto.ts';
 import { TopupRouteScreen } from './topup_screen.tsx';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -36,8 +38,19 @@ vi.mock('./momo_payment_sheet_host.tsx', () => ({
   },
 }));
 
+// The personal address shows the simulator its host builds for the first network.
 vi.mock('./personal_address_view.tsx', () => ({
-  PersonalAddressView: ({ embedded }: { embedded: boolean }) => <p>Personal address{embedded ? ', embedded' : ''}</p>,
+  PersonalAddressView: ({ overview, embedded, simulatorBuilder }: { overview: CryptoAddressOverviewDto; embedded: boolean; simulatorBuilder?: (n: CryptoNetworkDto, o: CryptoAddressOverviewDto) => ReactNode }) => (
+    <div>
+      <p>Personal address{embedded ? ', embedded' : ''}</p>
+      {overview.networks[0] ? simulatorBuilder?.(overview.networks[0], overview) : null}
+    </div>
+  ),
+}));
+vi.mock('./widgets/crypto_send_simulator.tsx', () => ({
+  CryptoSendSimulator: (p: { coin: string; minSendUsdt: number; cardId: string | null; feeText: string }) => (
+    <p data-testid="simulator">{[p.coin, p.minSendUsdt, p.cardId, p.feeText].join(' | ')}</p>
+  ),
 }));
 
 const service = useLocalService();
@@ -247,7 +260,9 @@ describe('the page by situation', () => {
     await openTopup();
     fireEvent.click(screen.getByTestId('method-crypto'));
     await settle();
-    expect(screen.getByTestId('topup-personal-address').textContent).toBe('Personal address, embedded');
+    expect(screen.getByText('Personal address, embedded')).toBeTruthy();
+    // The fixed fee is written in the coin of the network, like the rest of the simulator.
+    expect(screen.getByTestId('simulator').textContent).toBe('USDT | 10 | c_awa_main | 1% + 1 USDT');
     expect([screen.queryByTestId('topup-pay'), screen.queryByTestId('topup-amount'), screen.queryByTestId('topup-card')]).toEqual([null, null, null]);
   });
 

@@ -169,13 +169,9 @@ function PersonalSection() {
   const overview = useWatch(cryptoAddressOverviewProvider);
   const value = AsyncValue.valueOf(overview);
   if (value) {
+    // The fixed fee is written in the network's coin ("1% + 1 USDT"), as the simulator's other figures are.
     const simulator = (network: CryptoNetworkDto, o: CryptoAddressOverviewDto) => (
-      <CryptoSendSimulator
-        coin={network.coinSymbol}
-        minSendUsdt={o.minSendUsdt}
-        cardId={o.targetCardId}
-        feeText={CryptoFeeText.ofAddresses(o, network.currency.trim().toUpperCase())}
-      />
+      <CryptoSendSimulator coin={network.coinSymbol} minSendUsdt={o.minSendUsdt} cardId={o.targetCardId} feeText={CryptoFeeText.ofAddresses(o, network.coinSymbol)} />
     );
     return (
       <div data-testid="topup-personal-address">
