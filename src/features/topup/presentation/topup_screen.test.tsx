@@ -266,6 +266,19 @@ describe('the page by situation', () => {
     expect([screen.queryByTestId('topup-pay'), screen.queryByTestId('topup-amount'), screen.queryByTestId('topup-card')]).toEqual([null, null, null]);
   });
 
+  it('a personal address that fails to load offers a retry, which loads it', async () => {
+    state().pricing.config = { ...state().pricing.config, cryptoPersonalAddresses: true };
+    state().faults.statusFor['/me/crypto-addresses'] = 500;
+    await openTopup();
+    fireEvent.click(screen.getByTestId('method-crypto'));
+    await settle();
+    const failed = screen.getByTestId('topup-personal-error');
+    state().faults.statusFor = {};
+    fireEvent.click(within(failed).getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText('Personal address, embedded')).toBeTruthy();
+  });
+
   it('switching to crypto typed in USDT clears the amount, and so does switching back', async () => {
     state().pricing.config = { ...state().pricing.config, cryptoMinSendUsdt: 10 };
     await openTopup('/topup?cardId=c_awa_main&amountXof=10000');
