@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 import { checkA11y } from './a11y.ts';
 import { openInApp, signInToHome } from './app_flows.ts';
+import { frameFacts, lastControlAfterScrolling } from './page_checks.ts';
 
 const env = useBrowserAndApp();
 const SCREEN = { width: 412, height: 823 };
@@ -17,8 +18,8 @@ const EMAIL = 'awa@demo.zelko.test';
 type Lang = 'en' | 'fr';
 
 const TEXT = {
-  en: { bar: 'Top up', pay: /^Pay \d[\d ]* FCFA$/, continue: 'Continue', receives: 'Your card receives', backspace: 'Backspace' },
-  fr: { bar: 'Recharger', pay: /^Payer \d[\d ]* FCFA$/, continue: 'Continuer', receives: 'Votre carte reçoit', backspace: 'Effacer' },
+  en: { bar: 'Top up', pay: /^Pay \d[\d ]* FCFA$/, continue: 'Continue', receives: 'Your card receives', promo: /^I have a promo code$/ },
+  fr: { bar: 'Recharger', pay: /^Payer \d[\d ]* FCFA$/, continue: 'Continuer', receives: 'Votre carte reçoit', promo: /^J'ai un code promo$/ },
 } as const;
 
 /** Sets the demo account's language on the service, as a change in the app would. */
@@ -42,11 +43,22 @@ async function quotesAsked(page: Page): Promise<number> {
   return log.filter((r) => r.path.startsWith('/pricing/quote')).length;
 }
 
-/** Nothing of the page is cut at the bottom: the keypad's last row lies inside the screen. */
-async function keypadInside(main: Locator): Promise<void> {
-  const last = await main.getByRole('button', { name: /^(Backspace|Effacer)$/ }).boundingBox();
-  expect(last).not.toBeNull();
-  expect(last!.y + last!.height).toBeLessThanOrEqual(SCREEN.height);
+/**
+ * Nothing of the page is cut at the bottom and no frame shows: the document
+ * does not scroll, the keypad's last key lies inside the screen, and at the
+ * end of the scrolling column its last control stands above the pay button.
+ */
+async function pageFits(page: Page, main: Locator, lastInColumn: RegExp): Promise<void> {
+  const facts = await frameFacts(page);
+  expect(facts).toMatchObject({ bodyMargin: '0px', documentOverflow: 0 });
+  const last = await lastControlAfterScrolling(page);
+  expect(last.name).toMatch(/^(Backspace|Effacer)$/);
+  expect([last.top >= 0, last.bottom <= last.viewport, last.onTop]).toEqual([true, true, true]);
+  const column = main.getByTestId('topup-scroll').getByRole('button').last();
+  expect(await column.innerText()).toMatch(lastInColumn);
+  const end = (await column.boundingBox())!;
+  const pay = (await main.getByTestId('topup-pay').boundingBox())!;
+  expect(end.y + end.height).toBeLessThanOrEqual(pay.y);
 }
 
 async function open(lang: Lang, path: string): Promise<{ page: Page; main: Locator; close: () => Promise<void> }> {
@@ -72,11 +84,14 @@ it.each<Lang>(['en', 'fr'])('an amount typed on the keypad is quoted and paid by
   await page.waitForFunction((re) => new RegExp(re).test(document.querySelector('[data-testid="topup-pay"] button')?.textContent ?? ''), t.pay.source);
   expect(await pay.getAttribute('aria-disabled')).toBe('false');
   expect(await main.getByText(t.receives, { exact: true }).count()).toBe(1);
-  await keypadInside(main);
   await page.mouse.move(0, 0);
   await settle(page);
   await page.screenshot({ path: `test-results/topup-screen-mobile-money-${lang}.png` });
   await checkA11y(page, `top-up, Mobile Money quoted (${lang})`);
+  await pageFits(page, main, t.promo);
+  await settle(page);
+  await page.screenshot({ path: `test-results/topup-screen-mobile-money-end-${lang}.png` });
+  await main.getByTestId('topup-scroll').evaluate((el) => el.scrollTo(0, 0));
 
   // Crypto is typed in the display currency (US dollars here): the entry starts afresh.
   await main.getByTestId('method-crypto').click();
@@ -86,11 +101,11 @@ it.each<Lang>(['en', 'fr'])('an amount typed on the keypad is quoted and paid by
   await main.getByTestId('quote-line').waitFor();
   expect(await pay.innerText()).toBe(t.continue);
   expect(await pay.getAttribute('aria-disabled')).toBe('false');
-  await keypadInside(main);
   await page.mouse.move(0, 0);
   await settle(page);
   await page.screenshot({ path: `test-results/topup-screen-crypto-${lang}.png` });
   await checkA11y(page, `top-up, crypto quoted (${lang})`);
+  await pageFits(page, main, t.promo);
   await close();
 });
 
