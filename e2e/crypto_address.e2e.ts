@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 import { checkA11y } from './a11y.ts';
 import { openInApp, requestLog, signInToHome } from './app_flows.ts';
+import { frameFacts, lastControlAfterScrolling } from './page_checks.ts';
 
 const env = useBrowserAndApp();
 const SCREEN = { width: 412, height: 823 };
@@ -25,7 +26,7 @@ const TEXT = {
     change: 'Change',
     sheet: 'Which card should your deposits top up?',
     saved: 'Your deposits will top up this card.',
-    usdc: 'USDC',
+    help: 'Message us on WhatsApp',
   },
   fr: {
     bar: 'Mes adresses crypto',
@@ -36,7 +37,7 @@ const TEXT = {
     change: 'Changer',
     sheet: 'Quelle carte vos envois doivent-ils recharger ?',
     saved: 'Vos envois rechargeront cette carte.',
-    usdc: 'USDC',
+    help: 'Écrire sur WhatsApp',
   },
 } as const;
 
@@ -91,6 +92,12 @@ it.each<Lang>(['en', 'fr'])('the demo account copies its Tron address, gets its 
   await main.getByTestId('target-card').scrollIntoViewIfNeeded();
   await settle(page);
   await page.screenshot({ path: `test-results/crypto-address-card-${lang}.png` });
-  await page.screenshot({ path: `test-results/crypto-address-full-${lang}.png`, fullPage: true });
+  // The page fills the screen without a frame, and its last control scrolls fully into view.
+  expect(await frameFacts(page)).toMatchObject({ bodyMargin: '0px', documentOverflow: 0 });
+  const last = await lastControlAfterScrolling(page);
+  await settle(page);
+  await page.screenshot({ path: `test-results/crypto-address-bottom-${lang}.png` });
+  expect(last.name).toBe(t.help);
+  expect([last.top >= 0, last.bottom <= last.viewport, last.onTop]).toEqual([true, true, true]);
   await context.close();
 });
