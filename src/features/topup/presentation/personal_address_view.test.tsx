@@ -155,6 +155,23 @@ describe('PersonalAddressView address requests', () => {
     expect(posts()).toEqual(['usdttrc20', 'usdttrc20']);
   });
 
+  it('clears every failure on a pull to refresh and asks again for the shown address still missing', async () => {
+    await devControl({ failing: ['usdtbsc'] });
+    const store = await app();
+    await openScreen(store);
+    fireEvent.click(await screen.findByTestId('crypto-network-usdtbsc'));
+    await screen.findByTestId('address-error');
+    await devControl({ failing: [] });
+    const hero = screen.getByTestId('crypto-hero');
+    fireEvent.pointerDown(hero, { clientX: 100, clientY: 100, button: 0, pointerType: 'mouse' });
+    fireEvent.pointerMove(hero, { clientX: 100, clientY: 150, pointerType: 'mouse' });
+    fireEvent.pointerMove(hero, { clientX: 100, clientY: 300, pointerType: 'mouse' });
+    fireEvent.pointerUp(hero, { clientX: 100, clientY: 300, pointerType: 'mouse' });
+    await screen.findByText(/^After pasting, check that the address starts with 0x/);
+    expect(overviewReads()).toBe(2);
+    expect(posts()).toEqual(['usdtbsc', 'usdtbsc']);
+  });
+
   it('copies the address from the box and from the button', async () => {
     const copied: string[] = [];
     vi.spyOn(browserClipboard, 'writeText').mockImplementation(async (t) => void copied.push(t));
