@@ -29,7 +29,7 @@ interface Seed {
 }
 
 const SEEDS: Seed[] = [
-  { id: 'u_awa', email: 'awa@demo.zelko.test', firstName: 'Awa', phone: '+22507070707', what: 'verified identity' },
+  { id: 'u_awa', email: 'awa@demo.zelko.test', firstName: 'Awa', phone: '+2250707070707', what: 'verified identity' },
   {
     id: 'u_koffi',
     email: 'koffi@demo.zelko.test',

@@ -32,7 +32,8 @@ describe('the Mobile Money steps of the local service', () => {
   it('offers the operators of the account country and the amount in francs', async () => {
     const ci = withTopup();
     expect(((await ci.call('GET', 'operators')).body as unknown as { code: string }[]).map((o) => o.code)).toEqual(['ORANGE', 'MTN', 'MOOV', 'WAVE']);
-    expect((await ci.call('GET', 'amount')).body).toEqual({ amountMinor: ci.topup.totalXof, currency: 'XOF', decimals: 0 });
+    // The quote's amount debited: 10 000 and its 500 fee, then the 3.5 % commission on top.
+    expect((await ci.call('GET', 'amount')).body).toEqual({ amountMinor: 10_881, currency: 'XOF', decimals: 0 });
   });
 
   it.each([

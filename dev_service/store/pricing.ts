@@ -14,6 +14,11 @@ export const STANDARD_MAX_CARDS = 3;
 /** XOF per dollar with the margin, as the quotes use it. */
 export const effectiveRate = () => Math.round(XOF_PER_USD * (1 + FX_MARGIN_PERCENT / 100) * 10000) / 10000;
 
+/** The Mobile Money collection service's commission, charged to the payer on top of the total. */
+export function collectionFeeXof(totalXof: number, method: string): number {
+  return method === 'MOBILE_MONEY' ? Math.round((totalXof * 0.035) / (1 - 0.035)) : 0;
+}
+
 export interface TopupPrice extends Json {
   amountXof: number;
   feeXof: number;
@@ -55,7 +60,7 @@ export function priceTopup(p: { amountXof: number; method: string; purpose: stri
     method: p.method,
     rewardAvailable: false,
     feeWaivedXof: 0,
-    collectionFeeXof: p.method === 'MOBILE_MONEY' ? Math.round((totalXof * 0.035) / (1 - 0.035)) : 0,
+    collectionFeeXof: collectionFeeXof(totalXof, p.method),
     outstandingFeesUsdCents: 0,
     issuanceFeeXof,
   };

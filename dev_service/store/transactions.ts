@@ -178,7 +178,7 @@ type Seed =
   | { k: 'monthly'; d: number; h: number; card: number; cents: number; pending?: boolean };
 
 const XOF_PER_USD = 600;
-const PHONE = '+22507070707';
+const PHONE = '+2250707070707';
 
 // Days back from now and the UTC hour. Card 0 is the account's first card;
 // with fewer cards the index wraps around.
