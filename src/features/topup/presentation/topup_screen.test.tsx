@@ -5,13 +5,15 @@ import { showPages, stubPage } from '../../../../test/render_kit.tsx';
 import { useLocalService } from '../../../../test/service.ts';
 import { signIn, testApp } from '../../../../test/session_fixture.ts';
 import { requestsTo } from '../../../../test/cards_fixture.ts';
+import { deferred } from '../../../../test/submit_fixture.ts';
 import { topupsOf } from '../../../../dev_service/store/topups.ts';
 import { cardsOf } from '../../../../dev_service/routes/cards.ts';
 import { initialDisplayCurrencyProvider, initialDisplayRatesProvider } from '../../../core/format/display_currency_start.ts';
 import type { TopupDto } from '../../../core/funding/topup_dto.ts';
 import type { PageBuilder } from '../../../core/platform/navigation/navigator_view.tsx';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
-import { stateProvider } from '../../../core/platform/state/container.ts';
+import { read, stateProvider, type Store } from '../../../core/platform/state/container.ts';
+import { apiClientProvider } from '../../../core/api/api_client.ts';
 import { bindSession, type SessionActions } from '../../../core/session/session_source.ts';
 import { UserDto } from '../../../core/session/user_dto.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
@@ -80,9 +82,10 @@ const wait = (ms: number) =>
   });
 
 /** The page opened at `path` over home, for Awa (Côte d'Ivoire, francs) or the user given. */
-async function openTopup(path = '/topup?cardId=c_awa_main', user: Record<string, unknown> = {}) {
+async function openTopup(path = '/topup?cardId=c_awa_main', user: Record<string, unknown> = {}, prepare?: (store: Store) => void) {
   const app = testApp();
   await signIn(app, service);
+  prepare?.(app.store);
   app.store.set(initialDisplayCurrencyProvider, null);
   app.store.set(initialDisplayRatesProvider, null);
   app.store.set(session, AsyncValue.data(UserDto.fromJson({ id: 'u_awa', country: 'CI', phone: '+22507070707', ...user })));
@@ -155,11 +158,25 @@ describe('typing and quoting', () => {
     expect([amountText(), quoteCount()]).toEqual([shown, quotes]);
   });
 
-  it('redoes the prefill in the paying currency once the configuration brings its rate', async () => {
-    // Ghana pays in cedis, whose rate comes with the configuration.
-    await openTopup('/topup?cardId=c_awa_main&amountXof=10000', { country: 'GH' });
-    expect(amountText()).toBe('200');
-    expect(screen.getByTestId('topup-amount').textContent).toContain('GHS');
+  it.each([
+    ['redoes a link amount in the paying currency once the configuration brings its rate', '', '200'],
+    ['keeps what was typed before the configuration arrived', '5', '100 005'],
+  ])('%s', async (_name, keys, shown) => {
+    // Ghana pays in cedis, whose rate comes with the configuration: it is held until the keys are in.
+    const config = deferred();
+    await openTopup('/topup?cardId=c_awa_main&amountXof=10000', { country: 'GH' }, (store) => {
+      const api = read(store, apiClientProvider);
+      const get = api.get.bind(api);
+      api.get = (async (path: string, options?: { auth?: boolean }) => {
+        if (path === '/pricing/config') await config.promise;
+        return get(path, options);
+      }) as typeof api.get;
+    });
+    expect(amountText()).toBe('10 000');
+    typeKeys(keys);
+    config.resolve();
+    await settle();
+    expect([amountText(), screen.getByTestId('topup-amount').textContent]).toEqual([shown, shown + 'GHS']);
   });
 });
 

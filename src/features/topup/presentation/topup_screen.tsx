@@ -222,7 +222,10 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
     const inPay = entryInPayMoney(PaymentMethod.mobileMoney, read(store, mobileMoneyAvailableProvider), pay);
     return prefillOf(routeAmount, inPay, { payMoney: pay, money: read(store, cardMoneyProvider) });
   };
-  const [initial] = useState(prefillNow);
+  const [initial] = useState(() => {
+    const made = prefillNow();
+    return made && { ...made, beforeConfig: !AsyncValue.valueOf(read(store, pricingConfigProvider)) };
+  });
   const [calculator, setCalculator] = useState<AmountCalculator>(initial?.calculator ?? AmountCalculator.empty);
   const [cardId, setCardId] = useState<string | null>(routeCardId);
   const [method, setMethod] = useState<PaymentMethod>(PaymentMethod.mobileMoney);
@@ -262,12 +265,14 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
   useEffect(() => {
     shown.current = true;
     let stop: (() => void) | null = null;
-    if (initial && !AsyncValue.valueOf(read(store, pricingConfigProvider))) {
+    // The display rates follow the configuration through their own listener: the prefill reads them after it ran.
+    if (initial?.beforeConfig && AsyncValue.valueOf(read(store, pricingConfigProvider))) {
+      void Promise.resolve().then(() => redoPrefill());
+    } else if (initial?.beforeConfig) {
       stop = listen(store, pricingConfigProvider, (_before, next) => {
         if (!next.hasValue) return;
         stop?.();
         stop = null;
-        // The display rates follow the configuration through their own listener: read after it ran.
         void Promise.resolve().then(() => redoPrefill());
       });
     }
