@@ -238,6 +238,18 @@ describe('PersonalAddressView states', () => {
     await vi.waitFor(() => expect(overviewReads()).toBe(2));
   });
 
+  it('shows a failed overview with a retry that loads it again', async () => {
+    service.current.state.faults.statusFor[PATH] = 503;
+    const store = await app();
+    await openScreen(store);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    await screen.findByText('Something went wrong');
+    delete service.current.state.faults.statusFor[PATH];
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('personal-address-view')).toBeTruthy();
+    expect(overviewReads()).toBe(2);
+  });
+
   it('speaks French', async () => {
     AppLocale.set(AppLocale.french);
     const store = await app();
