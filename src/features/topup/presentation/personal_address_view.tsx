@@ -123,43 +123,72 @@ interface ChoiceProps {
   l10n: AppLocalizations;
 }
 
+function CoinMark({ coin }: { coin: string }) {
+  return (
+    <span className={styles.mark} aria-hidden="true">
+      <CoinLogo asset={cryptoCoinLogo(coin)} />
+    </span>
+  );
+}
+
+const CheckMark = () => (
+  <span className={styles.check} aria-hidden="true">
+    ✓
+  </span>
+);
+
+/** The coin choice inside the top-up screen: one equal-width button per coin. */
+function CryptoCoinSelector({ coins, selected, onCoin, label }: { coins: readonly string[]; selected: string; onCoin: (coin: string) => void; label: string }) {
+  return (
+    <div className={styles.coinRow} role="group" aria-label={label}>
+      {coins.map((coin) => (
+        <button key={coin} type="button" className={[styles.coinButton, coin === selected ? styles.chosen : ''].join(' ')} aria-pressed={coin === selected} data-testid={'crypto-coin-' + coin} onClick={() => onCoin(coin)}>
+          <CoinMark coin={coin} />
+          <span className={styles.tileText}>{coin}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function NetworkChip({ network, selected, onTap, l10n }: { network: CryptoNetworkDto; selected: boolean; onTap: () => void; l10n: AppLocalizations }) {
+  return (
+    <button type="button" className={[styles.chip, selected ? styles.chosen : ''].join(' ')} aria-pressed={selected} data-testid={'crypto-network-' + network.currency} onClick={onTap}>
+      <ChainMark network={network} />
+      <span className={styles.tileText}>{network.shortLabel}</span>
+      {network.isRecommended ? <RecommendedBadge l10n={l10n} /> : null}
+    </button>
+  );
+}
+
+/** The network choice inside the top-up screen: a row of chips that scrolls sideways. */
+function CryptoNetworkChips({ networks, selected, onNetwork, label, l10n }: { networks: readonly CryptoNetworkDto[]; selected: string; onNetwork: (n: CryptoNetworkDto) => void; label: string; l10n: AppLocalizations }) {
+  return (
+    <div className={styles.chips} role="group" aria-label={label}>
+      {networks.map((n) => (
+        <NetworkChip key={n.currency} network={n} selected={n.currency === selected} onTap={() => onNetwork(n)} l10n={l10n} />
+      ))}
+    </div>
+  );
+}
+
 function CoinChoice({ overview, shown, embedded, onCoin, l10n }: ChoiceProps) {
   const label = tr('Coin', 'Cryptomonnaie', l10n);
-  const coins = overview.coins;
-  const content = coins.map((coin) => {
-    const selected = coin === shown.coinSymbol;
-    const inner = (
-      <>
-        <span className={styles.mark} aria-hidden="true">
-          <CoinLogo asset={cryptoCoinLogo(coin)} />
-        </span>
-        <span className={styles.tileText}>{coin}</span>
-      </>
-    );
-    if (embedded) {
-      return (
-        <button key={coin} type="button" className={[styles.coinButton, selected ? styles.chosen : ''].join(' ')} aria-pressed={selected} data-testid={'crypto-coin-' + coin} onClick={() => onCoin(coin)}>
-          {inner}
-        </button>
-      );
-    }
-    return (
-      <CryptoChoiceTile key={coin} selected={selected} onTap={() => onCoin(coin)} testId={'crypto-coin-' + coin}>
-        {inner}
-        {selected ? <span className={styles.check} aria-hidden="true">✓</span> : null}
-      </CryptoChoiceTile>
-    );
-  });
+  const selected = shown.coinSymbol;
   return (
     <div className={styles.choice}>
       <DepositLabel text={label} />
       {embedded ? (
-        <div className={styles.coinRow} role="group" aria-label={label}>
-          {content}
-        </div>
+        <CryptoCoinSelector coins={overview.coins} selected={selected} onCoin={onCoin} label={label} />
       ) : (
         <CryptoChoiceGrid columns={2} label={label}>
-          {content}
+          {overview.coins.map((coin) => (
+            <CryptoChoiceTile key={coin} selected={coin === selected} onTap={() => onCoin(coin)} testId={'crypto-coin-' + coin}>
+              <CoinMark coin={coin} />
+              <span className={styles.tileText}>{coin}</span>
+              {coin === selected ? <CheckMark /> : null}
+            </CryptoChoiceTile>
+          ))}
         </CryptoChoiceGrid>
       )}
     </div>
@@ -173,31 +202,17 @@ function NetworkChoice({ overview, shown, embedded, onNetwork, l10n }: ChoicePro
     <div className={styles.choice}>
       <DepositLabel text={label} />
       {embedded ? (
-        <div className={styles.chips} role="group" aria-label={label}>
-          {networks.map((n) => {
-            const selected = n.currency === shown.currency;
-            return (
-              <button key={n.currency} type="button" className={[styles.chip, selected ? styles.chosen : ''].join(' ')} aria-pressed={selected} data-testid={'crypto-network-' + n.currency} onClick={() => onNetwork(n)}>
-                <ChainMark network={n} />
-                <span className={styles.tileText}>{n.shortLabel}</span>
-                {n.isRecommended ? <RecommendedBadge l10n={l10n} /> : null}
-              </button>
-            );
-          })}
-        </div>
+        <CryptoNetworkChips networks={networks} selected={shown.currency} onNetwork={onNetwork} label={label} l10n={l10n} />
       ) : (
         <CryptoChoiceGrid columns={3} label={label}>
-          {networks.map((n) => {
-            const selected = n.currency === shown.currency;
-            return (
-              <CryptoChoiceTile key={n.currency} selected={selected} onTap={() => onNetwork(n)} testId={'crypto-network-' + n.currency}>
-                <ChainMark network={n} />
-                <span className={styles.tileText}>{n.networkLabel}</span>
-                {n.isRecommended ? <RecommendedBadge l10n={l10n} /> : null}
-                {selected ? <span className={styles.check} aria-hidden="true">✓</span> : null}
-              </CryptoChoiceTile>
-            );
-          })}
+          {networks.map((n) => (
+            <CryptoChoiceTile key={n.currency} selected={n.currency === shown.currency} onTap={() => onNetwork(n)} testId={'crypto-network-' + n.currency}>
+              <ChainMark network={n} />
+              <span className={styles.tileText}>{n.networkLabel}</span>
+              {n.isRecommended ? <RecommendedBadge l10n={l10n} /> : null}
+              {n.currency === shown.currency ? <CheckMark /> : null}
+            </CryptoChoiceTile>
+          ))}
         </CryptoChoiceGrid>
       )}
     </div>
@@ -570,7 +585,8 @@ function PersonalAddressCardPanel({ overview }: { overview: CryptoAddressOvervie
   const [choosing, setChoosing] = useState(false);
   const cards = AsyncValue.valueOf(cardsValue);
 
-  const chosen = (card: CardDto | null) => {
+  /** What the card choice sheet answered: nothing, the card already chosen, or a card to save. */
+  const changeCard = (card: CardDto | null) => {
     setChoosing(false);
     if (!card || (card.id === overview.targetCardId && overview.targetCardChosen)) return;
     void saving.run(() => read(store, cryptoAddressOverviewProvider.controller).chooseCard(card.id), {
@@ -639,7 +655,7 @@ function PersonalAddressCardPanel({ overview }: { overview: CryptoAddressOvervie
       {body}
       {choosing ? (
         <Overlay>
-          <TargetCardSheet cards={eligible} target={target?.id ?? null} onClose={chosen} />
+          <TargetCardSheet cards={eligible} target={target?.id ?? null} onClose={changeCard} />
         </Overlay>
       ) : null}
       {actions.element}

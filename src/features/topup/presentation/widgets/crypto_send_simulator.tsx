@@ -125,7 +125,7 @@ function QuoteArea({ cardId, requested, typed, lastShown, onShown, ...rows }: Qu
   return lastShown ? <Rows shown={lastShown} dimmed {...rows} /> : <LoadingLine l10n={rows.l10n} />;
 }
 
-export function CryptoSendSimulator({ coin, minSendUsdt, cardId, feeText }: CryptoSendSimulatorProps) {
+function CryptoSendSimulatorView({ coin, minSendUsdt, cardId, feeText }: CryptoSendSimulatorProps) {
   const l10n = useL10n();
   const [initial] = useState(() => SendSimulator.initialAmount(minSendUsdt));
   const [text, setText] = useState(() => QuoteLineTexts.usdtNumber(initial));
@@ -213,3 +213,6 @@ export function CryptoSendSimulator({ coin, minSendUsdt, cardId, feeText }: Cryp
     </DepositPanel>
   );
 }
+
+/** The view, with its quick amounts as a member. */
+export const CryptoSendSimulator = Object.assign(CryptoSendSimulatorView, { quickSends: SendSimulator.quickSends });
