@@ -120,3 +120,46 @@ export async function topupStatus(page: Page, base: string, id: string, token: s
   const res = await page.request.get(base + '/api/v1/topups/' + id, { headers: { Authorization: 'Bearer ' + token } });
   return ((await res.json()) as { status: string }).status;
 }
+
+/** Posts to a dev control of the local service at `base` (`path` under /api/__dev/); its JSON answer. */
+export async function devControl(page: Page, base: string, path: string, data: unknown = {}): Promise<Record<string, unknown>> {
+  const res = await page.request.post(`${base}/api/__dev/${path}`, { data });
+  expect(res.status()).toBe(200);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** Every request the local service at `base` has received, oldest first. */
+export async function requestLog(page: Page, base: string): Promise<LoggedRequest[]> {
+  return (await (await page.request.get(base + '/api/__dev/requests')).json()) as LoggedRequest[];
+}
+
+/** A top-up of the demo account Awa made through the local service at `base` (Mobile Money unless `body` says otherwise). */
+export async function createTopup(page: Page, base: string, body: Record<string, unknown> = {}): Promise<{ id: string; reference: string; token: string }> {
+  const tokens = (await (await page.request.post(base + '/api/__dev/issue-tokens', { data: { accountId: 'u_awa' } })).json()) as { accessToken: string };
+  const res = await page.request.post(base + '/api/v1/topups', {
+    headers: { Authorization: 'Bearer ' + tokens.accessToken, 'Idempotency-Key': crypto.randomUUID() },
+    data: { cardId: 'c_awa_main', amountXof: 10_000, method: 'MOBILE_MONEY', ...body },
+  });
+  expect(res.status()).toBe(201);
+  const t = (await res.json()) as { reference: string; id: string };
+  return { id: t.id, reference: t.reference, token: tokens.accessToken };
+}
+
+/** Moves a top-up on the local service at `base` (PENDING, PAID, FUNDED, FAILED, EXPIRED or PARTIAL). */
+export async function setTopupStatus(page: Page, base: string, id: string, status: string, failureReason?: string): Promise<void> {
+  await devControl(page, base, `topups/${encodeURIComponent(id)}/status`, { status, failureReason });
+}
+
+/** Sets the language of a seeded account on the local service at `base`, as a change in the app would (sign-in then follows it). */
+export async function setAccountLanguage(page: Page, base: string, language: 'en' | 'fr', accountId = 'u_awa'): Promise<void> {
+  const tokens = (await (await page.request.post(base + '/api/__dev/issue-tokens', { data: { accountId } })).json()) as { accessToken: string };
+  const res = await page.request.patch(base + '/api/v1/me/preferences', { headers: { Authorization: 'Bearer ' + tokens.accessToken }, data: { language } });
+  expect(res.status()).toBe(200);
+}

@@ -101,6 +101,9 @@ export function topupsOf(_state: ServiceState, account: Account): ServiceTopup[]
   return account.data.slot('topups', () => []);
 }
 
+/** The first instant of the month after `now`, in UTC: when the monthly limit resets. */
+const nextMonth = (now: Date) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1));
+
 /** The 409 limit body, or none while the account is within its limits. */
 export function limitRefusal(state: ServiceState, account: Account, amountXof: number): Json | null {
   if (state.faults.limitNext > 0) {
@@ -111,7 +114,7 @@ export function limitRefusal(state: ServiceState, account: Account, amountXof: n
       limit: 'MONTHLY_XOF',
       limitValue: MONTHLY_LIMIT_XOF,
       usedValue: MONTHLY_LIMIT_XOF,
-      resetAt: '2026-02-01T00:00:00Z',
+      resetAt: nextMonth(new Date()).toISOString(),
     };
   }
   const month = new Date().toISOString().slice(0, 7);
