@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { createDevService } from '../app.ts';
 import { findCard } from '../store/cards.ts';
 import { newTopup } from '../store/topups.ts';
-import { accessTokenOf, call } from '../service_call.ts';
 
 function withTopup() {
   const service = createDevService();
@@ -12,11 +11,6 @@ function withTopup() {
 }
 
 const get = (service: ReturnType<typeof createDevService>, path: string) => service.fetch(new Request('http://127.0.0.1:4173' + path));
-/** The top-up's status as the app reads it. */
-async function statusOf(service: ReturnType<typeof createDevService>, id: string) {
-  const res = await call(service, 'GET', '/topups/' + id, undefined, await accessTokenOf(service));
-  return ((await res.json()) as { status: string }).status;
-}
 const choose = (service: ReturnType<typeof createDevService>, reference: string, outcome: string) =>
   service.fetch(new Request('http://127.0.0.1:4173/pay/checkout/' + reference, { method: 'POST', body: new URLSearchParams({ outcome }) }));
 
@@ -43,7 +37,7 @@ describe('the hosted checkout of the local service', () => {
     expect(res.status).toBe(303);
     const next = res.headers.get('location')!;
     expect(next).toBe(`/pay/return?reference=${topup.reference}&status=${outcome}`);
-    expect(await statusOf(service, topup.id)).toBe(status);
+    expect(topup.status).toBe(status);
 
     const back = await get(service, next);
     const html = await back.text();
@@ -57,12 +51,8 @@ describe('the hosted checkout of the local service', () => {
     const balance = () => findCard(service.state, service.state.accounts.get('u_awa')!, 'c_awa_main')!.balanceCents;
     const before = balance();
     await choose(service, topup.reference, 'paid');
-    // Paid now, credited when the top-up is next read.
-    expect(balance()).toBe(before);
-    await statusOf(service, topup.id);
     expect(balance()).toBe(before + topup.amountUsdCents);
     await choose(service, topup.reference, 'paid');
-    await statusOf(service, topup.id);
     expect(balance()).toBe(before + topup.amountUsdCents);
   });
 });

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import type { Area, ServiceEnv } from '../area.ts';
 import type { ServiceState } from '../state.ts';
-import { markPaid, topupsOf, type ServiceTopup } from '../store/topups.ts';
+import { pay, topupsOf, type ServiceTopup } from '../store/topups.ts';
 
 /** The `type` of the message the return page posts to the app (the app listens for this one). */
 const RETURN_MESSAGE = 'zelko.payment.return';
@@ -74,9 +74,9 @@ function checkoutPage(c: Context<ServiceEnv>, t: ServiceTopup) {
 /**
  * The payment provider's hosted checkout, as the local service plays it:
  * GET "/pay/checkout/:reference" shows the top-up with Pay and Cancel; the
- * choice (POST) pays the top-up (PAID, funded on its next read) or leaves it
- * pending, then goes on to "/pay/return" with the outcome. The return page tells the app, which shows
- * the checkout in a frame, by a message to its parent window, addressed to
+ * choice (POST) pays the top-up (funded as store/topups.ts says) or leaves it
+ * pending, then goes on to "/pay/return" with the outcome. The return page
+ * tells the app, which shows the checkout in a frame, by a message to its parent window, addressed to
  * the app's origin only (the service's own origin here).
  */
 export const hostedPay: Area = {
@@ -93,7 +93,7 @@ export const hostedPay: Area = {
       if (!found) return page(c, 'Payment not found', '<div class="card"><h1>Payment not found</h1></div>', 404);
       const form = await c.req.parseBody();
       const paid = form.outcome === 'paid';
-      if (paid && found.topup.status === 'PENDING') markPaid(found.account, found.topup);
+      if (paid && found.topup.status === 'PENDING') pay(c.var.state, found.account, found.topup);
       const status = paid ? 'paid' : 'cancelled';
       return c.redirect(`/pay/return?reference=${encodeURIComponent(reference)}&status=${status}`, 303);
     });

@@ -6,15 +6,14 @@
 // - `charge` "BY_OPERATOR" (Orange asks for a code, every other operator
 //   waits for the payer), or always "PENDING", "OTP_REQUIRED", "FAILED", "PAID";
 // - a waiting charge answers PENDING to the status polls until the
-//   `endAfterPolls`-th, which answers `pendingEnd` ("PAID" pays the top-up:
-//   PAID, then FUNDED as store/topups.ts says);
+//   `endAfterPolls`-th, which answers `pendingEnd` ("PAID" pays the top-up,
+//   funded as store/topups.ts says);
 // - `notPendingNext`: the next N charges are refused with 409 "topup_not_pending";
 // - `otpLength`, `instruction`, `failureMessage`, `fallbackUrl`: what the answers carry.
 // The valid one-time code is 123456; any other refuses the charge.
 import type { Area, SignedInContext } from '../area.ts';
 import { fail, jsonBody } from '../http.ts';
-import { collectionFeeXof } from '../store/pricing.ts';
-import { markPaid, topupsOf, type ServiceTopup } from '../store/topups.ts';
+import { pay, topupsOf, type ServiceTopup } from '../store/topups.ts';
 
 export interface MomoSwitches {
   charge: 'BY_OPERATOR' | 'PENDING' | 'OTP_REQUIRED' | 'FAILED' | 'PAID';
@@ -109,8 +108,7 @@ export const momo: Area = {
     signedIn.get('/topups/:reference/momo/amount', (c) => {
       const t = byReference(c);
       if (t instanceof Response) return t;
-      // What the payer is charged: the total and the collection commission.
-      return c.json({ amountMinor: t.totalXof + collectionFeeXof(t.totalXof, 'MOBILE_MONEY'), currency: 'XOF', decimals: 0 });
+      return c.json({ amountMinor: t.totalXof, currency: 'XOF', decimals: 0 });
     });
 
     signedIn.post('/topups/:reference/momo/charge', async (c) => {
@@ -129,7 +127,7 @@ export const momo: Area = {
       const state = switches.charge === 'BY_OPERATOR' ? (operator === 'ORANGE' ? 'OTP_REQUIRED' : 'PENDING') : switches.charge;
       const charge: MomoCharge = { state, operator, phone, polls: 0 };
       chargesOf(c).set(t.reference, charge);
-      if (state === 'PAID') markPaid(c.var.account, t);
+      if (state === 'PAID') pay(c.var.state, c.var.account, t);
       if (state === 'FAILED') refuse(t, charge, 'Refused by the operator');
       return c.json({
         state,
@@ -151,7 +149,7 @@ export const momo: Area = {
         return c.json({ state: 'FAILED', message: 'The code is not valid.' });
       }
       charge.state = 'PAID';
-      markPaid(c.var.account, t);
+      pay(c.var.state, c.var.account, t);
       return c.json({ state: 'PAID' });
     });
 
@@ -166,7 +164,7 @@ export const momo: Area = {
         if (charge.polls >= switches.endAfterPolls) {
           if (switches.pendingEnd === 'PAID') {
             charge.state = 'PAID';
-            markPaid(c.var.account, t);
+            pay(c.var.state, c.var.account, t);
           } else {
             refuse(t, charge, 'Cancelled by the payer');
           }

@@ -37,20 +37,47 @@ afterEach(() => {
 });
 
 describe('local service top-up progression', () => {
-  it('a paid top-up is PAID, then funded by the first read at least fundAfterMs later', async () => {
+  /** The ways a pending top-up gets paid: the Mobile Money charge, the hosted checkout, a credited proof. */
+  const PAYMENTS = {
+    momo: async (s: Awaited<ReturnType<typeof session>>) => {
+      const t = (await s.create({})).body;
+      await s.dev('momo', { charge: 'PAID' });
+      await s.send('POST', `/topups/${String(t.reference)}/momo/charge`, { operator: 'MTN', phone: '+2250505123456' });
+      return t;
+    },
+    checkout: async (s: Awaited<ReturnType<typeof session>>) => {
+      const t = (await s.create({ method: 'CRYPTO', payCurrency: 'btc' })).body;
+      await s.service.fetch(new Request(String(t.paymentUrl), { method: 'POST', body: new URLSearchParams({ outcome: 'paid' }) }));
+      return t;
+    },
+    proof: async (s: Awaited<ReturnType<typeof session>>) => {
+      const t = (await s.create({ method: 'CRYPTO' })).body;
+      expect((await s.send('POST', `/topups/${String(t.id)}/crypto/proof`, { txHash: HEX_ID })).body.status).toBe('CREDITED');
+      return t;
+    },
+  };
+
+  it.each(Object.keys(PAYMENTS) as (keyof typeof PAYMENTS)[])('paid by %s: funded at once by default', async (way) => {
+    const s = await session();
+    const before = s.balance();
+    const t = await PAYMENTS[way](s);
+    expect(s.balance()).toBe(before + Number(t.amountUsdCents));
+    expect(await s.statusOf(t.id)).toBe('FUNDED');
+  });
+
+  it.each(Object.keys(PAYMENTS) as (keyof typeof PAYMENTS)[])('paid by %s with fundAfterMs: PAID, then funded by the first read that long after', async (way) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-02T10:00:00Z'));
     const s = await session();
     await s.dev('topups', { fundAfterMs: 3000 });
-    const t = (await s.create({ method: 'CRYPTO' })).body;
     const before = s.balance();
-    expect((await s.send('POST', `/topups/${String(t.id)}/crypto/proof`, { txHash: HEX_ID })).body.status).toBe('CREDITED');
+    const t = await PAYMENTS[way](s);
     expect(await s.statusOf(t.id)).toBe('PAID');
     vi.setSystemTime(new Date('2026-03-02T10:00:02.999Z'));
     expect(await s.statusOf(t.id)).toBe('PAID');
     expect(s.balance()).toBe(before);
     vi.setSystemTime(new Date('2026-03-02T10:00:03Z'));
-    expect(((await s.send('GET', '/topups')).body as unknown as Body[])[0]!.status).toBe('FUNDED');
+    expect(((await s.send('GET', '/topups')).body as unknown as Body[]).find((x) => x.id === t.id)!.status).toBe('FUNDED');
     expect(s.balance()).toBe(before + Number(t.amountUsdCents));
   });
 

@@ -36,6 +36,7 @@ import {
   limitRefusal,
   markPaid,
   newTopup,
+  pay,
   settleTopups,
   topupsOf,
   type ProofAnswer,
@@ -175,7 +176,7 @@ export const topup: Area = {
       if (answer === 'REFUSED') return fail(c, 422, 'deposit_refused', 'This deposit was refused.');
       t.crypto.txHash = hash;
       if (answer === 'RECORDED') return c.json({ status: 'PENDING', topup: t });
-      markPaid(account, t);
+      pay(state, account, t);
       return c.json({ status: 'CREDITED', topup: t });
     });
 

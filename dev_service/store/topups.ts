@@ -2,10 +2,12 @@
 // (a card order opens one, paid from another card or later).
 //
 // A top-up is PENDING until its payment arrives (the Mobile Money charge
-// succeeds, the hosted checkout is paid, a crypto proof is credited); it is
-// then PAID, and the first read of the account's top-ups at least
-// `fundAfterMs` later funds it: FUNDED, its card credited. A payment whose
-// time is not set (the dev switch's PAID) stays PAID until a switch moves it.
+// succeeds, the hosted checkout is paid, a crypto proof is credited). Then,
+// as the `fundAfterMs` switch says: 0 (the default) funds it at once (FUNDED,
+// its card credited); a delay makes it PAID, and the first read of the
+// account's top-ups at least that long after the payment funds it; null
+// keeps it PAID until the status switch moves it. The status switch's PAID
+// always waits for the switch.
 import type { Account, Json } from '../accounts.ts';
 import type { ServiceState } from '../state.ts';
 import { shapedAddress, type Chain } from './addresses.ts';
@@ -52,7 +54,7 @@ export type ProofAnswer = 'CREDITED' | 'RECORDED' | 'MISMATCH' | 'REFUSED';
 
 /** Service-wide switches of the top-ups, set by POST /api/__dev/topups. */
 export interface TopupSwitches {
-  /** How long a paid top-up stays PAID before a read funds it; null: until a switch funds it. */
+  /** How long a paid top-up stays PAID before a read funds it: 0 funds it at once, null waits for a switch. */
   fundAfterMs: number | null;
   proof: ProofAnswer;
   /** Added before the answer of GET /topups/:id, in ms. */
@@ -101,9 +103,6 @@ export function topupsOf(_state: ServiceState, account: Account): ServiceTopup[]
   return account.data.slot('topups', () => []);
 }
 
-/** The first instant of the month after `now`, in UTC: when the monthly limit resets. */
-const nextMonth = (now: Date) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1));
-
 /** The 409 limit body, or none while the account is within its limits. */
 export function limitRefusal(state: ServiceState, account: Account, amountXof: number): Json | null {
   if (state.faults.limitNext > 0) {
@@ -114,7 +113,7 @@ export function limitRefusal(state: ServiceState, account: Account, amountXof: n
       limit: 'MONTHLY_XOF',
       limitValue: MONTHLY_LIMIT_XOF,
       usedValue: MONTHLY_LIMIT_XOF,
-      resetAt: nextMonth(new Date()).toISOString(),
+      resetAt: '2026-02-01T00:00:00Z',
     };
   }
   const month = new Date().toISOString().slice(0, 7);
@@ -198,8 +197,15 @@ export function dropTopup(state: ServiceState, account: Account, t: ServiceTopup
 
 const paymentsOf = (account: Account) => account.data.slot('topupPayments', () => new Map<string, number | null>());
 
-/** The payment of a pending top-up arrived: PAID now, funded by a later read (`at` null: only by a switch). */
-export function markPaid(account: Account, t: ServiceTopup, at: number | null = Date.now()): void {
+/** The payment of a pending top-up arrived: funded at once, or PAID until a later read or a switch funds it. */
+export function pay(state: ServiceState, account: Account, t: ServiceTopup): void {
+  const after = state.topupSwitches.fundAfterMs;
+  if (after === 0) fund(state, account, t);
+  else markPaid(account, t, after === null ? null : Date.now());
+}
+
+/** PAID since `at` (null: until a switch moves it on). */
+export function markPaid(account: Account, t: ServiceTopup, at: number | null): void {
   if (t.status === 'FUNDED') return;
   t.status = 'PAID';
   t.failureReason = null;
