@@ -3,8 +3,9 @@
 // keypad, the quote, the payment (Mobile Money sheet, hosted checkout, crypto
 // deposit with a pasted transaction id), then the result page following the
 // top-up until the card is credited. Also the limit refusal, a create whose
-// answer is lost and paid again with the same key, the waiting page of a slow
-// service, and the channel invite's showing rule across restarts of the app.
+// answer is lost and paid again with the same key, a sheet left unpaid that
+// leads to the created top-up's page, the waiting page of a slow service, and
+// the channel invite's showing rule across restarts of the app.
 // Screens at 412 × 823 in English and French under test-results/, checked by axe.
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -38,6 +39,7 @@ const TEXT = {
     pay: /^Pay \d/,
     continue: 'Continue',
     charge: 'Get the request on my phone',
+    payLater: 'Pay later',
     added: `Added to card ${MASKED}`,
     done: 'Done',
     waitingCrypto: 'Waiting for your crypto payment',
@@ -54,6 +56,7 @@ const TEXT = {
     pay: /^Payer \d/,
     continue: 'Continuer',
     charge: 'Recevoir la demande sur mon téléphone',
+    payLater: 'Payer plus tard',
     added: `Ajouté sur la carte ${MASKED}`,
     done: 'Terminé',
     waitingCrypto: 'En attente de votre paiement crypto',
@@ -239,6 +242,22 @@ it('a create whose answer is lost: Pay again sends the same key and one top-up i
   expect(keys[1]).toBe(keys[0]);
   const list = (await (await page.request.get(env.app.url + '/api/v1/topups', { headers: await awaHeaders(page) })).json()) as unknown[];
   expect(list).toHaveLength(1);
+  await context.close();
+});
+
+it('a Mobile Money sheet left unpaid goes on to the result page of the same top-up; nothing is created again', async () => {
+  const t = TEXT.en;
+  const { page, context } = await openPhone(env.browser, { viewport: SCREEN });
+  await openTopup(page);
+  await typeAmount(page, '10000');
+  await (await payButton(page)).click();
+  await page.getByRole('dialog').getByRole('button', { name: t.payLater, exact: true }).click();
+  const id = await resultId(page);
+  await page.getByText(t.waiting, { exact: true }).waitFor();
+  const creates = (await requestLog(page, env.app.url)).filter((r) => r.method === 'POST' && r.path === '/topups');
+  expect(creates).toHaveLength(1);
+  const list = (await (await page.request.get(env.app.url + '/api/v1/topups', { headers: await awaHeaders(page) })).json()) as { id: string }[];
+  expect(list.map((x) => x.id)).toEqual([id]);
   await context.close();
 });
 
