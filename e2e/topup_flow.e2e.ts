@@ -313,3 +313,19 @@ it('the channel invite shows after a funding, not again within 4 days even after
   await declineInvite(page, 'en');
   await context.close();
 });
+
+it('without a channel in the pricing configuration no invite follows a funding', async () => {
+  const t = TEXT.en;
+  const { page, context } = await openPhone(env.browser, { viewport: SCREEN });
+  await devControl(page, env.app.url, 'pricing', { community: null });
+  await page.clock.install();
+  await signInToHome(page, env.app.url, EMAIL);
+  const topup = await createTopup(page, env.app.url);
+  await setTopupStatus(page, env.app.url, topup.id, 'FUNDED');
+  await openInApp(page, '/topup/result/' + topup.id);
+  await page.getByText(t.added, { exact: true }).waitFor({ timeout: 15_000 });
+  await settle(page);
+  await page.clock.runFor(2_000);
+  expect(await page.getByRole('dialog').filter({ hasText: t.invite }).count()).toBe(0);
+  await context.close();
+});
