@@ -1,3 +1,4 @@
+import { collectionFeeXof } from '../store/pricing.ts';
 import { describe, expect, it } from 'vitest';
 import { createDevService } from '../app.ts';
 import { newTopup } from '../store/topups.ts';
@@ -27,7 +28,8 @@ describe('the Mobile Money steps of the local service', () => {
   it('offers the operators of the account country and the amount in francs', async () => {
     const ci = withTopup();
     expect(((await ci.call('GET', 'operators')).body as unknown as { code: string }[]).map((o) => o.code)).toEqual(['ORANGE', 'MTN', 'MOOV', 'WAVE']);
-    expect((await ci.call('GET', 'amount')).body).toEqual({ amountMinor: ci.topup.totalXof, currency: 'XOF', decimals: 0 });
+    // The total and the collection commission: what the payer is charged.
+    expect((await ci.call('GET', 'amount')).body).toEqual({ amountMinor: ci.topup.totalXof + collectionFeeXof(ci.topup.totalXof, 'MOBILE_MONEY'), currency: 'XOF', decimals: 0 });
   });
 
   it.each([

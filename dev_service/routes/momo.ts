@@ -13,6 +13,7 @@
 // The valid one-time code is 123456; any other refuses the charge.
 import type { Area, SignedInContext } from '../area.ts';
 import { fail, jsonBody } from '../http.ts';
+import { collectionFeeXof } from '../store/pricing.ts';
 import { pay, topupsOf, type ServiceTopup } from '../store/topups.ts';
 
 export interface MomoSwitches {
@@ -108,7 +109,8 @@ export const momo: Area = {
     signedIn.get('/topups/:reference/momo/amount', (c) => {
       const t = byReference(c);
       if (t instanceof Response) return t;
-      return c.json({ amountMinor: t.totalXof, currency: 'XOF', decimals: 0 });
+      // What the payer is charged: the total and the collection commission.
+      return c.json({ amountMinor: t.totalXof + collectionFeeXof(t.totalXof, 'MOBILE_MONEY'), currency: 'XOF', decimals: 0 });
     });
 
     signedIn.post('/topups/:reference/momo/charge', async (c) => {

@@ -113,7 +113,7 @@ export function limitRefusal(state: ServiceState, account: Account, amountXof: n
       limit: 'MONTHLY_XOF',
       limitValue: MONTHLY_LIMIT_XOF,
       usedValue: MONTHLY_LIMIT_XOF,
-      resetAt: '2026-02-01T00:00:00Z',
+      resetAt: nextMonth(),
     };
   }
   const month = new Date().toISOString().slice(0, 7);
@@ -127,7 +127,13 @@ export function limitRefusal(state: ServiceState, account: Account, amountXof: n
     limit: 'MONTHLY_XOF',
     limitValue: MONTHLY_LIMIT_XOF,
     usedValue: used,
+    resetAt: nextMonth(),
   };
+}
+
+/** The first instant of next month (UTC), when the monthly limit starts again. */
+function nextMonth(now = new Date()): string {
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1)).toISOString();
 }
 
 /**

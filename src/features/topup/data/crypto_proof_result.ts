@@ -1,5 +1,4 @@
-// The answer to a crypto payment proof, and the canonical form of a
-// transaction hash.
+// The answer to a crypto payment proof.
 import { asJson, readString, type JsonMap } from '../../../core/api/json.ts';
 import { TopupDto } from '../../../core/funding/topup_dto.ts';
 
@@ -17,13 +16,4 @@ export class CryptoProofResult {
   toJson(): JsonMap {
     return { status: this.credited ? 'CREDITED' : 'PENDING', topup: this.topup.toJson() };
   }
-}
-
-const HASH = /^[0-9a-f]{64}$/;
-
-/** 64 lower-case hex digits (a leading "0x" dropped), or none. */
-export function canonicalTxHash(text: string | null | undefined): string | null {
-  let t = (text ?? '').trim().toLowerCase();
-  if (t.startsWith('0x')) t = t.slice(2);
-  return HASH.test(t) ? t : null;
 }

@@ -8,7 +8,6 @@ import { useLocalService } from '../../../../test/service.ts';
 import { signIn, testApp } from '../../../../test/session_fixture.ts';
 import { inBoth } from '../../../../test/locale.ts';
 import { CardBrand } from '../../cards/data/card_enums.ts';
-import { canonicalTxHash } from './crypto_proof_result.ts';
 import { LimitExceededException, TopupLimit } from './limit_exceeded_exception.ts';
 import { MomoAmountDto, MomoChargeDto } from './momo_dto.ts';
 import { PaymentMethod } from '../../../core/funding/payment_method.ts';
@@ -129,7 +128,8 @@ describe('TopupRepository against the local service', () => {
     expect(e).toBeInstanceOf(LimitExceededException);
     expect(e).toBeInstanceOf(ApiException);
     expect(e).toMatchObject({ error: 'limit_exceeded', status: 409, limit: TopupLimit.monthlyXof, limitValue: 3000000 });
-    expect((e as LimitExceededException).resetAt?.toISOString()).toBe('2026-02-01T00:00:00.000Z');
+    const now = new Date();
+    expect((e as LimitExceededException).resetAt?.toISOString()).toBe(new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1)).toISOString());
     await expect(repo.quoteTopup({ cryptoAmount: '30' })).rejects.toBeInstanceOf(LimitExceededException);
   });
 
@@ -154,7 +154,9 @@ describe('TopupRepository against the local service', () => {
     const { repo } = await signedInRepo();
     const t = await repo.create({ cardId: 'c_awa_main', amountXof: 20000, idempotencyKey: IdempotencyKey.create().value, method: PaymentMethod.mobileMoney });
     expect((await repo.momoOperators(t.reference)).map((o) => o.code)).toContain('MTN');
-    expect((await repo.momoAmount(t.reference)).amountMinor).toBe(t.totalXof);
+    // The payer is charged the total and the collection commission, as the quote says.
+    const quote = await repo.quote({ amountXof: 20000, cardId: 'c_awa_main', method: PaymentMethod.mobileMoney, purpose: TopupPurpose.cardFunding });
+    expect((await repo.momoAmount(t.reference)).amountMinor).toBe(quote.amountDebitedXof);
     const charge = await repo.momoCharge(t.reference, { operator: 'MTN', phone: '0707070707' });
     expect(charge.state).toBe('PENDING');
     expect(await repo.momoStatus(t.reference)).toBe('PAID');
@@ -190,16 +192,6 @@ describe('tolerant reading of top-up answers', () => {
     expect(() => MomoChargeDto.fromJson('x')).toThrow(TypeError);
     expect(() => MomoChargeDto.fromJson({ message: 5 })).toThrow(TypeError);
     expect(MomoChargeDto.fromJson({ state: 'OTP_REQUIRED', message: null }).needsOtp).toBe(true);
-  });
-
-  it.each([
-    ['  0x' + 'AB'.repeat(32) + ' ', 'ab'.repeat(32)],
-    ['ab'.repeat(32), 'ab'.repeat(32)],
-    ['a'.repeat(63), null],
-    ['g'.repeat(64), null],
-    [null, null],
-  ])('canonicalTxHash(%j) is %j', (text, hash) => {
-    expect(canonicalTxHash(text)).toBe(hash);
   });
 });
 

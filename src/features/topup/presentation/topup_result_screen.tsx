@@ -315,16 +315,18 @@ export function TopupResultScreen({ id, created = null }: TopupResultScreenProps
     body = <PartialPaymentView topup={topup} checking={tracker.checking} money={money} onCheckNow={checkNow} onSupport={contactSupport} onHome={home} />;
   } else if (topup?.crypto && showsCryptoDeposit(topup, tracker.timedOut)) {
     body = (
-      <CryptoDepositView
-        topup={topup}
-        deposit={topup.crypto}
-        checking={tracker.checking}
-        onCheckNow={checkNow}
-        onHome={home}
-        error={tracker.error}
-        onSubmitProof={(txId) => tracker.submitProof(txId)}
-        minSendUsdt={minSendFor(topup, AsyncValue.valueOf(config)?.cryptoMinSendUsdt)}
-      />
+      <div className={styles.crypto}>
+        <CryptoDepositView
+          topup={topup}
+          deposit={topup.crypto}
+          checking={tracker.checking}
+          onCheckNow={checkNow}
+          onHome={home}
+          error={tracker.error}
+          onSubmitProof={(txId) => tracker.submitProof(txId)}
+          minSendUsdt={minSendFor(topup, AsyncValue.valueOf(config)?.cryptoMinSendUsdt)}
+        />
+      </div>
     );
   } else {
     body = (
