@@ -14,7 +14,7 @@ import { BrandLogo } from '../../auth/index.ts';
 import { appLockControls } from './app_lock_access.ts';
 import { showPinSetup, usePinSetup } from './pin_setup_host.tsx';
 import { useRefusedBack } from './refuse_back.ts';
-import { useShown } from './use_shown.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import styles from './biometrics_offer_screen.module.css';
 
 export function BiometricsOfferScreen() {

@@ -23,7 +23,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import type { SessionDto } from '../data/session_dto.ts';
 import { revokedCountMessage, sessionsProvider, type SessionsState } from './sessions_providers.ts';
-import { useShown } from './use_shown.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import styles from './devices_screen.module.css';
 
 /** A drag sideways farther than this share of the row (or than `SWIPE_MAX`) signs the device out. */

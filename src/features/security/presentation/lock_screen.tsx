@@ -20,7 +20,7 @@ import { appLockControls, useAppLockView } from './app_lock_access.ts';
 import { PinDots } from './pin_dots.tsx';
 import { PinKeypad } from './pin_keypad.tsx';
 import { useRefusedBack } from './refuse_back.ts';
-import { useShown } from './use_shown.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import styles from './lock_screen.module.css';
 
 /** No automatic prompt this soon after the last one ended. */

@@ -15,7 +15,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { appLockControls } from './app_lock_access.ts';
 import { showPinSetup, usePinSetup, type PinSetupHandle } from './pin_setup_host.tsx';
-import { useShown } from './use_shown.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import styles from './protect_cards_sheet.module.css';
 
 function ProtectCardsSheet({ onClose }: { onClose: (setUp: boolean) => void }) {

@@ -22,7 +22,7 @@ import type { SecurityEventDto } from '../data/security_event_dto.ts';
 import { dayHeadingDue, securityEventsProvider, type SecurityEventsState } from './security_events_providers.ts';
 import { SecurityEventTile } from './security_event_tile.tsx';
 import { revokedCountMessage, sessionsProvider } from './sessions_providers.ts';
-import { useShown } from './use_shown.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import styles from './security_activity_screen.module.css';
 
 interface DayGroup {

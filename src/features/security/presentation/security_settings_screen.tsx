@@ -15,7 +15,7 @@ import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { appLockControls, useAppLockView } from './app_lock_access.ts';
 import { showPinSetup, usePinSetup } from './pin_setup_host.tsx';
-import { useShown } from './use_shown.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import styles from './security_settings_screen.module.css';
 
 const shortLabel = (delay: AutoLockDelay | AutoSignOutDelay) => delay.shortLabel;

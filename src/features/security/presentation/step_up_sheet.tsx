@@ -16,7 +16,7 @@ import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { stepUpProvider, type StepUp, type StepUpOperations, type StepUpPage } from '../domain/step_up.ts';
-import { useShown } from './use_shown.ts';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 import styles from './step_up_sheet.module.css';
 
 /** The text of a failed password check: its own for a wrong password, the usual one otherwise. */

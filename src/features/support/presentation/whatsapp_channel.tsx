@@ -4,7 +4,7 @@
 // open the channel through `WhatsAppChannel.open`, which hands on only an
 // https: address on WhatsApp's own hosts.
 import { ExternalLink } from 'lucide-react';
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { knownPricingConfigProvider, pricingConfigProvider, whatsappChannelUrlProvider } from '../../../core/funding/pricing_config_providers.ts';
 import { read, type Store } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
@@ -21,6 +21,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { ChannelInvitePolicy, ChannelInviteState, openableChannelUrl } from '../domain/channel_invite.ts';
 import styles from './whatsapp_channel.module.css';
+import { useShown } from '../../../core/widgets/use_shown.ts';
 
 /** What opening the channel needs of the calling screen. */
 export interface ChannelOpenHost {
@@ -37,20 +38,9 @@ export interface ChannelInviteHost extends ChannelOpenHost {
   openSheet(lead: string): Promise<boolean>;
 }
 
-function useShownRef() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 function useOpenHost(): ChannelOpenHost {
   const store = useAppStore();
-  const shown = useShownRef();
+  const shown = useShown();
   const snack = useSnackHost();
   const l10n = useL10n();
   return { store, shown: () => shown.current, snack, l10n };

@@ -4,7 +4,7 @@
 // "I have paid" check and the way to support. It keeps no state of its own:
 // the result page rebuilds it; only the proof panel keeps what is typed.
 import { CircleCheck, Copy, Network, RefreshCw, Tag } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiException, describeError } from '../../../../core/api/api_exception.ts';
 import type { CryptoDepositDto, TopupDto } from '../../../../core/funding/topup_dto.ts';
 import { PaymentMethod } from '../../../../core/funding/payment_method.ts';
@@ -29,28 +29,18 @@ import { CryptoHelpCard } from './crypto_help_card.tsx';
 import { CopyButton, DepositAddressBox, DepositLabel, DepositPanel, DepositQr } from './deposit_parts.tsx';
 import { PaymentSteps } from './payment_steps.tsx';
 import styles from './crypto_deposit_view.module.css';
+import { useShown } from '../../../../core/widgets/use_shown.ts';
 
 /** A decimal text of the service with the French decimal comma when French is in force. */
 function decimalText(amount: string, l10n: AppLocalizations): string {
   return l10n.pick(amount, amount.replace('.', ','));
 }
 
-function useShownRef() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 /** Copies a text and says "Copied" once it is done, while the view is shown. */
 function useCopy(): (text: string) => void {
   const snack = useSnackHost();
   const l10n = useL10n();
-  const shown = useShownRef();
+  const shown = useShown();
   return (text) => {
     browserClipboard.writeText(text).then(
       () => {
@@ -95,7 +85,7 @@ export interface TxProofPanelProps {
 /** The hand-in of a transaction id: checked here by the network's form, then sent once per press. */
 export function TxProofPanel({ reference, txHash, network, onSubmit }: TxProofPanelProps) {
   const l10n = useL10n();
-  const shown = useShownRef();
+  const shown = useShown();
   const submit = useSubmit();
   const [text, setText] = useState(txHash ?? '');
   const [recorded, setRecorded] = useState(txHash !== null && txHash !== '');
