@@ -28,7 +28,7 @@ import { OverlayHost } from '../../src/core/widgets/overlay_host.tsx';
 import { AppLocale, tr } from '../../src/l10n/app_locale.ts';
 import { lookupAppLocalizations } from '../../src/l10n/app_localizations.ts';
 import { L10nContext } from '../../src/l10n/l10n_context.tsx';
-import { maybeInviteToChannel, useChannelInvite } from '../../src/features/support/index.ts';
+import { maybeInviteToChannel, useChannelInvite } from '../../src/features/community/index.ts';
 import { CryptoProofResult } from '../../src/features/topup/data/crypto_proof_result.ts';
 import { CryptoDepositView } from '../../src/features/topup/presentation/widgets/crypto_deposit_view.tsx';
 import { PaymentSteps } from '../../src/features/topup/presentation/widgets/payment_steps.tsx';

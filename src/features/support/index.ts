@@ -15,13 +15,3 @@ export {
   ticketsProvider,
   TicketsState,
 } from './presentation/support_providers.ts';
-export { ChannelInvitePolicy, ChannelInviteState } from './domain/channel_invite.ts';
-export {
-  maybeInviteToChannel,
-  useChannelInvite,
-  WhatsAppChannel,
-  WhatsAppChannelButton,
-  WhatsAppChannelTile,
-  type ChannelInviteHost,
-  type ChannelOpenHost,
-} from './presentation/whatsapp_channel.tsx';

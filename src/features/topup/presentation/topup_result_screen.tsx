@@ -24,7 +24,7 @@ import { session } from '../../../core/session/session_source.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { planProvider } from '../../plan/index.ts';
 import { maybeOfferAppLock, useAppLockOffer } from '../../security/index.ts';
-import { maybeInviteToChannel, useChannelInvite } from '../../support/index.ts';
+import { maybeInviteToChannel, useChannelInvite } from '../../community/index.ts';
 import type { CryptoProofResult } from '../data/crypto_proof_result.ts';
 import { topupRepositoryProvider } from '../data/topup_repository.ts';
 import {
