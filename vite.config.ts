@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [react(), devServicePlugin() as Plugin],
   build: {
     target: 'es2022',
+    // Every browser the app targets (Chromium, the Android web view) preloads modules itself.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     // Lazy chunks are named by their hash alone: the entry lists every lazy
     // chunk and stylesheet by name, so short names keep the first load small.

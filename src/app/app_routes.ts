@@ -2,7 +2,8 @@
 // feature and its feature's list joins here once.
 import type { RouteEntry } from '../core/platform/navigation/route_entry.tsx';
 import { authRoutes } from '../features/auth/index.ts';
-import { cardIssuanceRoutes, cardsRoutes } from '../features/cards/index.ts';
+import { cardIssuanceRoutes, cardOrderRoutes, cardsRoutes } from '../features/cards/index.ts';
+import { kycRoutes } from '../features/kyc/index.ts';
 import { legalRoutes } from '../features/legal/index.ts';
 import { securityRoutes } from '../features/security/index.ts';
 import { shellRoutes } from '../features/shell/index.ts';
@@ -12,4 +13,4 @@ import { transactionsRoutes } from '../features/transactions/index.ts';
 // The Cards tab loads its team cards with it.
 const teamCardsForTab = () => import('./team_cards_for_tab.ts').then((m) => m.teamCardsForTab);
 
-export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...securityRoutes, ...transactionsRoutes, ...cardsRoutes(teamCardsForTab), ...cardIssuanceRoutes, ...topupRoutes, ...shellRoutes];
+export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...securityRoutes, ...transactionsRoutes, ...cardsRoutes(teamCardsForTab), ...cardIssuanceRoutes, ...cardOrderRoutes, ...kycRoutes, ...topupRoutes, ...shellRoutes];

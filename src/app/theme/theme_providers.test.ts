@@ -7,7 +7,7 @@ import { authControllerProvider, currentUserProvider } from '../../features/auth
 import { AppAccent } from '../../core/theme/app_accent.ts';
 import { appAccentProvider, initialThemeIdProvider } from './app_accent_providers.ts';
 import { CardPalette } from '../../core/theme/card_palette.ts';
-import { defaultCardStyleProvider, initialCardStyleIdProvider } from './default_card_style_providers.ts';
+import { defaultCardStyleProvider, initialCardStyleIdProvider } from '../../core/theme/default_card_style_providers.ts';
 
 const service = useLocalService();
 const AWA = 'awa@demo.zelko.test';

@@ -1,9 +1,9 @@
 // The card style the card-order screen proposes. It lives only in the secure
 // store and does not depend on who is signed in.
-import { Controller, controllerProvider, type Ref } from '../../core/platform/state/container.ts';
+import { Controller, controllerProvider, type Ref } from '../platform/state/container.ts';
 import { initialCardStyleIdProvider } from './default_card_style_start.ts';
-import { tokenStorageProvider } from '../../core/storage/token_storage.ts';
-import { CardPalette, type CardStyle } from '../../core/theme/card_palette.ts';
+import { tokenStorageProvider } from '../storage/token_storage.ts';
+import { CardPalette, type CardStyle } from './card_palette.ts';
 
 /** The style id stored under "zelko.default_card_style", read once at start-up. */
 export { initialCardStyleIdProvider } from './default_card_style_start.ts';
