@@ -2,7 +2,8 @@
 // feature and its feature's list joins here once.
 import type { RouteEntry } from '../core/platform/navigation/route_entry.tsx';
 import { authRoutes } from '../features/auth/index.ts';
-import { cardIssuanceRoutes, cardOrderRoutes, cardsRoutes } from '../features/cards/index.ts';
+import { cardOrderRoutes } from '../features/card_order/index.ts';
+import { cardIssuanceRoutes, cardsRoutes } from '../features/cards/index.ts';
 import { kycRoutes } from '../features/kyc/index.ts';
 import { legalRoutes } from '../features/legal/index.ts';
 import { securityRoutes } from '../features/security/index.ts';

@@ -63,12 +63,3 @@ export const cardIssuanceRoutes: readonly RouteEntry[] = [
     transition: 'slide',
   },
 ];
-
-/** The card order, pushed over the current page. */
-export const cardOrderRoutes: readonly RouteEntry[] = [
-  {
-    path: '/order-card',
-    screen: lazyScreen(() => import('./presentation/order_card_screen.tsx'), (m) => m.OrderCardRouteScreen),
-    transition: 'slide',
-  },
-];
