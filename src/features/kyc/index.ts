@@ -2,6 +2,8 @@
 // review's progress view, and its pages.
 import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 
+export { IdentitySteps, type IdentityStepsProps } from './presentation/identity_steps.tsx';
+
 /** The identity-check pages, each in its own chunk. */
 export const kycRoutes: readonly RouteEntry[] = [
   {
