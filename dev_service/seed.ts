@@ -31,6 +31,13 @@ interface Seed {
 const SEEDS: Seed[] = [
   { id: 'u_awa', email: 'awa@demo.zelko.test', firstName: 'Awa', phone: '+2250707070707', what: 'verified identity' },
   {
+    id: 'u_adjoa',
+    email: 'adjoa@demo.zelko.test',
+    firstName: 'Adjoa',
+    phone: '+2250505050505',
+    what: 'verified identity, one card: can order more',
+  },
+  {
     id: 'u_koffi',
     email: 'koffi@demo.zelko.test',
     firstName: 'Koffi',

@@ -61,6 +61,8 @@ const HOUR = 3_600_000;
  * and closed, across plain and VIP styles.
  */
 export function seedCards(accountId: string, now: Date = new Date()): ServiceCard[] {
+  // The account that orders cards holds one that can pay for another.
+  if (accountId === 'u_adjoa') return [newCard({ id: 'c_adjoa_main', label: 'Daily', last4: '5512', balanceCents: 4000, color: 'cobalt' })];
   if (accountId !== 'u_awa') return [];
   return [
     newCard({ id: 'c_awa_main', label: 'Everyday', last4: '4821', balanceCents: 12550, color: 'cobalt', contactless: true }),

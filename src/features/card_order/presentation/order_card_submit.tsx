@@ -1,0 +1,180 @@
+// The order button of the card order page: sends the order once per identical
+// request (the key of a failed press is reused only when nothing sent changed;
+// once the service took the order it is never sent again), puts a card that
+// is already live into the list, runs the payment of the top-up the service
+// created for the card (the Mobile Money sheet, the hosted checkout for crypto
+// without a deposit, nothing more for a paying card), and replaces the page by
+// that top-up's result page, also when the payment step failed: the result
+// page follows the top-up itself. A refused order shows its message, or the
+// card-limit sheet when the premium plan is on offer.
+import { useCallback, type ReactNode } from 'react';
+import { IdempotencyKey } from '../../../core/api/idempotency_key.ts';
+import type { JsonMap } from '../../../core/api/json.ts';
+import { topupResultPath } from '../../../core/deeplink/route_paths.ts';
+import { Money } from '../../../core/format/money.ts';
+import { PaymentMethod } from '../../../core/funding/payment_method.ts';
+import { defaultPricingConfig, type PricingConfigDto } from '../../../core/funding/pricing_config_dto.ts';
+import { pricingConfigProvider } from '../../../core/funding/pricing_config_providers.ts';
+import type { TopupDto } from '../../../core/funding/topup_dto.ts';
+import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
+import { AsyncValue } from '../../../core/platform/state/async_value.ts';
+import { invalidate, read, type Store } from '../../../core/platform/state/container.ts';
+import { useAppStore } from '../../../core/platform/state/react.tsx';
+import { currentUserProvider } from '../../../core/session/session_source.ts';
+import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { cardsProvider, cardsRepositoryProvider, CardStatus, VirtualCardView, type CardBrand } from '../../cards/index.ts';
+import { offersProvider } from '../../offers/index.ts';
+import { isCardLimitReached, showCardLimitSheet, usePremiumSheetHost } from '../../plan/index.ts';
+import { openPaymentInApp, showMomoPaymentSheet, useMomoPaymentSheet, usePaymentPage } from '../../topup/index.ts';
+import { orderFailureText } from '../domain/order_failure.ts';
+
+/** The label a card gets when the user named it nothing of their own. */
+const DEFAULT_LABEL = 'Virtual card';
+/** The card limit of the standard plan when the configuration gives none. */
+const FALLBACK_STANDARD_MAX_CARDS = 3;
+
+/** What the page holds when its order button is pressed. */
+export interface CardOrderRequest {
+  brand: CardBrand;
+  /** The id of the style ordered (a VIP style only for a premium user). */
+  styleId: string;
+  /** The first deposit in whole XOF francs. */
+  amountXof: number;
+  /** The text of the label field. */
+  label: string;
+  method: PaymentMethod;
+  /** The crypto currency id, read only for crypto. */
+  payCurrency: string | null;
+  promoCode: string | null;
+  /** The rules to send, or null when none are sent. */
+  rules: { toJson(): JsonMap } | null;
+  /** The paying card, read only for a payment by card. */
+  sourceCardId: string | null;
+  /** What the payer is charged, for the Mobile Money sheet when the top-up carries no total. */
+  payingTotalXof: number;
+}
+
+export interface CardOrderSubmit {
+  confirm(order: CardOrderRequest): Promise<void>;
+  busy: boolean;
+  /** The sheets and pages the order opens; render it in the page. */
+  element: ReactNode;
+}
+
+/** The label sent: the user's own, trimmed, else the default one whatever the language. */
+export function orderLabel(text: string): string {
+  return VirtualCardView.isCustomLabel(text) ? text.trim() : DEFAULT_LABEL;
+}
+
+/** The values the service receives, in the form whose equality decides whether a key is reused. */
+function orderValues(order: CardOrderRequest) {
+  const crypto = order.method === PaymentMethod.crypto;
+  const card = order.method === PaymentMethod.card;
+  return {
+    brand: order.brand,
+    color: order.styleId,
+    initialAmountXof: order.amountXof,
+    label: orderLabel(order.label),
+    method: order.method,
+    payCurrency: crypto ? order.payCurrency : null,
+    promoCode: order.promoCode,
+    rules: order.rules ? order.rules.toJson() : null,
+    sourceCardId: card ? order.sourceCardId : null,
+  };
+}
+
+type OrderValues = ReturnType<typeof orderValues>;
+
+function fingerprintOf(v: OrderValues) {
+  return { ...v, brand: v.brand.wire, method: v.method.wire, promoCode: (v.promoCode ?? '').trim().toUpperCase() };
+}
+
+function configOf(store: Store): PricingConfigDto | null {
+  return AsyncValue.valueOf(read(store, pricingConfigProvider)) ?? null;
+}
+
+/** The card-limit sheet's figures when the failure is the card limit and the premium plan is offered; else null (a snack). */
+export function cardLimitSheetFigures(config: PricingConfigDto, error: unknown): [vipCardXof: number, vipMaxCards: number, standardMaxCards: number] | null {
+  const premium = config.premium;
+  if (!isCardLimitReached(error) || !config.hasPremium || !premium) return null;
+  const standard = config.standard && config.standard.maxCards >= 1 ? config.standard.maxCards : FALLBACK_STANDARD_MAX_CARDS;
+  return [premium.cardXof, premium.maxCards, standard];
+}
+
+export function useCardOrderSubmit(): CardOrderSubmit {
+  const store = useAppStore();
+  const nav = useNavigator();
+  const submit = useSubmit({ report: 'snack' });
+  const momoSheet = useMomoPaymentSheet();
+  const paymentPage = usePaymentPage();
+  const premium = usePremiumSheetHost();
+  const premiumHost = premium.host;
+
+  const confirm = useCallback(
+    async (order: CardOrderRequest): Promise<void> => {
+      const values = orderValues(order);
+      const repo = () => read(store, cardsRepositoryProvider);
+      const mounted = () => premiumHost.mounted;
+
+      /** Runs the payment of the order's top-up, then opens its result page; a failed payment does not stop that. */
+      const payAndFollow = async (created: TopupDto): Promise<void> => {
+        if (!mounted()) return;
+        let current = created;
+        try {
+          if (created.method === PaymentMethod.card) {
+            // The paying card's balance changed.
+            invalidate(store, cardsProvider);
+          } else if (created.method === PaymentMethod.mobileMoney) {
+            const renew = async (): Promise<string | null> => {
+              const again = await repo().create({ ...values, idempotencyKey: IdempotencyKey.create().value });
+              current = again.topup;
+              return again.topup.reference;
+            };
+            const config = configOf(store);
+            const total = created.totalXof > 0 ? created.totalXof : order.payingTotalXof;
+            const amountLabel = Money.xof(config && created.totalXof > 0 ? config.amountDebitedXof(total) : total);
+            const phone = read(store, currentUserProvider)?.phone ?? '';
+            await showMomoPaymentSheet(momoSheet, amountLabel, created.reference, { phone: phone === '' ? null : phone, renew });
+          } else if (created.method === PaymentMethod.crypto && !created.crypto) {
+            await openPaymentInApp(paymentPage, created.paymentUrl);
+          }
+        } catch {
+          // The result page asks the service how the payment stands.
+        }
+        if (!mounted()) return;
+        void nav.replace(topupResultPath(current.id), { extra: current });
+      };
+
+      await submit.runIntent(
+        fingerprintOf(values),
+        async (key) => {
+          const answer = await repo().create({ ...values, idempotencyKey: key.value });
+          invalidate(store, offersProvider);
+          if (answer.card.status !== CardStatus.pending) read(store, cardsProvider.controller).upsert(answer.card);
+          return answer;
+        },
+        {
+          after: (answer) => payAndFollow(answer.topup),
+          failureText: (e) => (cardLimitSheetFigures(configOf(store) ?? defaultPricingConfig, e) ? null : orderFailureText(e)),
+          onFailure: (e) => {
+            const figures = cardLimitSheetFigures(configOf(store) ?? defaultPricingConfig, e);
+            if (figures) void showCardLimitSheet(premiumHost, ...figures);
+          },
+        },
+      );
+    },
+    [store, nav, submit, momoSheet, paymentPage, premiumHost],
+  );
+
+  return {
+    confirm,
+    busy: submit.busy,
+    element: (
+      <>
+        {momoSheet.element}
+        {paymentPage.element}
+        {premium.element}
+      </>
+    ),
+  };
+}
