@@ -25,6 +25,9 @@ export { CardFrozenNote, type CardFrozenNoteProps } from './presentation/widgets
 export { CardWalletSheet, useCardWalletSheet, type CardWalletSheetHandle } from './presentation/widgets/card_wallet_sheet.tsx';
 export { ManagedByBanner, type ManagedByBannerProps } from './presentation/widgets/managed_by_banner.tsx';
 export type { TeamCardEntry, TeamCardsAccess } from './presentation/team_cards_access.ts';
+export { CardRulesForm } from './domain/card_rules_form.ts';
+export { CardStylePicker, CardStyleSwatch, type CardStylePickerProps, type CardStyleSwatchProps } from './presentation/widgets/card_style_picker.tsx';
+export { CardRulesFields, type CardRulesFieldsProps } from './presentation/widgets/card_rules_fields.tsx';
 
 /**
  * The card list watcher of the home tab, loaded after the first frame. The
