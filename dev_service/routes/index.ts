@@ -19,6 +19,7 @@ import { dev } from './dev.ts';
 import { devices } from './devices.ts';
 import { hostedPay } from './hosted_pay.ts';
 import { issuance } from './issuance.ts';
+import { kyc } from './kyc.ts';
 import { momo } from './momo.ts';
 import { notifications } from './notifications.ts';
 import { onboarding } from './onboarding.ts';
@@ -35,4 +36,4 @@ import { topup } from './topup.ts';
 import { transactions } from './transactions.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions, cryptoAddresses, teams];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions, cryptoAddresses, teams, kyc];
