@@ -31,6 +31,8 @@ export interface ServiceUser {
   plan: string;
   planExpiresAt: string | null;
   kycRejectionReason?: string;
+  /** The card issuer's own check once the identity is approved ("IN_PROGRESS" while it runs, "APPROVED" once passed); absent before. */
+  issuerVerification?: string;
 }
 
 /**

@@ -28,6 +28,10 @@ export interface Faults {
   limitNext: number;
   /** Carry out the next N top-ups and card orders, then answer 503 as if the answer was lost. */
   failAfterCreate: number;
+  /** Answer the next N card orders with 500, creating nothing (other requests answer as usual). */
+  failCardOrders: number;
+  /** Refuse the next card order paid by card with this text as `card_payment_failed`, or null. */
+  cardPaymentRefusal: string | null;
 }
 
 export function noFaults(): Faults {
@@ -41,6 +45,8 @@ export function noFaults(): Faults {
     statusFor: {},
     limitNext: 0,
     failAfterCreate: 0,
+    failCardOrders: 0,
+    cardPaymentRefusal: null,
   };
 }
 

@@ -36,6 +36,15 @@ const SEEDS: Seed[] = [
     firstName: 'Adjoa',
     phone: '+2250505050505',
     what: 'verified identity, one card: can order more',
+    extra: { issuerVerification: 'APPROVED' },
+  },
+  {
+    id: 'u_sekou',
+    email: 'sekou@demo.zelko.test',
+    firstName: 'Sékou',
+    phone: '+22376543210',
+    what: "identity approved, the card issuer's check still running",
+    extra: { country: 'ML', issuerVerification: 'IN_PROGRESS' },
   },
   {
     id: 'u_koffi',

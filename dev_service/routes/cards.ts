@@ -1,10 +1,12 @@
-import type { Json } from '../accounts.ts';
+import type { Account, Json } from '../accounts.ts';
 import type { Area, SignedInContext } from '../area.ts';
 import { creating, fail, jsonBody } from '../http.ts';
+import type { IdempotentAnswer, ServiceState } from '../state.ts';
 import { cardsOf, findCard, KEEP_CENTS, newCard, type ServiceCard } from '../store/cards.ts';
-import { effectiveRate, STANDARD_MAX_CARDS } from '../store/pricing.ts';
+import { effectiveRate, PREMIUM_MAX_CARDS, STANDARD_MAX_CARDS } from '../store/pricing.ts';
+import { promoVerdict } from '../store/promos.ts';
 import { demandStepUp, isLiveStepUpGrant, takeStepUpDemand } from '../store/step_up_grants.ts';
-import { dropTopup, fund, limitRefusal, newTopup } from '../store/topups.ts';
+import { dropTopup, fund, isKnownPayCurrency, limitRefusal, newTopup } from '../store/topups.ts';
 
 // Tests reach the service's cards through this module.
 export { cardsOf, type ServiceCard } from '../store/cards.ts';
@@ -54,6 +56,99 @@ const amountOf = (v: unknown) => (typeof v === 'number' ? Math.trunc(v) : 0);
 const peerFee = (amountCents: number) => Math.max(25, Math.round(amountCents * 0.01));
 const notFound = { status: 404, body: { error: 'card_not_found', message: 'Card not found.' } };
 const insufficient = { status: 409, body: { error: 'insufficient_balance', message: 'Insufficient balance' } };
+
+const ORDER_METHODS = ['MOBILE_MONEY', 'CRYPTO', 'CARD'];
+/** What a card payment of an order must reach, in cents. */
+const CARD_PAYMENT_MIN_CENTS = 500;
+
+/** The most cards the account's plan lets it hold, as the pricing configuration says. */
+function maxCardsOf(state: ServiceState, account: Account): number {
+  const plans = (state.pricing.config.plans ?? {}) as Record<string, { maxCards?: unknown } | undefined>;
+  const premium = account.user.plan === 'PREMIUM';
+  const given = premium ? plans.premium?.maxCards : plans.standard?.maxCards;
+  return typeof given === 'number' && given >= 1 ? given : premium ? PREMIUM_MAX_CARDS : STANDARD_MAX_CARDS;
+}
+
+/**
+ * A card order: a pending card and the top-up that pays for it. A payment by
+ * another card is taken at once (the new card comes back active); Mobile
+ * Money and crypto wait for their payment like any top-up.
+ */
+function orderCard(state: ServiceState, account: Account, body: Json, origin: string): IdempotentAnswer {
+  if (account.user.kycStatus !== 'APPROVED') {
+    return { status: 403, body: { error: 'kyc_required', message: 'Identity verification is required.' } };
+  }
+  const list = cardsOf(state, account);
+  const held = list.filter((x) => x.status !== 'TERMINATED' && x.status !== 'FAILED').length;
+  const max = maxCardsOf(state, account);
+  if (held >= max) {
+    return account.user.plan === 'PREMIUM'
+      ? { status: 409, body: { error: 'max_cards_reached', message: 'You have reached the maximum number of cards.' } }
+      : { status: 403, body: { error: 'premium_required', message: `The Standard plan holds up to ${max} cards.` } };
+  }
+  const method = typeof body.method === 'string' ? body.method : 'MOBILE_MONEY';
+  if (!ORDER_METHODS.includes(method)) return { status: 400, body: { error: 'method_unavailable', message: 'Method unavailable' } };
+  const amountXof = amountOf(body.initialAmountXof);
+  if (amountXof <= 0) return { status: 400, body: { error: 'initial_deposit_required', message: 'Initial deposit required' } };
+  const crypto = method === 'CRYPTO';
+  const payCurrency = crypto ? (typeof body.payCurrency === 'string' ? body.payCurrency.trim().toLowerCase() : 'usdttrc20') : null;
+  if (payCurrency !== null && !isKnownPayCurrency(payCurrency)) {
+    return { status: 400, body: { error: 'crypto_unavailable', message: 'This currency is not offered.', field: 'payCurrency' } };
+  }
+  const code = typeof body.promoCode === 'string' ? body.promoCode.trim().toUpperCase() : '';
+  const verdict = code === '' ? undefined : promoVerdict(code);
+  if (code !== '' && !verdict) return { status: 404, body: { error: 'promo_not_found', message: 'We do not know this code.', field: 'promoCode' } };
+  if (verdict && verdict.valid !== true) {
+    return { status: 409, body: { error: verdict.error, message: verdict.message ?? 'This code cannot be used.', field: 'promoCode' } };
+  }
+  const refusal = limitRefusal(state, account, amountXof);
+  if (refusal) return { status: 409, body: refusal };
+  const source = method === 'CARD' ? findCard(state, account, body.sourceCardId) : undefined;
+  if (method === 'CARD' && !source) return notFound;
+  if (source && source.status !== 'ACTIVE') return { status: 409, body: { error: 'card_not_active', message: 'Card not active' } };
+  const created = newCard({
+    id: state.nextId('c'),
+    label: typeof body.label === 'string' && body.label.trim() !== '' ? body.label.trim() : 'Virtual card',
+    brand: body.brand === 'MASTERCARD' ? 'MASTERCARD' : 'VISA',
+    last4: String(1000 + list.length * 137).slice(-4),
+    status: 'PENDING',
+    color: typeof body.color === 'string' ? body.color : 'charcoal',
+    createdAt: new Date().toISOString(),
+    rules: isObject(body.rules) ? { ...body.rules } : null,
+    issuance: { requestedAt: new Date().toISOString() },
+  });
+  const topup = newTopup(state, account, { cardId: created.id, amountXof, method, purpose: 'CARD_ISSUANCE', payCurrency, origin });
+  if (source) {
+    const debit = Math.ceil((topup.totalXof * 100) / effectiveRate());
+    const refused = cardPaymentRefusal(state, source, debit);
+    if (refused) {
+      dropTopup(state, account, topup);
+      return refused;
+    }
+    source.balanceCents -= debit;
+    list.unshift(created);
+    fund(state, account, topup);
+  } else {
+    list.unshift(created);
+  }
+  return { status: 201, body: { card: reply(created), topup } };
+}
+
+/** Why the paying card cannot pay `debit` cents, or none. */
+function cardPaymentRefusal(state: ServiceState, source: ServiceCard, debit: number): IdempotentAnswer | null {
+  if (debit < CARD_PAYMENT_MIN_CENTS) {
+    return { status: 400, body: { error: 'card_payment_minimum', message: 'A card payment must reach $5.' } };
+  }
+  if (source.balanceCents - debit < KEEP_CENTS) return insufficient;
+  const message = state.faults.cardPaymentRefusal;
+  if (message !== null) {
+    state.faults.cardPaymentRefusal = null;
+    return { status: 402, body: { error: 'card_payment_failed', message } };
+  }
+  return null;
+}
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The cards: list, order, details, freeze, rules, transfers and withdrawals. */
 export const cards: Area = {
@@ -170,51 +265,12 @@ export const cards: Area = {
     signedIn.post('/cards', async (c) => {
       const { state, account } = c.var;
       const body = await jsonBody(c);
-      return creating(c, () => {
-        const list = cardsOf(state, account);
-        const held = list.filter((x) => x.status !== 'TERMINATED' && x.status !== 'FAILED').length;
-        if (account.user.plan !== 'PREMIUM' && held >= STANDARD_MAX_CARDS) {
-          return { status: 409, body: { error: 'max_cards_reached', message: 'You have reached the maximum number of cards.' } };
-        }
-        const method = typeof body.method === 'string' ? body.method : 'MOBILE_MONEY';
-        const amountXof = amountOf(body.initialAmountXof);
-        if (amountXof <= 0) return { status: 400, body: { error: 'initial_deposit_required', message: 'Initial deposit required' } };
-        const refusal = limitRefusal(state, account, amountXof);
-        if (refusal) return { status: 409, body: refusal };
-        const source = method === 'CARD' ? findCard(state, account, body.sourceCardId) : undefined;
-        if (method === 'CARD' && !source) return notFound;
-        const created = newCard({
-          id: state.nextId('c'),
-          label: typeof body.label === 'string' && body.label.trim() !== '' ? body.label : 'Virtual card',
-          brand: body.brand === 'MASTERCARD' ? 'MASTERCARD' : 'VISA',
-          last4: String(1000 + list.length * 137).slice(-4),
-          status: 'PENDING',
-          color: typeof body.color === 'string' ? body.color : 'charcoal',
-          createdAt: new Date().toISOString(),
-          rules: typeof body.rules === 'object' && body.rules !== null ? (body.rules as Json) : null,
-          issuance: { requestedAt: new Date().toISOString() },
-        });
-        const topup = newTopup(state, account, {
-          cardId: created.id,
-          amountXof,
-          method,
-          purpose: 'CARD_ISSUANCE',
-          payCurrency: body.payCurrency as string | null,
-        });
-        if (source) {
-          const debit = Math.ceil((topup.totalXof * 100) / effectiveRate());
-          if (source.balanceCents - debit < KEEP_CENTS) {
-            dropTopup(state, account, topup);
-            return insufficient;
-          }
-          source.balanceCents -= debit;
-          list.unshift(created);
-          fund(state, account, topup);
-        } else {
-          list.unshift(created);
-        }
-        return { status: 201, body: { card: reply(created), topup } };
-      });
+      const origin = new URL(c.req.url).origin;
+      if (state.faults.failCardOrders > 0) {
+        state.faults.failCardOrders--;
+        return fail(c, 500, 'internal_error', 'Internal server error');
+      }
+      return creating(c, () => orderCard(state, account, body, origin));
     });
 
     signedIn.get('/cards/:id', (c) => {

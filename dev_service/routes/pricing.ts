@@ -9,6 +9,7 @@ import {
   FX_MARGIN_PERCENT,
   MAX_TOPUP_XOF,
   MIN_TOPUP_XOF,
+  PREMIUM_MAX_CARDS,
   priceTopup,
   STANDARD_MAX_CARDS,
   TOPUP_FEE_PERCENT,
@@ -56,7 +57,7 @@ export function demoPricingConfig(): Json {
       premium: {
         priceMonthlyXof: 2000,
         priceYearlyXof: 20000,
-        maxCards: 5,
+        maxCards: PREMIUM_MAX_CARDS,
         cardXof: 1500,
         topupFeePercent: 1.5,
         benefits: ['cards5', 'lowerFees', 'vipStyles'],
