@@ -169,22 +169,4 @@ describe('the identity state of the demo accounts', () => {
     const me = (await (await s.as('GET', '/me')).json()) as Body;
     expect([me.kycStatus, me.issuerVerification]).toEqual([kycStatus, issuerVerification]);
   });
-
-  it('the dev switch moves a check on, and an empty issuer state removes it', async () => {
-    const s = await signedIn('u_sekou');
-    expect((await dev(s.service, 'identity', { email: 'SEKOU@demo.zelko.test', issuerVerification: 'APPROVED' })).status).toBe(200);
-    expect(await (await s.as('GET', '/me')).json()).toMatchObject({ kycStatus: 'APPROVED', issuerVerification: 'APPROVED' });
-    await dev(s.service, 'identity', { email: 'sekou@demo.zelko.test', kycStatus: 'PENDING', issuerVerification: '' });
-    const me = (await (await s.as('GET', '/me')).json()) as Body;
-    expect([me.kycStatus, 'issuerVerification' in me]).toEqual(['PENDING', false]);
-  });
-
-  it.each([
-    ['an unknown address', { email: 'nobody@demo.zelko.test', kycStatus: 'APPROVED' }, 404],
-    ['an unknown status', { email: 'sekou@demo.zelko.test', kycStatus: 'DONE' }, 400],
-  ])('the dev switch refuses %s', async (_name, body, status) => {
-    const s = await signedIn('u_sekou');
-    expect((await dev(s.service, 'identity', body)).status).toBe(status);
-    expect(s.account.user.kycStatus).toBe('APPROVED');
-  });
 });

@@ -1,13 +1,9 @@
-import type { KycStatus } from '../accounts.ts';
 import type { Area } from '../area.ts';
 import type { Faults } from '../faults.ts';
 
-const KYC_STATUSES: readonly string[] = ['NONE', 'PENDING', 'APPROVED', 'REJECTED'];
-
 /**
  * Controls for browser tests and manual runs, outside the service API:
- * POST /api/__dev/faults {…}, POST /api/__dev/reset, GET /api/__dev/requests,
- * POST /api/__dev/identity {email, kycStatus?, issuerVerification?}.
+ * POST /api/__dev/faults {…}, POST /api/__dev/reset, GET /api/__dev/requests.
  */
 export const dev: Area = {
   register({ host }) {
@@ -23,23 +19,6 @@ export const dev: Area = {
       return c.json({ ok: true });
     });
     host.get('/api/__dev/requests', (c) => c.json(c.var.state.requests));
-    // Moves an account's identity check on, as the reviewers and the card issuer would: GET /me answers with it from then on.
-    // An empty or null issuerVerification removes it.
-    host.post('/api/__dev/identity', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { email?: unknown; kycStatus?: unknown; issuerVerification?: unknown };
-      const account = c.var.state.accountByEmail(typeof body.email === 'string' ? body.email : '');
-      if (!account) return c.json({ error: 'not_found' }, 404);
-      if (body.kycStatus !== undefined) {
-        if (typeof body.kycStatus !== 'string' || !KYC_STATUSES.includes(body.kycStatus)) return c.json({ error: 'invalid_kyc_status' }, 400);
-        account.user.kycStatus = body.kycStatus as KycStatus;
-      }
-      if (body.issuerVerification !== undefined) {
-        const v = typeof body.issuerVerification === 'string' ? body.issuerVerification.trim() : '';
-        if (v === '') delete account.user.issuerVerification;
-        else account.user.issuerVerification = v;
-      }
-      return c.json(account.user);
-    });
     // Signs a seeded account in on the service side, for tests that need a session.
     host.post('/api/__dev/issue-tokens', async (c) => {
       const state = c.var.state;
