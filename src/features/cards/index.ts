@@ -17,6 +17,7 @@ export {
   cardsProvider,
 } from './presentation/cards_providers.ts';
 export { VirtualCardView, type VirtualCardViewProps } from './presentation/virtual_card_view.tsx';
+export { NetworkMark } from './presentation/card_marks.tsx';
 export { CardHero, CardRevealController } from './presentation/card_reveal_controller.ts';
 export { RevealableCard, type RevealableCardProps } from './presentation/revealable_card.tsx';
 export { showCardDetailsSheet, useCardDetailsSheet, type CardDetailsSheetHost } from './presentation/card_details_sheet.tsx';
@@ -28,6 +29,10 @@ export type { TeamCardEntry, TeamCardsAccess } from './presentation/team_cards_a
 export { CardRulesForm } from './domain/card_rules_form.ts';
 export { CardStylePicker, CardStyleSwatch, type CardStylePickerProps, type CardStyleSwatchProps } from './presentation/widgets/card_style_picker.tsx';
 export { CardRulesFields, type CardRulesFieldsProps } from './presentation/widgets/card_rules_fields.tsx';
+export { showCardStyleSheet, useCardStyleSheet, type CardStyleSheetHandle } from './presentation/widgets/card_style_sheet.tsx';
+export { showCardRulesSheet, useCardRulesSheet, type CardRulesSheetHandle } from './presentation/widgets/card_rules_sheet.tsx';
+export { CardRulesBlock, type CardRulesBlockProps } from './presentation/widgets/card_rules_block.tsx';
+export { CardRuleBanner, type CardRuleBannerProps } from './presentation/widgets/card_rule_banner.tsx';
 
 /**
  * The card list watcher of the home tab, loaded after the first frame. The
