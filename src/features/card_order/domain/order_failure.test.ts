@@ -71,7 +71,7 @@ describe('the order body', () => {
   it.each([
     [
       'crypto with rules, a promo code and a currency',
-      { method: PaymentMethod.crypto, payCurrency: 'usdtbsc', rules: { monthlyLimitCents: 5000, singleUse: false, merchantLock: true }, promoCode: ' zel10 ' },
+      { method: PaymentMethod.crypto, payCurrency: 'usdtbsc', rules: { monthlyLimitCents: 5000, singleUse: false, merchantLock: true }, promoCode: ' launch ' },
       ['brand', 'currency', 'label', 'color', 'initialAmountXof', 'method', 'payCurrency', 'rules', 'useReward', 'promoCode'],
     ],
     ['a paying card', { method: PaymentMethod.card, sourceCardId: 'c_adjoa_main', promoCode: '   ' }, ['brand', 'currency', 'label', 'color', 'initialAmountXof', 'method', 'useReward', 'sourceCardId']],
@@ -81,7 +81,7 @@ describe('the order body', () => {
   });
 
   it('sends the wire values, a default crypto currency and the promo code trimmed in upper case', async () => {
-    const body = await sent({ method: PaymentMethod.crypto, promoCode: ' zel10 ' });
-    expect(body).toMatchObject({ brand: 'MASTERCARD', currency: 'USD', method: 'CRYPTO', payCurrency: 'usdttrc20', useReward: true, promoCode: 'ZEL10' });
+    const body = await sent({ method: PaymentMethod.crypto, promoCode: ' launch ' });
+    expect(body).toMatchObject({ brand: 'MASTERCARD', currency: 'USD', method: 'CRYPTO', payCurrency: 'usdttrc20', useReward: true, promoCode: 'LAUNCH' });
   });
 });
