@@ -65,7 +65,7 @@ describe('CardStylePicker', () => {
     expect(within(picker).queryByText('VIP exclusives') !== null).toBe(vip !== null);
     for (const id of VIP) {
       if (vip === null) continue;
-      expect(swatch(id).getAttribute('aria-label')).toBe(style(id).name + (vip === 'locked' ? ', VIP style, locked' : ''));
+      expect(screen.getByRole('button', { name: style(id).name + (vip === 'locked' ? ', VIP style, locked' : '') })).toBe(swatch(id));
       expect(within(swatch(id)).getByText('VIP').className).toMatch(vip === 'locked' ? /tagLocked/ : /tagOpen/);
       expect(glyph(id)).toBe(vip === 'locked' ? 'lock' : id === 'diamond' ? 'diamond' : null);
     }
@@ -100,7 +100,7 @@ describe('CardStylePicker', () => {
     const store = await storeFor('STANDARD', true);
     showPicker(store, style('onyx'));
     await vi.waitFor(() => expect(screen.getByText('Exclusifs VIP')).toBeTruthy());
-    expect(swatch('matte').getAttribute('aria-label')).toBe('Black VIP, style VIP, verrouillé');
-    expect(swatch('paper').getAttribute('aria-label')).toBe('Paper');
+    expect(screen.getByRole('button', { name: 'Black VIP, style VIP, verrouillé' })).toBe(swatch('matte'));
+    expect(screen.getByRole('button', { name: 'Paper' })).toBe(swatch('paper'));
   });
 });

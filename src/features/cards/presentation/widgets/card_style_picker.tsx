@@ -85,7 +85,6 @@ export function CardStyleSwatch({ style, selected, onTap, size = 48, showName = 
       className={[styles.swatch, selected ? styles.selected : ''].join(' ')}
       style={{ width: size + 8 }}
       aria-pressed={selected}
-      aria-label={label}
       data-testid={'card-style-' + style.id}
       onClick={onTap}
     >
@@ -94,6 +93,8 @@ export function CardStyleSwatch({ style, selected, onTap, size = 48, showName = 
           <SwatchGlyph style={style} selected={selected} locked={locked} size={size} />
         </span>
       </span>
+      {/* One text names the button; what is drawn is hidden from assistive technology. */}
+      <span className={styles.hidden}>{label}</span>
       {showName ? (
         <span className={styles.name} aria-hidden="true">
           {style.name}
