@@ -166,7 +166,7 @@ export function otherAmountShown(otherAmount: boolean, entry: number, proposed: 
 }
 
 /** The first-card offer while a deposit can still unlock it. */
-export function openOffer(offer: FirstCardOfferDto | null | undefined, now: Date): FirstCardOfferDto | null {
+export function openOffer(offer: FirstCardOfferDto | null | undefined, now: Date = new Date()): FirstCardOfferDto | null {
   return offer && offer.depositOpenAt(now) ? offer : null;
 }
 
