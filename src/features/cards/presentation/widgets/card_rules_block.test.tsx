@@ -38,7 +38,7 @@ function moneyStore() {
 describe('CardRulesBlock.summary', () => {
   it.each([
     ['all three, a named merchant', rules(5000, true, true, 'Netflix'), ['$ 50.00 per month  ·  Single use  ·  Locked to Netflix', '50,00 $ par mois  ·  Usage unique  ·  Liée à Netflix']],
-    ['a limit of 0 drops the first part', rules(0, true, true, 'Netflix'), ['Single use  ·  Locked to Netflix', 'Usage unique  ·  Liée à Netflix']],
+    ['a limit of 0 leaves the limit out', rules(0, true, true, 'Netflix'), ['Single use  ·  Locked to Netflix', 'Usage unique  ·  Liée à Netflix']],
     ['a lock without a merchant', rules(null, false, true, ''), ['Locked to first merchant', 'Liée au premier marchand']],
     ['nothing set', rules(null), ['Set a monthly limit or make it single use.', 'Fixez un plafond mensuel ou rendez-la à usage unique.']],
   ])('%s', (_, r, texts) => {
