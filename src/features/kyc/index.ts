@@ -2,6 +2,10 @@
 // review's progress view, and its pages.
 import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 
+export { KycDocType, KycDraftDto, KycDto, KycPhoto, KycSubmission, type KycSubmissionFields } from './data/kyc_dto.ts';
+export { KycRepository, kycRepositoryProvider, type KycPhotoField } from './data/kyc_repository.ts';
+export { KycDraftController, KycDraftState } from './presentation/kyc_draft_controller.ts';
+export { kycDraftProvider, kycStatusProvider } from './presentation/kyc_providers.ts';
 export { IdentitySteps, type IdentityStepsProps } from './presentation/identity_steps.tsx';
 
 /** The identity-check pages, each in its own chunk. */
