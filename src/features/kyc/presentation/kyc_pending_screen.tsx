@@ -49,7 +49,8 @@ function Badge({ state }: { state: ReviewState }) {
 
 /**
  * Re-reads the account, then marks the check record and the onboarding state
- * stale. A check while one runs is dropped. A failed re-read (`refreshMe`
+ * stale. A check while one runs starts nothing (its caller gets the running
+ * one). A failed re-read (`refreshMe`
  * giving none, or throwing) shows the snack unless the check is silent.
  */
 function useStatusCheck() {
@@ -58,27 +59,35 @@ function useStatusCheck() {
   const l10n = useL10n();
   const shown = useShown();
   const [checking, setChecking] = useState(false);
-  const running = useRef(false);
+  const running = useRef<Promise<void> | null>(null);
 
-  const check = async (silent = false): Promise<void> => {
-    if (running.current) return;
-    running.current = true;
+  const run = async (silent: boolean): Promise<void> => {
     setChecking(true);
     let user: UserDto | null = null;
     try {
-      user = await session(store).refreshMe();
-    } catch (e) {
-      console.warn(`kyc: account not re-read (${String(e)})`);
+      try {
+        user = await session(store).refreshMe();
+      } catch (e) {
+        console.warn(`kyc: account not re-read (${String(e)})`);
+      }
+      invalidate(store, kycStatusProvider);
+      invalidate(store, onboardingProvider);
     } finally {
-      running.current = false;
+      if (shown.current) setChecking(false);
     }
-    invalidate(store, kycStatusProvider);
-    invalidate(store, onboardingProvider);
-    if (!shown.current) return;
-    setChecking(false);
-    if (user === null && !silent) {
+    if (shown.current && user === null && !silent) {
       showAppSnack(snack, tr("Couldn't check the status. Try again.", "Impossible de vérifier l'état. Réessayez.", l10n), { error: true });
     }
+  };
+
+  /** Starts a check, or gives the one running (a second one is not started). */
+  const check = (silent = false): Promise<void> => {
+    if (running.current) return running.current;
+    const started = run(silent).finally(() => {
+      running.current = null;
+    });
+    running.current = started;
+    return started;
   };
   return { check, checking, shown };
 }
