@@ -3,13 +3,14 @@
 // channel invite, once), and "Check again" with the service out of reach
 // answers with its snack and ends; once the check is approved but the card
 // issuer still runs its own, the page says so with ordering disabled, and a
-// check after the issuer is done unlocks ordering. Screens at 412 × 823 in
+// check after the issuer is done unlocks ordering; a refused check shows the
+// service's reason and leads back to the identity form. Screens at 412 × 823 in
 // English and French, checked by axe.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 import { checkA11y } from './a11y.ts';
-import { devControl, openInApp, setAccountLanguage, setFaults, signInToHome } from './app_flows.ts';
+import { devControl, openInApp, setAccountLanguage, setFaults, signInToHome, waitForPath } from './app_flows.ts';
 
 const env = useBrowserAndApp();
 const SCREEN = { width: 412, height: 823 };
@@ -27,6 +28,8 @@ const TEXT = {
     issuer: 'ID being verified',
     verified: 'You are verified',
     home: 'Back to home',
+    rejected: 'Verification rejected',
+    submitAgain: 'Submit again',
   },
   fr: {
     inProgress: 'Vérification en cours',
@@ -37,15 +40,17 @@ const TEXT = {
     issuer: 'Pièce en cours de vérification',
     verified: 'Vous êtes vérifié',
     home: "Retour à l'accueil",
+    rejected: 'Vérification refusée',
+    submitAgain: 'Envoyer à nouveau',
   },
 } as const;
 
 const stepStates = (page: Page) =>
   Promise.all([0, 1, 2].map((i) => page.getByTestId('identity-step-' + i).getAttribute('data-state')));
 
-async function openPending(page: Page, lang: Lang): Promise<void> {
-  await setAccountLanguage(page, env.app.url, lang, 'u_mariam');
-  await signInToHome(page, env.app.url, EMAIL, lang);
+async function openPending(page: Page, lang: Lang, email = EMAIL, accountId = 'u_mariam'): Promise<void> {
+  await setAccountLanguage(page, env.app.url, lang, accountId);
+  await signInToHome(page, env.app.url, email, lang);
   await openInApp(page, '/kyc/pending');
 }
 
@@ -107,5 +112,20 @@ it.each<Lang>(['en', 'fr'])("an approved check waiting for the issuer's own, the
   await settle(page);
   await page.screenshot({ path: `test-results/kyc-pending-verified-${lang}.png` });
   await checkA11y(page, `kyc pending, verified (${lang})`);
+  await context.close();
+});
+
+it.each<Lang>(['en', 'fr'])("a refused check shows the service's reason and leads back to the form (%s)", async (lang) => {
+  const t = TEXT[lang];
+  const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN });
+  await openPending(page, lang, 'ines@demo.zelko.test', 'u_ines');
+  await page.getByTestId('kyc-pending-title').filter({ hasText: t.rejected }).waitFor();
+  await page.getByText('La photo du document est floue.', { exact: true }).waitFor();
+  expect(await page.getByTestId('identity-step-0').count()).toBe(0);
+  await settle(page);
+  await page.screenshot({ path: `test-results/kyc-pending-rejected-${lang}.png` });
+  await checkA11y(page, `kyc pending, rejected (${lang})`);
+  await page.getByRole('button', { name: t.submitAgain, exact: true }).click();
+  await waitForPath(page, '/kyc');
   await context.close();
 });
