@@ -103,13 +103,12 @@ describe('the steps', () => {
     expect(progress()).toBe('Step 3 of 3 · Payment');
     expect(screen.getByTestId('order-scroll-2')).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Change' }));
-    await settle();
-    expect(progress()).toBe('Step 2 of 3 · Starting balance');
-    await act(async () => {
-      expect(back.back()).toBe(true);
-    });
-    expect(progress()).toBe('Step 1 of 3 · Your card');
+    for (const shown of ['Step 2 of 3 · Starting balance', 'Step 1 of 3 · Your card']) {
+      await act(async () => {
+        expect(back.back()).toBe(true);
+      });
+      expect(progress()).toBe(shown);
+    }
     // On the first step the system back is the page's own pop: nothing held.
     expect(back.held).toBe(0);
   });
@@ -191,6 +190,8 @@ describe('the starting balance', () => {
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(quotes().length).toBe(asked + 1);
+    await press('order-next');
+    expect(progress()).toBe('Step 3 of 3 · Payment');
   });
 });
 

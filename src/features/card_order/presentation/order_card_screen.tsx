@@ -248,14 +248,17 @@ export function OrderCardScreen() {
   };
 
   // Past the first step, or while the order is sent, the system back stays on
-  // the page: one step back, or nothing at all while busy (the hold is taken again).
+  // the page: one step back, or nothing at all while busy. One hold covers
+  // every later step (taken again after each back that stays), so moving
+  // between steps never gives the history a step of its own.
+  const holding = step > 0 || busy;
   const onSystemBack = useEffectEvent((): boolean => {
     if (busy) return true;
     if (step > 0) goTo((step - 1) as OrderStep);
-    return false;
+    return step > 1;
   });
   useEffect(() => {
-    if (step === 0 && !busy) return;
+    if (!holding) return;
     let release = () => {};
     const hold = () => {
       release = systemBack.hold(() => {
@@ -264,7 +267,7 @@ export function OrderCardScreen() {
     };
     hold();
     return () => release();
-  }, [step, busy, systemBack]);
+  }, [holding, systemBack]);
 
   const confirm = () => {
     if (busy) return;

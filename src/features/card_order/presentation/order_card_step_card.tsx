@@ -22,7 +22,7 @@ function BrandTile({ brand, form }: { brand: CardBrand; form: OrderForm }) {
       onClick={() => form.setBrand(brand)}
     >
       <span className={styles.brandMark} aria-hidden="true">
-        <NetworkMark brand={brand} color="#1a1f71" size={40} />
+        <NetworkMark brand={brand} color="#1a1f71" size={20} />
       </span>
       <span className={styles.brandName}>{brand.label}</span>
     </button>
