@@ -50,6 +50,22 @@ describe('ordering a card on the local service', () => {
     expect(s.cards().find((c) => c.id === body.card.id)!.balanceCents).toBe(body.topup.amountUsdCents);
   });
 
+  it.each([
+    ['Visa by Mobile Money', { brand: 'VISA' }],
+    ['Mastercard by Mobile Money', { brand: 'MASTERCARD' }],
+    ['Mastercard by card', { brand: 'MASTERCARD', method: 'CARD', sourceCardId: 'c_adjoa_main' }],
+    ['Visa in crypto', { brand: 'VISA', method: 'CRYPTO' }],
+  ])('%s: the order charges what the quote said', async (_name, body) => {
+    const s = await signedIn();
+    const order = { ...ORDER, ...body };
+    const query = new URLSearchParams({ amountXof: '10000', brand: String(order.brand), method: String(order.method), purpose: 'CARD_ISSUANCE' });
+    const quote = (await (await s.as('GET', '/pricing/quote?' + query.toString())).json()) as Body;
+    const balance = s.cards()[0]!.balanceCents;
+    const { body: answer } = await s.order(body);
+    expect(answer.topup.totalXof).toBe(quote.totalXof);
+    expect(quote.cardDebitCents ?? null).toBe(order.method === 'CARD' ? balance - s.cards().find((c) => c.id === 'c_adjoa_main')!.balanceCents : null);
+  });
+
   it.each<[string, string, Body, number, string]>([
     ['an identity check under review', 'u_mariam', {}, 403, 'kyc_required'],
     ['a standard account at its card limit', 'u_awa', {}, 403, 'premium_required'],

@@ -3,7 +3,7 @@ import type { Area, SignedInContext } from '../area.ts';
 import { creating, fail, jsonBody } from '../http.ts';
 import type { IdempotentAnswer, ServiceState } from '../state.ts';
 import { cardsOf, findCard, KEEP_CENTS, newCard, type ServiceCard } from '../store/cards.ts';
-import { effectiveRate, PREMIUM_MAX_CARDS, STANDARD_MAX_CARDS } from '../store/pricing.ts';
+import { effectiveRate, MASTERCARD_EXTRA_XOF, PREMIUM_MAX_CARDS, STANDARD_MAX_CARDS } from '../store/pricing.ts';
 import { promoVerdict } from '../store/promos.ts';
 import { demandStepUp, isLiveStepUpGrant, takeStepUpDemand } from '../store/step_up_grants.ts';
 import { dropTopup, fund, isKnownPayCurrency, limitRefusal, newTopup } from '../store/topups.ts';
@@ -117,7 +117,9 @@ function orderCard(state: ServiceState, account: Account, body: Json, origin: st
     rules: isObject(body.rules) ? { ...body.rules } : null,
     issuance: { requestedAt: new Date().toISOString() },
   });
-  const topup = newTopup(state, account, { cardId: created.id, amountXof, method, purpose: 'CARD_ISSUANCE', payCurrency, origin });
+  // The Mastercard surcharge comes on the card price, as the quote says.
+  const extraXof = created.brand === 'MASTERCARD' ? MASTERCARD_EXTRA_XOF : 0;
+  const topup = newTopup(state, account, { cardId: created.id, amountXof, method, purpose: 'CARD_ISSUANCE', payCurrency, origin, extraXof });
   if (source) {
     const debit = Math.ceil((topup.totalXof * 100) / effectiveRate());
     const refused = cardPaymentRefusal(state, source, debit);

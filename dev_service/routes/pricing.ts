@@ -7,6 +7,7 @@ import {
   CRYPTO_FEE_PERCENT,
   effectiveRate,
   FX_MARGIN_PERCENT,
+  MASTERCARD_EXTRA_XOF,
   MAX_TOPUP_XOF,
   MIN_TOPUP_XOF,
   PREMIUM_MAX_CARDS,
@@ -69,6 +70,7 @@ export function demoPricingConfig(): Json {
     localRates: { GHS: 0.02, KES: 0.21 },
     mobileMoneySuspended: [],
     cardOrderMinDepositXof: 5000,
+    mastercardExtraXof: MASTERCARD_EXTRA_XOF,
     community: { whatsappChannelUrl: 'https://whatsapp.com/channel/zelko-demo' },
   };
 }
@@ -121,9 +123,11 @@ export const pricing: Area = {
       }
       const quote = priceTopup({ amountXof, method, purpose });
       if (c.req.query('brand') === 'MASTERCARD' && purpose === 'CARD_ISSUANCE') {
-        quote.totalXof += 1000;
-        quote.issuanceFeeXof += 1000;
+        quote.totalXof += MASTERCARD_EXTRA_XOF;
+        quote.issuanceFeeXof += MASTERCARD_EXTRA_XOF;
       }
+      // A card that pays is debited the total in dollars, as the order takes it.
+      if (method === 'CARD') quote.cardDebitCents = Math.ceil((quote.totalXof * 100) / effectiveRate());
       return c.json(quote);
     });
   },

@@ -11,6 +11,8 @@ export const CRYPTO_FEE_PERCENT = 2;
 export const CARD_XOF = 3000;
 export const STANDARD_MAX_CARDS = 3;
 export const PREMIUM_MAX_CARDS = 5;
+/** What a Mastercard adds to the card price. */
+export const MASTERCARD_EXTRA_XOF = 1000;
 
 /** XOF per dollar with the margin, as the quotes use it. */
 export const effectiveRate = () => Math.round(XOF_PER_USD * (1 + FX_MARGIN_PERCENT / 100) * 10000) / 10000;

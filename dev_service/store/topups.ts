@@ -154,10 +154,13 @@ export function newTopup(
     cryptoAmount?: string | null;
     feeWaived?: boolean;
     origin?: string;
+    /** Added to the price (a card order's surcharge). */
+    extraXof?: number;
   },
 ): ServiceTopup {
   const quote = priceTopup({ amountXof: p.amountXof, method: p.method, purpose: p.purpose });
   if (p.feeWaived) quote.totalXof -= quote.feeXof;
+  quote.totalXof += p.extraXof ?? 0;
   const id = state.nextId('tp');
   const crypto = p.method === 'CRYPTO';
   const payCurrency = crypto ? (p.payCurrency ?? 'usdttrc20') : null;
