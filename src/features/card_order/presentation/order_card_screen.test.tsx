@@ -60,9 +60,9 @@ const wait = (ms: number) =>
 const config = () => service.current.state.pricing.config as Record<string, unknown>;
 
 /** The page over home for Awa (Côte d'Ivoire, francs, no display rates). */
-async function openOrder(user: Record<string, unknown> = {}) {
+async function openOrder(user: Record<string, unknown> = {}, accountId = 'u_awa') {
   const app = testApp();
-  await signIn(app, service);
+  await signIn(app, service, accountId);
   app.store.set(initialDisplayCurrencyProvider, null);
   app.store.set(initialDisplayRatesProvider, null);
   app.store.set(initialCardStyleIdProvider, 'gold');
@@ -210,6 +210,33 @@ describe('the payment step', () => {
     const sent = orders.sent[0] as CardOrderRequest;
     expect(sent).toMatchObject({ brand: CardBrand.mastercard, styleId: 'onyx', amountXof: 10000, label: 'Virtual card', method: PaymentMethod.mobileMoney, rules: null, sourceCardId: null, payCurrency: null });
     expect(sent.payingTotalXof).toBeGreaterThan(10000);
+  });
+});
+
+describe('the payment step without any way to pay', () => {
+  it('shows only the deposits note and a disabled Continue', async () => {
+    config().cryptoEnabled = false;
+    config().cardOrderMinDepositXof = 0;
+    await openOrder({ paymentMethods: ['CRYPTO'] }, 'u_koffi');
+    await press('order-next');
+    await press('order-next');
+    expect(screen.getByTestId('deposits-unavailable')).toBeTruthy();
+    expect(screen.queryByTestId('order-total')).toBeNull();
+    expect(button('order-pay').textContent).toBe('Continue');
+    expect(button('order-pay').getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
+describe('in French', () => {
+  it('names the steps and the deposit in French', async () => {
+    AppLocale.set(AppLocale.french);
+    await openOrder({ language: 'fr' });
+    expect(progress()).toBe('Étape 1 sur 3 · Votre carte');
+    await press('order-next');
+    expect(progress()).toBe('Étape 2 sur 3 · Solde de départ');
+    fireEvent.click(screen.getByTestId('order-amount-10000'));
+    await press('order-next');
+    expect(screen.getByTestId('order-deposit-recap').textContent?.replace(/\s/g, ' ')).toBe('Dépôt : 10 000 FCFAModifier');
   });
 });
 

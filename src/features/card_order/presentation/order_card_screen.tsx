@@ -251,7 +251,8 @@ export function OrderCardScreen() {
   // the page: one step back, or nothing at all while busy. One hold covers
   // every later step (taken again after each back that stays), so moving
   // between steps never gives the history a step of its own.
-  const holding = step > 0 || busy;
+  const issuerPending = user?.issuerCheckPending === true;
+  const holding = (step > 0 || busy) && !issuerPending;
   const onSystemBack = useEffectEvent((): boolean => {
     if (busy) return true;
     if (step > 0) goTo((step - 1) as OrderStep);
@@ -355,11 +356,14 @@ export function OrderCardScreen() {
 
   const title = tr('Order a card', 'Commander une carte', l10n);
 
-  if (user?.issuerCheckPending) {
+  if (user && issuerPending) {
+    const leave = () => {
+      if (!busy && nav.canPop()) nav.pop();
+    };
     return (
       <main className={styles.page} data-testid="order-issuer-pending">
         <div className={styles.bar}>
-          <AppTopBar title={title} onBack={back} />
+          <AppTopBar title={title} onBack={leave} />
         </div>
         <IssuerPendingView user={user} />
       </main>

@@ -3,6 +3,7 @@
 // that folds away.
 import { ChevronDown, SlidersHorizontal } from 'lucide-react';
 import { useId, useState } from 'react';
+import { browserHaptics } from '../../../core/platform/haptics.ts';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -19,7 +20,10 @@ function BrandTile({ brand, form }: { brand: CardBrand; form: OrderForm }) {
       aria-pressed={chosen}
       disabled={form.busy}
       data-testid={'order-brand-' + brand.name}
-      onClick={() => form.setBrand(brand)}
+      onClick={() => {
+        browserHaptics.selectionClick();
+        form.setBrand(brand);
+      }}
     >
       <span className={styles.brandMark} aria-hidden="true">
         <NetworkMark brand={brand} color="#1a1f71" size={20} />

@@ -2,6 +2,7 @@
 // first deposit, picked from proposed amounts, typed, or (when the service
 // allows it) nothing for now; with the first-card offer where one is open.
 import { Check, Tag } from 'lucide-react';
+import { browserHaptics } from '../../../core/platform/haptics.ts';
 import { AppTextField } from '../../../core/widgets/app_text_field.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { PaymentMethod } from '../../../core/funding/payment_method.ts';
@@ -40,7 +41,10 @@ function AmountOption({ label, selected, testId, disabled, badge = null, onPick 
       className={[styles.option, selected ? styles.optionOn : ''].join(' ')}
       disabled={disabled}
       data-testid={testId}
-      onClick={onPick}
+      onClick={() => {
+        browserHaptics.selectionClick();
+        onPick();
+      }}
     >
       <span className={styles.radio} aria-hidden="true" />
       <span className={styles.optionLabel}>{label}</span>
