@@ -50,7 +50,7 @@ describe('ordering a card on the local service', () => {
     expect(s.cards().find((c) => c.id === body.card.id)!.balanceCents).toBe(body.topup.amountUsdCents);
   });
 
-  it.each([
+  it.each<[string, Body]>([
     ['Visa by Mobile Money', { brand: 'VISA' }],
     ['Mastercard by Mobile Money', { brand: 'MASTERCARD' }],
     ['Mastercard by card', { brand: 'MASTERCARD', method: 'CARD', sourceCardId: 'c_adjoa_main' }],
