@@ -31,7 +31,9 @@ export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
 
 /**
  * Runs a creating handler once per Idempotency-Key and route: the same key
- * again gets the first answer and creates nothing new.
+ * again gets the first answer and creates nothing new. Only what was created
+ * is remembered: a refusal created nothing, so the same key asked again after
+ * the account changed (a plan bought, an identity approved) is judged afresh.
  */
 export async function idempotent<E extends ServiceEnv>(c: Context<E>, run: () => Promise<IdempotentAnswer> | IdempotentAnswer) {
   const records = c.var.state.idempotent;
@@ -40,7 +42,7 @@ export async function idempotent<E extends ServiceEnv>(c: Context<E>, run: () =>
   const seen = slot ? records.get(slot) : undefined;
   if (seen) return c.json(seen.body, seen.status as 200);
   const result = await run();
-  if (slot && result.status < 500) records.set(slot, result);
+  if (slot && result.status < 300) records.set(slot, result);
   return c.json(result.body, result.status as 200);
 }
 

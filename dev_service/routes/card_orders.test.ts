@@ -95,6 +95,16 @@ describe('ordering a card on the local service', () => {
     expect((await s.order({}, 'k-2')).status).toBe(201);
   });
 
+  it('a refusal is not remembered under its key: once the account is premium the same key makes the card', async () => {
+    const s = await signedIn('u_awa');
+    s.cards().find((c) => c.id === 'c_awa_travel')!.status = 'TERMINATED';
+    expect((await s.order()).body.error).toBe('premium_required');
+    s.account.user.plan = 'PREMIUM';
+    const made = await s.order();
+    expect(made.status).toBe(201);
+    expect((await s.order()).body).toEqual(made.body);
+  });
+
   it('takes the standard limit from the pricing configuration', async () => {
     const s = await signedIn();
     s.service.state.pricing.config = { ...s.service.state.pricing.config, plans: { standard: { maxCards: 1 } } };
