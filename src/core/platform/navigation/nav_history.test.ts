@@ -100,4 +100,14 @@ describe('browser history', () => {
     expect(win.location.origin).toBe(ORIGIN);
     expect(win.entries.map((e) => e.href)).toEqual([ORIGIN + '/home', ORIGIN + '//evil.example/x']);
   });
+
+  it('a page replaced under a view that holds the back keeps that view\'s mark on the entry', () => {
+    const { win, nav } = open('/home');
+    void nav.push('/card/1');
+    // A full-screen view holds the back: an extra entry at the same address and depth.
+    win.history.pushState({ zelkoNav: 1, zelkoOverlay: 5 }, '', ORIGIN + '/card/1');
+    void nav.replace('/card/2');
+    expect(win.history.state).toEqual({ zelkoNav: 1, zelkoOverlay: 5 });
+    expect(win.location.href).toBe(ORIGIN + '/card/2');
+  });
 });

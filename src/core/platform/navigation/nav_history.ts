@@ -103,7 +103,10 @@ export class BrowserNavHistory implements NavHistory {
       this.depth = depth;
       h.go(steps);
     } else {
-      h.replaceState({ zelkoNav: depth } satisfies NavState, '', this.address(uri));
+      // Keep what else the entry holds (a view's back hold marks its entry).
+      const held: unknown = h.state;
+      const base = typeof held === 'object' && held !== null ? held : {};
+      h.replaceState({ ...base, zelkoNav: depth } satisfies NavState, '', this.address(uri));
     }
   }
 
