@@ -10,7 +10,7 @@
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { checkA11y } from './a11y.ts';
-import { devControl, openInApp, pathOf, requestLog, setAccountLanguage, setFaults, signInToHome } from './app_flows.ts';
+import { devControl, openInApp, pathOf, requestLog, setAccountLanguage, setFaults, signInToHome, waitForPath } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 
 const env = useBrowserAndApp();
@@ -114,7 +114,8 @@ async function seeNewCard(page: Page, lang: Lang): Promise<void> {
   const made = (await cardsOf(page)).filter((c) => c.id !== ADJOA.card);
   expect(made).toHaveLength(1);
   await page.getByRole('button', { name: TEXT[lang].done, exact: true }).click();
-  // Home, then the Cards tab (after the hosted checkout the address bar may lag behind the page: the page is what counts).
+  // Home (the address follows the page, also after the hosted checkout's back hold), then the Cards tab.
+  await waitForPath(page, '/home');
   await page.getByRole('button', { name: TEXT[lang].cardsTab, exact: true }).click();
   await page.getByTestId('card-tile-' + made[0]!.id).waitFor({ timeout: 10_000 });
 }
