@@ -1,12 +1,10 @@
 // The sheet that edits the spending rules of an existing card. The save
 // button acts only when the rules would change and the limit is acceptable;
 // a failed save keeps the edits and tells why.
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useState } from 'react';
 import { read } from '../../../../core/platform/state/container.ts';
 import { useAppStore } from '../../../../core/platform/state/react.tsx';
 import { BottomSheet } from '../../../../core/widgets/bottom_sheet.tsx';
-import { useAwaitedLayer } from '../../../../core/widgets/modal_layer.tsx';
-import { Overlay } from '../../../../core/widgets/overlay_host.tsx';
 import { PillButton } from '../../../../core/widgets/pill_button.tsx';
 import { useSubmit } from '../../../../core/widgets/use_submit.ts';
 import { tr } from '../../../../l10n/app_locale.ts';
@@ -15,6 +13,7 @@ import { CardRules, type CardDto } from '../../data/card_dto.ts';
 import { CardRulesForm } from '../../domain/card_rules_form.ts';
 import { cardsProvider } from '../cards_providers.ts';
 import { CardRulesFields } from './card_rules_fields.tsx';
+import { useCardSheet, type CardSheetHandle } from './card_sheet_host.tsx';
 import styles from './card_style_sheet.module.css';
 
 export interface CardRulesSheetProps {
@@ -58,25 +57,11 @@ export function CardRulesSheet({ card, onClose }: CardRulesSheetProps) {
   );
 }
 
-export interface CardRulesSheetHandle {
-  /** Opens the sheet for the card; completes with the saved card, or null when dismissed. */
-  show(card: CardDto): Promise<CardDto | null>;
-  /** The sheet while open; the view renders it. */
-  readonly element: ReactNode;
-}
+export type CardRulesSheetHandle = CardSheetHandle;
 
-/** What a view needs to open the rules sheet; render `element` in the view. */
+/** What a view needs to open the sheet; render `element` in the view. */
 export function useCardRulesSheet(): CardRulesSheetHandle {
-  const layer = useAwaitedLayer<{ card: CardDto }, CardDto | null>(null);
-  const opening = layer.opening;
-  return {
-    show: (card) => layer.open({ card }),
-    element: opening ? (
-      <Overlay>
-        <CardRulesSheet key={opening.id} card={opening.card} onClose={layer.finish} />
-      </Overlay>
-    ) : null,
-  };
+  return useCardSheet(CardRulesSheet);
 }
 
 /**

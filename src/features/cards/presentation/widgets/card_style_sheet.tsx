@@ -2,7 +2,7 @@
 // page: a live preview, the label field and the style picker. Nothing is
 // sent before "Save"; a failed save keeps the sheet open with what the user
 // typed and picked.
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useState } from 'react';
 import { cardMoneyProvider } from '../../../../core/format/display_currency_providers.ts';
 import { read } from '../../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../../core/platform/state/react.tsx';
@@ -10,8 +10,6 @@ import { currentUserProvider } from '../../../../core/session/session_source.ts'
 import { CardPalette, type CardStyle } from '../../../../core/theme/card_palette.ts';
 import { AppTextField } from '../../../../core/widgets/app_text_field.tsx';
 import { BottomSheet } from '../../../../core/widgets/bottom_sheet.tsx';
-import { useAwaitedLayer } from '../../../../core/widgets/modal_layer.tsx';
-import { Overlay } from '../../../../core/widgets/overlay_host.tsx';
 import { PillButton } from '../../../../core/widgets/pill_button.tsx';
 import { useSubmit } from '../../../../core/widgets/use_submit.ts';
 import { tr } from '../../../../l10n/app_locale.ts';
@@ -20,6 +18,7 @@ import { DEFAULT_CARD_LABEL, type CardDto } from '../../data/card_dto.ts';
 import { VirtualCardView } from '../virtual_card_view.tsx';
 import { cardsProvider } from '../cards_providers.ts';
 import { CardStylePicker } from './card_style_picker.tsx';
+import { useCardSheet, type CardSheetHandle } from './card_sheet_host.tsx';
 import styles from './card_style_sheet.module.css';
 
 export const CARD_LABEL_MAX_LENGTH = 24;
@@ -91,25 +90,11 @@ export function CardStyleSheet({ card, onClose }: CardStyleSheetProps) {
   );
 }
 
-export interface CardStyleSheetHandle {
-  /** Opens the sheet for the card; completes with the saved card, or null when closed without saving. */
-  show(card: CardDto): Promise<CardDto | null>;
-  /** The sheet while open; the view renders it. */
-  readonly element: ReactNode;
-}
+export type CardStyleSheetHandle = CardSheetHandle;
 
-/** What a view needs to open the card style sheet; render `element` in the view. */
+/** What a view needs to open the sheet; render `element` in the view. */
 export function useCardStyleSheet(): CardStyleSheetHandle {
-  const layer = useAwaitedLayer<{ card: CardDto }, CardDto | null>(null);
-  const opening = layer.opening;
-  return {
-    show: (card) => layer.open({ card }),
-    element: opening ? (
-      <Overlay>
-        <CardStyleSheet key={opening.id} card={opening.card} onClose={layer.finish} />
-      </Overlay>
-    ) : null,
-  };
+  return useCardSheet(CardStyleSheet);
 }
 
 /** Opens the card style sheet of a view (`useCardStyleSheet`) for a card. */
