@@ -4,7 +4,7 @@ import { creating, fail, jsonBody } from '../http.ts';
 import type { IdempotentAnswer, ServiceState } from '../state.ts';
 import { cardsOf, findCard, KEEP_CENTS, newCard, type ServiceCard } from '../store/cards.ts';
 import { effectiveRate, MASTERCARD_EXTRA_XOF, PREMIUM_MAX_CARDS, STANDARD_MAX_CARDS } from '../store/pricing.ts';
-import { promoVerdict } from '../store/promos.ts';
+import { promoOfRequest } from '../store/promos.ts';
 import { demandStepUp, isLiveStepUpGrant, takeStepUpDemand } from '../store/step_up_grants.ts';
 import { dropTopup, fund, isKnownPayCurrency, limitRefusal, newTopup } from '../store/topups.ts';
 
@@ -95,12 +95,8 @@ function orderCard(state: ServiceState, account: Account, body: Json, origin: st
   if (payCurrency !== null && !isKnownPayCurrency(payCurrency)) {
     return { status: 400, body: { error: 'crypto_unavailable', message: 'This currency is not offered.', field: 'payCurrency' } };
   }
-  const code = typeof body.promoCode === 'string' ? body.promoCode.trim().toUpperCase() : '';
-  const verdict = code === '' ? undefined : promoVerdict(code);
-  if (code !== '' && !verdict) return { status: 404, body: { error: 'promo_not_found', message: 'We do not know this code.', field: 'promoCode' } };
-  if (verdict && verdict.valid !== true) {
-    return { status: 409, body: { error: verdict.error, message: verdict.message ?? 'This code cannot be used.', field: 'promoCode' } };
-  }
+  const { refusal: promoRefusal } = promoOfRequest(body);
+  if (promoRefusal) return promoRefusal;
   const refusal = limitRefusal(state, account, amountXof);
   if (refusal) return { status: 409, body: refusal };
   const source = method === 'CARD' ? findCard(state, account, body.sourceCardId) : undefined;

@@ -28,7 +28,7 @@ import type { ServiceState } from '../state.ts';
 import { BASE58 } from '../store/addresses.ts';
 import { findCard } from '../store/cards.ts';
 import { effectiveRate, MAX_TOPUP_XOF, MIN_TOPUP_XOF, priceTopup } from '../store/pricing.ts';
-import { promoVerdict } from '../store/promos.ts';
+import { promoOfRequest } from '../store/promos.ts';
 import {
   chainOf,
   fund,
@@ -125,12 +125,8 @@ export const topup: Area = {
         if (!(amountXof >= MIN_TOPUP_XOF && amountXof <= MAX_TOPUP_XOF)) {
           return { status: 400, body: { error: 'amount_out_of_bounds', message: 'Amount out of bounds', field: 'amountXof' } };
         }
-        const code = typeof body.promoCode === 'string' ? body.promoCode.trim().toUpperCase() : '';
-        const verdict = code === '' ? undefined : promoVerdict(code);
-        if (code !== '' && !verdict) return { status: 404, body: { error: 'promo_not_found', message: 'We do not know this code.', field: 'promoCode' } };
-        if (verdict && verdict.valid !== true) {
-          return { status: 409, body: { error: verdict.error, message: verdict.message ?? 'This code cannot be used.', field: 'promoCode' } };
-        }
+        const { verdict, refusal: promoRefusal } = promoOfRequest(body);
+        if (promoRefusal) return promoRefusal;
         const refusal = limitRefusal(state, account, amountXof);
         if (refusal) return { status: 409, body: refusal };
         const t = newTopup(state, account, {

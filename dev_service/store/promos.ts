@@ -26,3 +26,18 @@ export function promoVerdict(code: string): Preview | undefined {
   const key = code.trim().toUpperCase();
   return Object.hasOwn(DEMO_PROMOS, key) ? DEMO_PROMOS[key] : undefined;
 }
+
+/**
+ * The promo code a request carries: its verdict (none without a code), or the
+ * refusal to answer with for an unknown or unusable code.
+ */
+export function promoOfRequest(body: Record<string, unknown>): { verdict?: Preview; refusal?: { status: number; body: Preview } } {
+  const code = typeof body.promoCode === 'string' ? body.promoCode.trim().toUpperCase() : '';
+  if (code === '') return {};
+  const verdict = promoVerdict(code);
+  if (!verdict) return { refusal: { status: 404, body: { error: 'promo_not_found', message: 'We do not know this code.', field: 'promoCode' } } };
+  if (verdict.valid !== true) {
+    return { refusal: { status: 409, body: { error: verdict.error, message: verdict.message ?? 'This code cannot be used.', field: 'promoCode' } } };
+  }
+  return { verdict };
+}
