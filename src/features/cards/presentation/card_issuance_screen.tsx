@@ -33,6 +33,7 @@ import {
   type IssuanceDisplay,
 } from '../domain/card_issuance_steps.ts';
 import { cardByIdProvider, cardsProvider } from './cards_providers.ts';
+import { StatusBadge, StatusHeadline } from '../../../core/widgets/status_headline.tsx';
 import styles from './card_issuance_screen.module.css';
 
 /** How often a pending card is asked for again. */
@@ -42,15 +43,15 @@ const SUPPORT_PATH = '/support';
 
 function Badge({ display }: { display: IssuanceDisplay }) {
   return (
-    <span key={display} className={styles.badge} data-state={display} aria-hidden="true">
+    <StatusBadge key={display} tone={display === 'ready' ? 'success' : display === 'failed' ? 'danger' : 'neutral'}>
       {display === 'ready' ? (
         <MotionIcon motion={Motion.verified} size={44} color="#1A7541" play={MotionPlay.entry} />
       ) : display === 'failed' ? (
-        <CircleAlert className={styles.badgeIcon} />
+        <CircleAlert />
       ) : (
         <MotionIcon motion={Motion.timer} size={44} color="#3D3B3A" play={MotionPlay.once} />
       )}
-    </span>
+    </StatusBadge>
   );
 }
 
@@ -117,12 +118,7 @@ function LoadedView({ card, now, l10n, onRefresh, onHome, ...actions }: LoadedPr
     <PullToRefresh onRefresh={onRefresh} className={styles.scroller}>
       <div className={styles.content}>
         <Badge display={display} />
-        <div className={styles.headline}>
-          <h2 className={styles.title} data-testid="issuance-title">
-            {headline.title}
-          </h2>
-          <p className={styles.text}>{headline.text}</p>
-        </div>
+        <StatusHeadline title={headline.title} text={headline.text} titleTestId="issuance-title" />
         <ProgressSteps steps={issuanceSteps(card, now, l10n)} keyPrefix="issuance-step" />
         {display === 'failed' ? (
           <p className={styles.note} data-testid="issuance-payment-kept">

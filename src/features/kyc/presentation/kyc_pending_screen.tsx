@@ -28,6 +28,7 @@ import { onboardingProvider } from '../../onboarding/index.ts';
 import { offersChannelInvite, reviewActionOf, reviewStateOf, reviewTexts, showsIdentitySteps, type ReviewState } from '../domain/identity_review.ts';
 import { IdentitySteps } from './identity_steps.tsx';
 import { kycStatusProvider } from './kyc_providers.ts';
+import { StatusBadge, StatusHeadline } from '../../../core/widgets/status_headline.tsx';
 import styles from './kyc_pending_screen.module.css';
 
 const ORDER_CARD_PATH = '/order-card';
@@ -35,15 +36,15 @@ const KYC_FORM_PATH = '/kyc';
 
 function Badge({ state }: { state: ReviewState }) {
   return (
-    <span key={state} className={styles.badge} data-state={state} aria-hidden="true">
+    <StatusBadge key={state} tone={state === 'approved' ? 'success' : state === 'rejected' ? 'danger' : 'neutral'}>
       {state === 'approved' ? (
         <MotionIcon motion={Motion.verified} size={44} color="#1A7541" play={MotionPlay.once} />
       ) : state === 'rejected' ? (
-        <CircleAlert className={styles.badgeIcon} />
+        <CircleAlert />
       ) : (
         <MotionIcon motion={Motion.timer} size={44} color="#3D3B3A" play={MotionPlay.once} />
       )}
-    </span>
+    </StatusBadge>
   );
 }
 
@@ -143,12 +144,7 @@ export function KycPendingScreen() {
       <div className={styles.scroller}>
         <div className={styles.content}>
           <Badge state={state} />
-          <div className={styles.headline}>
-            <h2 className={styles.title} data-testid="kyc-pending-title">
-              {title}
-            </h2>
-            <p className={styles.text}>{text}</p>
-          </div>
+          <StatusHeadline title={title} text={text} titleTestId="kyc-pending-title" />
           {showsIdentitySteps(user) ? <IdentitySteps user={user} /> : null}
           <div className={styles.spacer} />
           <div className={styles.actions}>

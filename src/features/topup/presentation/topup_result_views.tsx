@@ -36,6 +36,7 @@ import {
   waitingTitle,
 } from '../domain/topup_result_state.ts';
 import { PaymentSteps } from './widgets/payment_steps.tsx';
+import { StatusBadge, StatusHeadline } from '../../../core/widgets/status_headline.tsx';
 import styles from './topup_result_screen.module.css';
 
 export function HomeLink({ onHome }: { onHome: () => void }) {
@@ -89,12 +90,7 @@ export function WaitingView({ topup, timedOut, checking, error, money, onCheckNo
   return (
     <div className={styles.content} data-testid="result-waiting">
       <WaitingPicture topup={topup} timedOut={timedOut} />
-      <div className={styles.headline}>
-        <h1 className={styles.title} data-testid="result-title">
-          {waitingTitle(kind, l10n)}
-        </h1>
-        <p className={styles.text}>{waitingText(kind, linkMinutes(topup), l10n)}</p>
-      </div>
+      <StatusHeadline level={1} title={waitingTitle(kind, l10n)} text={waitingText(kind, linkMinutes(topup), l10n)} titleTestId="result-title" />
       <PaymentSteps current={waitingStep(topup)} method={topup?.method ?? PaymentMethod.mobileMoney} />
       {topup ? (
         <p className={styles.line} data-testid="result-amount">
@@ -130,18 +126,14 @@ export function PartialPaymentView({ topup, checking, money, onCheckNow, onSuppo
   const l10n = useL10n();
   return (
     <div className={styles.content} data-testid="result-partial">
-      <span className={styles.badge} data-tone="warning" aria-hidden="true">
-        <Hourglass className={styles.badgeIcon} />
-      </span>
-      <div className={styles.headline}>
-        <h1 className={styles.title} data-testid="result-title">
-          {tr('Partial payment received', 'Paiement partiel reçu', l10n)}
-        </h1>
-        <p className={styles.text}>{partialReason(topup, l10n)}</p>
+      <StatusBadge tone="warning">
+        <Hourglass />
+      </StatusBadge>
+      <StatusHeadline level={1} title={tr('Partial payment received', 'Paiement partiel reçu', l10n)} text={partialReason(topup, l10n)} titleTestId="result-title">
         <p className={styles.line} data-testid="result-amount">
           {tr('Expected ', 'Attendu ', l10n) + money.xof(topup.totalXof) + '  ·  ' + topup.reference}
         </p>
-      </div>
+      </StatusHeadline>
       <p className={styles.note}>
         {tr(
           'Our team can complete the top up once the remaining amount arrives, or refund what was received. Send us the reference above and we will sort it out.',
@@ -163,18 +155,14 @@ export function FailureView({ topup, money, onRetry, onHome }: { topup: TopupDto
   const texts = failureTexts(topup, l10n);
   return (
     <div className={styles.content} data-testid="result-failure">
-      <span className={styles.badge} data-tone="danger" aria-hidden="true">
-        <X className={styles.badgeIcon} />
-      </span>
-      <div className={styles.headline}>
-        <h1 className={styles.title} data-testid="result-title">
-          {texts.title}
-        </h1>
-        <p className={styles.text}>{texts.text}</p>
+      <StatusBadge tone="danger">
+        <X />
+      </StatusBadge>
+      <StatusHeadline level={1} title={texts.title} text={texts.text} titleTestId="result-title">
         <p className={styles.line} data-tone="danger" data-testid="result-amount">
           {money.xof(topup.totalXof) + '  ·  ' + topup.reference}
         </p>
-      </div>
+      </StatusHeadline>
       <div className={styles.actions}>
         <PillButton label={tr('Try again', 'Réessayer', l10n)} icon={<RefreshCw />} expand onPressed={onRetry} />
       </div>
