@@ -18,10 +18,11 @@ import { gzipSync } from 'node:zlib';
  * is that size plus 3 KB, and the route table's share: each screen's entry
  * (its path, its chunk and the chunks it preloads) costs about 0.1 KB, so the
  * limit grows by 1 KB for about ten new screens, never for anything else.
- * The step to 129 came with the three top-up pages and covers them and the
- * next seven screens.
+ * The step to 129 came with the three top-up pages and the next seven
+ * screens; the step to 130 with the card's detail, transactions, fees and
+ * statement pages, pricing and the two team pages, and covers the next three.
  */
-export const LIMIT_KB = 129;
+export const LIMIT_KB = 130;
 
 /** Attributes of each `<tag …>` in an HTML text, names lower-cased. */
 function tags(html, name) {

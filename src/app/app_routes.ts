@@ -2,16 +2,19 @@
 // feature and its feature's list joins here once.
 import type { RouteEntry } from '../core/platform/navigation/route_entry.tsx';
 import { authRoutes } from '../features/auth/index.ts';
+import { cardDetailRoutes } from '../features/card_detail/index.ts';
 import { cardOrderRoutes } from '../features/card_order/index.ts';
-import { cardIssuanceRoutes, cardsRoutes } from '../features/cards/index.ts';
+import { cardIssuanceRoutes, cardsRoutes, cardStatementRoutes } from '../features/cards/index.ts';
 import { kycRoutes } from '../features/kyc/index.ts';
 import { legalRoutes } from '../features/legal/index.ts';
+import { pricingRoutes } from '../features/pricing/index.ts';
 import { securityRoutes } from '../features/security/index.ts';
 import { shellRoutes } from '../features/shell/index.ts';
+import { teamRoutes } from '../features/teams/index.ts';
 import { topupRoutes } from '../features/topup/index.ts';
 import { transactionsRoutes } from '../features/transactions/index.ts';
 
 // The Cards tab loads its team cards with it.
 const teamCardsForTab = () => import('./team_cards_for_tab.ts').then((m) => m.teamCardsForTab);
 
-export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...securityRoutes, ...transactionsRoutes, ...cardsRoutes(teamCardsForTab), ...cardIssuanceRoutes, ...cardOrderRoutes, ...kycRoutes, ...topupRoutes, ...shellRoutes];
+export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...securityRoutes, ...transactionsRoutes, ...cardsRoutes(teamCardsForTab), ...cardIssuanceRoutes, ...cardDetailRoutes, ...cardStatementRoutes, ...cardOrderRoutes, ...kycRoutes, ...topupRoutes, ...pricingRoutes, ...teamRoutes, ...shellRoutes];

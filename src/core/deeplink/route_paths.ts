@@ -7,6 +7,11 @@ export const homePath = '/home';
 export const cardPath = (id: string) => '/card/' + id;
 export const cardFeesPath = (id: string) => '/card/' + id + '/fees';
 export const cardCreationPath = (id: string) => '/card/' + id + '/creation';
+export const cardTransactionsPath = (id: string) => '/card/' + id + '/transactions';
+export const cardStatementPath = (id: string) => '/card/' + id + '/statement';
+/** The transfer hub, opened from one card. */
+export const transferHubPath = (fromCardId: string) => '/transfer?' + new URLSearchParams({ from: fromCardId }).toString();
+export const pricingPath = '/pricing';
 export const transactionPath = (id: string) => '/transaction/' + id;
 export const teamTransactionPath = (cardId: string, id: string) => '/team/card/' + cardId + '/transaction/' + id;
 export const teamCardPath = (id: string) => '/team/card/' + id;

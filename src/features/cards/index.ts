@@ -71,3 +71,12 @@ export const cardIssuanceRoutes: readonly RouteEntry[] = [
     transition: 'slide',
   },
 ];
+
+/** A card's monthly statements, pushed over the card's page. */
+export const cardStatementRoutes: readonly RouteEntry[] = [
+  {
+    path: '/card/:id/statement',
+    screen: lazyScreen(() => import('./presentation/statement_screen.tsx'), (m) => m.StatementRouteScreen),
+    transition: 'slide',
+  },
+];

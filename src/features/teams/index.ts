@@ -1,5 +1,7 @@
 // The teams feature's public face: the team records, the service client, the
-// team paths and the team state holders.
+// team paths, the team state holders and the team pages.
+import { createElement } from 'react';
+import { lazyScreen, type RouteEntry, type ScreenProps } from '../../core/platform/navigation/route_entry.tsx';
 export {
   OrganizationDto,
   TEAM_MEMBER_LIMIT,
@@ -20,3 +22,21 @@ export {
   TeamCardsController,
   teamCardsProvider,
 } from './presentation/team_providers.ts';
+
+const TeamPage = lazyScreen(() => import('./presentation/team_screen.tsx'), (m) => m.TeamRouteScreen);
+const TeamInvitePage = lazyScreen(() => import('./presentation/team_invite_screen.tsx'), (m) => m.TeamInviteRouteScreen);
+
+/** "/team" is the owner's team page, or the invitation page when the address carries an invitation token. */
+function TeamRoute(props: ScreenProps) {
+  return createElement((props.route.query['invite'] ?? '') === '' ? TeamPage : TeamInvitePage, props);
+}
+
+/** The team pages, pushed over the current page. */
+export const teamRoutes: readonly RouteEntry[] = [
+  { path: '/team', screen: TeamRoute, transition: 'slide' },
+  {
+    path: '/team/member/:id',
+    screen: lazyScreen(() => import('./presentation/team_member_screen.tsx'), (m) => m.TeamMemberRouteScreen),
+    transition: 'slide',
+  },
+];
