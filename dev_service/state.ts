@@ -18,6 +18,7 @@ import type { OnboardingAccountData } from './routes/onboarding.ts';
 import { newPlanServiceState, type PlanAccountData, type PlanServiceState } from './routes/plan.ts';
 import { newPricingState, type PricingState } from './routes/pricing.ts';
 import { newSecurityEventsState, type SecurityEventsServiceState } from './routes/security_events.ts';
+import type { StatementsAccountData } from './routes/statements.ts';
 import { newTermsState, type TermsAccountData, type TermsState } from './routes/terms.ts';
 import { newTransactionsState, type TransactionsServiceState } from './routes/transactions.ts';
 import { newMomoSwitches, type MomoAccountData, type MomoSwitches } from './routes/momo.ts';
@@ -43,7 +44,8 @@ export interface AccountData
     SessionsAccountData,
     PlanAccountData,
     TransactionsAccountData,
-    CryptoAddressesAccountData {}
+    CryptoAddressesAccountData,
+    StatementsAccountData {}
 
 export interface RecordedRequest {
   method: string;

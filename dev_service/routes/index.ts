@@ -28,6 +28,7 @@ import { pricing } from './pricing.ts';
 import { promos } from './promos.ts';
 import { securityEvents } from './security_events.ts';
 import { sessions } from './sessions.ts';
+import { statements } from './statements.ts';
 import { stepUp } from './step_up.ts';
 import { support } from './support.ts';
 import { terms } from './terms.ts';
@@ -36,4 +37,4 @@ import { topup } from './topup.ts';
 import { transactions } from './transactions.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions, cryptoAddresses, teams, kyc];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions, cryptoAddresses, teams, kyc, statements];
