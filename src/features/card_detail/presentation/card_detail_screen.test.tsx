@@ -1,0 +1,221 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useLocalService } from '../../../../test/service.ts';
+import { signIn, testApp } from '../../../../test/session_fixture.ts';
+import { showPages, stubPage } from '../../../../test/render_kit.tsx';
+import { cardsOf } from '../../../../dev_service/routes/cards.ts';
+import { transactionsOf } from '../../../../dev_service/store/transactions.ts';
+import type { PageBuilder } from '../../../core/platform/navigation/navigator_view.tsx';
+import { initialDisplayCurrencyProvider, initialDisplayRatesProvider } from '../../../core/format/display_currency_start.ts';
+import { AsyncValue } from '../../../core/platform/state/async_value.ts';
+import { stateProvider } from '../../../core/platform/state/container.ts';
+import { bindSession, type SessionActions } from '../../../core/session/session_source.ts';
+import { UserDto } from '../../../core/session/user_dto.ts';
+import { AppLocale } from '../../../l10n/app_locale.ts';
+import { CardDetailScreen } from './card_detail_screen.tsx';
+import { CardTransactionsScreen } from './card_transactions_screen.tsx';
+
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: () => ({ playSegments() {}, goToAndStop() {}, destroy() {}, currentFrame: 0, firstFrame: 0, isPaused: true }) },
+}));
+
+const service = useLocalService();
+const AWA = UserDto.fromJson({ id: 'u_awa', email: 'awa@demo.zelko.test', firstName: 'Awa', lastName: 'Diallo' });
+const session = stateProvider<AsyncValue<UserDto | null>>(AsyncValue.data(AWA), 'testCardDetailSession');
+bindSession({ state: session, lostMessage: stateProvider<string | null>(null, 'testCardDetailLost'), actions: () => ({}) as SessionActions });
+
+afterEach(() => AppLocale.set(AppLocale.english));
+
+const ROUTES = [
+  { path: '/card/:id', page: ((s) => <CardDetailScreen id={s.params['id'] ?? ''} />) as PageBuilder },
+  { path: '/card/:id/transactions', page: ((s) => <CardTransactionsScreen id={s.params['id'] ?? ''} />) as PageBuilder },
+  { path: '/card/:id/creation', page: stubPage('Card creation') },
+  { path: '/card/:id/statement', page: stubPage('Statement') },
+  { path: '/card/:id/fees', page: stubPage('Fees') },
+  { path: '/topup', page: stubPage('Top up') },
+  { path: '/transfer', page: stubPage('Transfer') },
+  { path: '/cards', page: stubPage('Cards') },
+];
+
+/** Awa signed in, her display money in dollars. */
+async function awaApp() {
+  delete service.current.state.pricing.config.displayRates;
+  const app = testApp();
+  app.store.set(initialDisplayCurrencyProvider, null);
+  app.store.set(initialDisplayRatesProvider, null);
+  await signIn(app, service);
+  return app;
+}
+
+async function openCard(id: string, lang: 'en' | 'fr' = 'en') {
+  AppLocale.set(lang === 'fr' ? AppLocale.french : AppLocale.english);
+  const app = await awaApp();
+  const shown = showPages(app.store, ROUTES, '/cards', ['/card/' + id]);
+  await screen.findByTestId('card-action-freeze');
+  return { ...shown, store: app.store };
+}
+
+const tile = (key: string) => screen.getByTestId(key);
+const disabled = (key: string) => tile(key).getAttribute('aria-disabled') === 'true';
+const tileKeys = () => [...document.querySelectorAll('[data-testid$="-tile"]')].map((e) => e.getAttribute('data-testid'));
+const ACTIONS = ['card-action-topup', 'card-action-transfer', 'card-action-details', 'card-action-freeze'];
+
+describe('CardDetailScreen by card state', () => {
+  it.each([
+    {
+      name: 'active',
+      id: 'c_awa_main',
+      actionsDisabled: [false, false, false, false],
+      freeze: 'Freeze',
+      chip: 'Active',
+      tiles: ['transactions-tile', 'withdraw-tile', 'wallet-tile', 'statement-tile', 'fees-tile', 'style-tile'],
+      withdrawDisabled: false,
+      banner: null,
+      close: true,
+    },
+    {
+      name: 'frozen with rules',
+      id: 'c_awa_travel',
+      actionsDisabled: [false, true, false, false],
+      freeze: 'Unfreeze',
+      chip: 'Frozen',
+      tiles: ['transactions-tile', 'withdraw-tile', 'rules-tile', 'statement-tile', 'fees-tile', 'style-tile'],
+      withdrawDisabled: true,
+      banner: null,
+      close: true,
+    },
+    {
+      name: 'pending',
+      id: 'c_awa_pending',
+      actionsDisabled: [true, true, true, true],
+      freeze: 'Freeze',
+      chip: 'Issuing',
+      tiles: ['transactions-tile', 'withdraw-tile', 'statement-tile', 'fees-tile', 'style-tile'],
+      withdrawDisabled: true,
+      banner: 'Card being created · See progress',
+      close: true,
+    },
+    {
+      name: 'failed',
+      id: 'c_awa_failed',
+      actionsDisabled: [true, true, true, true],
+      freeze: 'Freeze',
+      chip: 'Failed',
+      tiles: ['transactions-tile', 'withdraw-tile', 'statement-tile', 'fees-tile', 'style-tile'],
+      withdrawDisabled: true,
+      banner: 'Card creation failed · See why',
+      close: true,
+    },
+    {
+      name: 'terminated',
+      id: 'c_awa_closed',
+      actionsDisabled: [true, true, true, true],
+      freeze: 'Freeze',
+      chip: 'Closed',
+      tiles: ['transactions-tile', 'withdraw-tile', 'statement-tile', 'fees-tile', 'style-tile'],
+      withdrawDisabled: true,
+      banner: null,
+      close: false,
+    },
+  ])('a $name card', async (c) => {
+    await openCard(c.id);
+    await waitFor(() => expect(tileKeys()).toEqual(c.tiles));
+    expect(ACTIONS.map(disabled)).toEqual(c.actionsDisabled);
+    expect(tile('card-action-freeze').textContent).toBe(c.freeze);
+    expect(screen.getByTestId('card-status-chip').textContent).toBe(c.chip);
+    expect(disabled('withdraw-tile')).toBe(c.withdrawDisabled);
+    expect(screen.queryByTestId('card-issuance-banner')?.textContent ?? null).toBe(c.banner);
+    expect(screen.queryByTestId('close-card') !== null).toBe(c.close);
+  });
+
+  it('draws the balance, the chips, the subtitles and the rules block of a frozen card in French', async () => {
+    await openCard('c_awa_travel', 'fr');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Travel');
+    expect(screen.getByTestId('card-brand-chip').textContent).toBe('Mastercard •••• 7305');
+    expect(tile('fees-tile').textContent).toBe('FraisRien à payer, frais du mois');
+    expect(within(tile('rules-tile')).getByText('500,00 $ par mois')).toBeTruthy();
+    expect(screen.getByTestId('card-rules-block')).toBeTruthy();
+    expect(screen.getByText('Gérer la carte')).toBeTruthy();
+    expect(tile('card-action-freeze').textContent).toBe('Dégeler');
+    expect(screen.getByRole('button', { name: 'Fermer cette carte' })).toBeTruthy();
+  });
+});
+
+describe('CardDetailScreen actions', () => {
+  it.each([
+    ['card-action-topup', '/topup?cardId=c_awa_main'],
+    ['card-action-transfer', '/transfer?from=c_awa_main'],
+    ['transactions-tile', '/card/c_awa_main/transactions'],
+    ['statement-tile', '/card/c_awa_main/statement'],
+    ['fees-tile', '/card/c_awa_main/fees'],
+  ])('%s leads to %s', async (key, path) => {
+    const { nav } = await openCard('c_awa_main');
+    fireEvent.click(tile(key));
+    await waitFor(() => expect(nav.location).toBe(path));
+  });
+
+  it('opens the creation page from the issuance banner', async () => {
+    const { nav } = await openCard('c_awa_pending');
+    fireEvent.click(screen.getByTestId('card-issuance-banner'));
+    await waitFor(() => expect(nav.location).toBe('/card/c_awa_pending/creation'));
+  });
+
+  it('freezes the card and shows it frozen without a reload', async () => {
+    await openCard('c_awa_main');
+    fireEvent.click(tile('card-action-freeze'));
+    await waitFor(() => expect(tile('card-action-freeze').textContent).toBe('Unfreeze'));
+    expect(screen.getByTestId('card-status-chip').textContent).toBe('Frozen');
+    expect(disabled('card-action-transfer')).toBe(true);
+    expect(await screen.findByText('Card frozen')).toBeTruthy();
+  });
+
+  it('keeps a card that still holds money: the dialog offers no delete', async () => {
+    const { nav } = await openCard('c_awa_main');
+    fireEvent.click(screen.getByTestId('close-card'));
+    const dialog = await screen.findByRole('alertdialog');
+    expect(within(dialog).queryByRole('button', { name: 'Delete' })).toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(nav.location).toBe('/card/c_awa_main');
+  });
+
+  it('closes an empty card and steps back', async () => {
+    const { nav } = await openCard('c_awa_fresh');
+    fireEvent.click(screen.getByTestId('close-card'));
+    const dialog = await screen.findByRole('alertdialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(nav.location).toBe('/cards'));
+    const account = service.current.state.accounts.get('u_awa')!;
+    expect(cardsOf(service.current.state, account).find((c) => c.id === 'c_awa_fresh')?.status).toBe('TERMINATED');
+  });
+});
+
+describe('CardDetailScreen states', () => {
+  it('shows the failure of an unknown card with a retry', async () => {
+    const app = await awaApp();
+    showPages(app.store, ROUTES, '/cards', ['/card/c_nobody']);
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByTestId('card-action-freeze')).toBeNull();
+  });
+});
+
+describe('CardTransactionsScreen', () => {
+  it('names the card in the title and lists its rows', async () => {
+    const app = await awaApp();
+    showPages(app.store, ROUTES, '/cards', ['/card/c_awa_main/transactions']);
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Transactions · Everyday'));
+    const account = service.current.state.accounts.get('u_awa')!;
+    const newest = transactionsOf(service.current.state, account).find((t) => t.row.cardId === 'c_awa_main')!;
+    expect((await screen.findAllByText(newest.row.merchantName)).length).toBeGreaterThan(0);
+    expect(screen.queryByText('No transactions on this card')).toBeNull();
+  });
+
+  it('shows the empty texts of a card without history, in French', async () => {
+    AppLocale.set(AppLocale.french);
+    const app = await awaApp();
+    showPages(app.store, ROUTES, '/cards', ['/card/c_awa_fresh/transactions']);
+    expect(await screen.findByText('Aucune opération sur cette carte')).toBeTruthy();
+    expect(screen.getByText('Rechargez la carte et commencez à payer en ligne.')).toBeTruthy();
+    await act(async () => {});
+  });
+});
