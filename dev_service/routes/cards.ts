@@ -148,6 +148,101 @@ function cardPaymentRefusal(state: ServiceState, source: ServiceCard, debit: num
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** The smallest and largest withdrawal, in cents. */
+export const WITHDRAWAL_MIN_CENTS = 500;
+export const WITHDRAWAL_MAX_CENTS = 200_000;
+/** Above this the operator takes no deposit; a smaller amount would go through. */
+export const WITHDRAWAL_PAYABLE_MAX_CENTS = 100_000;
+/** The fee: 2% of the francs at the market rate, at least this much. */
+const WITHDRAWAL_MIN_FEE_XOF = 100;
+
+/**
+ * How the next withdrawals go, flipped by tests and the local run: the status
+ * they end with, whether quotes can be paid (and whether a smaller amount
+ * could), how many sends still ask for a step-up whatever grant they carry,
+ * and a refusal for the next send. Kept per service state, so a reset forgets them.
+ */
+export interface WithdrawalSwitches {
+  status: 'SENT' | 'REFUNDED' | 'REFUND_PENDING' | 'PROCESSING';
+  payable: boolean;
+  lowerAmountPayable: boolean;
+  stepUpDemands: number;
+  refuseNext: { status: number; error: string; message: string } | null;
+}
+
+const WITHDRAWAL_STATUSES: readonly WithdrawalSwitches['status'][] = ['SENT', 'REFUNDED', 'REFUND_PENDING', 'PROCESSING'];
+
+const withdrawalSwitches = new WeakMap<ServiceState, WithdrawalSwitches>();
+
+const defaultWithdrawalSwitches = (): WithdrawalSwitches => ({ status: 'SENT', payable: true, lowerAmountPayable: false, stepUpDemands: 0, refuseNext: null });
+
+export function withdrawalSwitchesOf(state: ServiceState): WithdrawalSwitches {
+  let s = withdrawalSwitches.get(state);
+  if (!s) {
+    s = defaultWithdrawalSwitches();
+    withdrawalSwitches.set(state, s);
+  }
+  return s;
+}
+
+function setWithdrawalSwitches(state: ServiceState, body: Json): WithdrawalSwitches {
+  const s = withdrawalSwitchesOf(state);
+  if (Object.keys(body).length === 0) Object.assign(s, defaultWithdrawalSwitches());
+  const status = WITHDRAWAL_STATUSES.find((x) => x === body.status);
+  if (status) s.status = status;
+  if (typeof body.payable === 'boolean') s.payable = body.payable;
+  if (typeof body.lowerAmountPayable === 'boolean') s.lowerAmountPayable = body.lowerAmountPayable;
+  if (typeof body.stepUpRequired === 'number') s.stepUpDemands = Math.max(0, Math.trunc(body.stepUpRequired));
+  if (body.refuseNext === null) s.refuseNext = null;
+  else if (isObject(body.refuseNext)) {
+    const r = body.refuseNext;
+    s.refuseNext = {
+      status: typeof r.status === 'number' ? r.status : 409,
+      error: typeof r.error === 'string' ? r.error : 'withdrawal_refused',
+      message: typeof r.message === 'string' ? r.message : 'This withdrawal was refused.',
+    };
+  }
+  return s;
+}
+
+function withdrawalAmountRefusal(amountCents: number): IdempotentAnswer & { body: { error: string; message: string } } | null {
+  if (amountCents < WITHDRAWAL_MIN_CENTS) return { status: 400, body: { error: 'amount_too_low', message: 'The minimum withdrawal is $5.' } };
+  if (amountCents > WITHDRAWAL_MAX_CENTS) return { status: 400, body: { error: 'amount_too_high', message: 'The maximum withdrawal is $2,000.' } };
+  return null;
+}
+
+/** The francs of a withdrawal at the market rate, the fee and what reaches the wallet. */
+export function withdrawalPrice(amountCents: number): { grossXof: number; feeXof: number; netXof: number } {
+  const grossXof = Math.floor((amountCents * effectiveRate()) / 100);
+  const feeXof = Math.min(grossXof, Math.max(WITHDRAWAL_MIN_FEE_XOF, Math.round(grossXof * 0.02)));
+  return { grossXof, feeXof, netXof: grossXof - feeXof };
+}
+
+/** A withdrawal from one of the account's active cards; a refused deposit puts the money back at once. */
+function withdraw(state: ServiceState, account: Account, body: Json, switches: WithdrawalSwitches): IdempotentAnswer {
+  const from = findCard(state, account, body.cardId);
+  const amount = amountOf(body.amountCents);
+  if (!from) return notFound;
+  if (from.status !== 'ACTIVE') return { status: 409, body: { error: 'card_not_active', message: 'Card not active' } };
+  const refused = withdrawalAmountRefusal(amount);
+  if (refused) return refused;
+  if (from.balanceCents - amount < KEEP_CENTS) return insufficient;
+  if (!switches.payable || amount > WITHDRAWAL_PAYABLE_MAX_CENTS) {
+    return { status: 409, body: { error: 'withdrawal_unavailable', message: 'Withdrawals to this number are not possible right now.' } };
+  }
+  const refusal = switches.refuseNext;
+  if (refusal) {
+    switches.refuseNext = null;
+    return { status: refusal.status, body: { error: refusal.error, message: refusal.message } };
+  }
+  const status = switches.status;
+  if (status !== 'REFUNDED') from.balanceCents -= amount;
+  return {
+    status: 201,
+    body: { id: state.nextId('wd'), cardId: from.id, amountCents: amount, netXof: withdrawalPrice(amount).netXof, phone: account.user.phone, status },
+  };
+}
+
 /** The cards: list, order, details, freeze, rules, transfers and withdrawals. */
 export const cards: Area = {
   register({ signedIn, host }) {
@@ -225,39 +320,42 @@ export const cards: Area = {
       });
     });
 
+    // POST /api/__dev/cards/withdrawals sets how the next withdrawals end
+    // (see `WithdrawalSwitches`); an empty body puts every switch back.
+    host.post('/api/__dev/cards/withdrawals', async (c) => {
+      const body = await jsonBody(c);
+      return c.json(setWithdrawalSwitches(c.var.state, body));
+    });
+
     signedIn.get('/cards/withdrawals/quote', (c) => {
-      const amount = Number(c.req.query('amountCents') ?? '0') || 0;
-      const gross = Math.floor((amount * effectiveRate()) / 100);
-      const fee = Math.round(gross * 0.02);
+      const switches = withdrawalSwitchesOf(c.var.state);
+      const amount = amountOf(Number(c.req.query('amountCents') ?? '0') || 0);
+      const refused = withdrawalAmountRefusal(amount);
+      if (refused) return fail(c, refused.status, refused.body.error, refused.body.message);
+      const { grossXof, feeXof, netXof } = withdrawalPrice(amount);
+      const payable = switches.payable && amount <= WITHDRAWAL_PAYABLE_MAX_CENTS;
       return c.json({
         amountCents: amount,
-        grossXof: gross,
-        feeXof: fee,
-        netXof: gross - fee,
-        minCents: 500,
+        grossXof,
+        feeXof,
+        netXof,
+        minCents: WITHDRAWAL_MIN_CENTS,
         phone: c.var.account.user.phone,
-        payable: amount >= 500,
-        lowerAmountPayable: false,
+        payable,
+        lowerAmountPayable: !payable && (switches.payable ? true : switches.lowerAmountPayable),
       });
     });
 
     signedIn.post('/cards/withdrawals', async (c) => {
       const { state, account } = c.var;
-      const stepUp = needsStepUp(c);
-      if (stepUp) return stepUp;
+      const switches = withdrawalSwitchesOf(state);
+      // A withdrawal wants a grant this service issued to the account, still valid.
+      const live = isLiveStepUpGrant(state, account.id, c.req.header('X-Step-Up'));
+      const demanded = switches.stepUpDemands > 0;
+      if (demanded) switches.stepUpDemands--;
+      if (!live || demanded) return fail(c, 403, 'step_up_required', 'Please confirm it is you.');
       const body = await jsonBody(c);
-      return creating(c, () => {
-        const from = findCard(state, account, body.cardId);
-        const amount = amountOf(body.amountCents);
-        if (!from) return notFound;
-        if (amount < 500 || from.balanceCents - amount < KEEP_CENTS) return insufficient;
-        from.balanceCents -= amount;
-        const gross = Math.floor((amount * effectiveRate()) / 100);
-        return {
-          status: 201,
-          body: { amountCents: amount, netXof: gross - Math.round(gross * 0.02), phone: account.user.phone, status: 'SENT' },
-        };
-      });
+      return creating(c, () => withdraw(state, account, body, switches));
     });
 
     signedIn.post('/cards', async (c) => {
