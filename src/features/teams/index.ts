@@ -22,6 +22,7 @@ export {
   TeamCardsController,
   teamCardsProvider,
 } from './presentation/team_providers.ts';
+export { showAssignCardSheet, useAssignCardSheet, type AssignCardSheetHandle } from './presentation/assign_card_sheet.tsx';
 
 const TeamPage = lazyScreen(() => import('./presentation/team_screen.tsx'), (m) => m.TeamRouteScreen);
 const TeamInvitePage = lazyScreen(() => import('./presentation/team_invite_screen.tsx'), (m) => m.TeamInviteRouteScreen);
