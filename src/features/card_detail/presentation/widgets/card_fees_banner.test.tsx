@@ -16,9 +16,9 @@ const tomorrow = new Date(2026, 2, 11, 12, 0);
 const yesterday = new Date(2026, 2, 9, 12, 0);
 const withMonthly = new PricingConfigDto({ ...defaultPricingConfig, monthlyCardFeeUsdCents: 100 });
 
-const DUE = ['Payment fees: $ 0.75 kept aside from your balance, taken from your next top-up', 'Frais de paiement : 0,75 $ réservés sur votre solde, retirés de votre prochaine recharge'];
-const WAIVED = ['Monthly fee waived until 11 Mar 2026', "Frais mensuel offert jusqu'au 11 mars 2026"];
-const MONTHLY = ['$ 1.00 monthly fee while the card holds a balance', '1,00 $ de frais mensuel tant que la carte a un solde'];
+const DUE: [string, string] = ['Payment fees: $ 0.75 kept aside from your balance, taken from your next top-up', 'Frais de paiement : 0,75 $ réservés sur votre solde, retirés de votre prochaine recharge'];
+const WAIVED: [string, string] = ['Monthly fee waived until 11 Mar 2026', "Frais mensuel offert jusqu'au 11 mars 2026"];
+const MONTHLY: [string, string] = ['$ 1.00 monthly fee while the card holds a balance', '1,00 $ de frais mensuel tant que la carte a un solde'];
 
 describe('cardFeesBannerLines', () => {
   it.each([

@@ -3,6 +3,7 @@
 // card holds a balance). Drawn only when there is something to say; a tap
 // opens the card's fees page.
 import { ChevronRight, ReceiptText } from 'lucide-react';
+import { useState } from 'react';
 import { Dates } from '../../../../core/format/dates.ts';
 import type { CardMoney } from '../../../../core/format/money.ts';
 import type { PricingConfigDto } from '../../../../core/funding/pricing_config_dto.ts';
@@ -38,6 +39,7 @@ export interface CardFeesBannerProps {
   card: CardDto;
   config: PricingConfigDto;
   money: CardMoney;
+  /** The time the lines are for; the time the banner was first drawn by default. */
   now?: Date;
   onTap: () => void;
 }
@@ -45,7 +47,8 @@ export interface CardFeesBannerProps {
 export function CardFeesBanner({ card, config, money, now, onTap }: CardFeesBannerProps) {
   // Watched so that the lines follow a change of language.
   useL10n();
-  const lines = cardFeesBannerLines(card, config, now ?? new Date(), money);
+  const [shownAt] = useState(() => new Date());
+  const lines = cardFeesBannerLines(card, config, now ?? shownAt, money);
   if (lines.length === 0) return null;
   const due = card.outstandingFeesUsdCents > 0;
   return (
