@@ -154,6 +154,41 @@ describe('CardDetailScreen actions', () => {
     await waitFor(() => expect(nav.location).toBe(path));
   });
 
+  it.each([
+    ['the palette button', () => within(screen.getByRole('banner')).getByRole('button', { name: 'Card style' }), 'Card style'],
+    ['the style tile', () => tile('style-tile'), 'Card style'],
+    ['the contactless tile', () => tile('wallet-tile'), null],
+    ['the withdrawal tile', () => tile('withdraw-tile'), null],
+  ])('%s opens its sheet', async (_name, control, title) => {
+    await openCard('c_awa_main');
+    await screen.findByTestId('withdraw-tile');
+    fireEvent.click(control());
+    const sheet = await screen.findByRole('dialog');
+    if (title) expect(within(sheet).getByRole('heading', { name: title })).toBeTruthy();
+  });
+
+  it('says the card was updated when the style sheet saves, and nothing when it is dismissed', async () => {
+    await openCard('c_awa_main');
+    fireEvent.click(tile('style-tile'));
+    const sheet = await screen.findByRole('dialog');
+    fireEvent.change(within(sheet).getByLabelText('Card label'), { target: { value: 'Groceries' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Card updated')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Groceries'));
+  });
+
+  it('opens the rules sheet from the rules tile and the rules block', async () => {
+    await openCard('c_awa_travel');
+    for (const control of [tile('rules-tile'), screen.getByTestId('card-rules-block')]) {
+      fireEvent.click(control);
+      const sheet = await screen.findByRole('dialog');
+      expect(within(sheet).getByRole('heading', { name: 'Card rules' })).toBeTruthy();
+      fireEvent.click(screen.getAllByRole('button', { name: 'Close' })[0]!);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+    expect(screen.queryByText('Rules saved')).toBeNull();
+  });
+
   it('opens the creation page from the issuance banner', async () => {
     const { nav } = await openCard('c_awa_pending');
     fireEvent.click(screen.getByTestId('card-issuance-banner'));

@@ -61,10 +61,12 @@ import {
   RevealableCard,
   showCardRulesSheet,
   showCardStyleSheet,
+  showCardWithdrawSheet,
   useCardActionsHost,
   useCardRulesSheet,
   useCardStyleSheet,
   useCardWalletSheet,
+  useCardWithdrawSheet,
   type CardDto,
 } from '../../cards/index.ts';
 import { organizationProvider } from '../../teams/index.ts';
@@ -221,6 +223,7 @@ function LoadedCardPage({ card }: LoadedPageProps) {
   const styleSheet = useCardStyleSheet();
   const rulesSheet = useCardRulesSheet();
   const walletSheet = useCardWalletSheet();
+  const withdrawSheet = useCardWithdrawSheet();
   const configValue = useWatch(pricingConfigProvider);
   const config: PricingConfigDto = AsyncValue.valueOf(configValue) ?? defaultPricingConfig;
   const money = useWatch(cardMoneyProvider);
@@ -265,7 +268,8 @@ function LoadedCardPage({ card }: LoadedPageProps) {
         case 'transactions':
           return push(cardTransactionsPath(card.id));
         case 'withdraw':
-          return;
+          // The sheet tells how the withdrawal ended; the page has nothing to add.
+          return void showCardWithdrawSheet(withdrawSheet, card);
         case 'wallet':
           return void walletSheet.show(card);
         case 'rules':
@@ -351,6 +355,7 @@ function LoadedCardPage({ card }: LoadedPageProps) {
       {styleSheet.element}
       {rulesSheet.element}
       {walletSheet.element}
+      {withdrawSheet.element}
     </>
   );
 }
