@@ -84,6 +84,20 @@ describe('StatementLinkDto.fromJson', () => {
   });
 });
 
+describe('StatementLinkDto.printableUrl', () => {
+  it.each([
+    ['https://zelko.test/p/1', 'https://zelko.test/p/1'],
+    ['  https://zelko.test/p/1 ', 'https://zelko.test/p/1'],
+    ['http://zelko.test/p/1', null],
+    ['javascript:alert(1)', null],
+    ['mailto:a@b.test', null],
+    ['/p/1', null],
+    ['', null],
+  ])('%j', (url, opened) => {
+    expect(new StatementLinkDto(url).printableUrl).toBe(opened);
+  });
+});
+
 describe('StatementCsv.fileNameFrom', () => {
   const fallback = 'zelko-statement-c_77.csv';
   it.each([

@@ -194,6 +194,17 @@ export class StatementDto {
 export class StatementLinkDto {
   constructor(readonly url = '') {}
 
+  /** The address to open: only an https one, else none. */
+  get printableUrl(): string | null {
+    let url: URL;
+    try {
+      url = new URL(this.url.trim());
+    } catch {
+      return null;
+    }
+    return url.protocol === 'https:' ? url.href : null;
+  }
+
   static fromJson(value: unknown): StatementLinkDto {
     return new StatementLinkDto(readString(asJson(value), 'url'));
   }
