@@ -9,7 +9,7 @@ async function awa() {
   const service = createDevService();
   const state = service.state;
   const token = await accessTokenOf(service);
-  const headers = (extra: Record<string, string> = {}) => ({ authorization: 'Bearer ' + token, 'content-type': 'application/json', ...extra });
+  const headers = (extra: Record<string, string> = {}): Record<string, string> => ({ authorization: 'Bearer ' + token, 'content-type': 'application/json', ...extra });
   const quote = async (amountCents: number) => {
     const res = await service.fetch(new Request(`http://localhost/api/v1/cards/withdrawals/quote?amountCents=${amountCents}`, { headers: headers() }));
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
