@@ -157,17 +157,16 @@ describe('CardDetailScreen actions', () => {
   it.each([
     ['the palette button', () => within(screen.getByRole('banner')).getByRole('button', { name: 'Card style' }), 'Card style'],
     ['the style tile', () => tile('style-tile'), 'Card style'],
-    ['the contactless tile', () => tile('wallet-tile'), null],
-    ['the withdrawal tile', () => tile('withdraw-tile'), null],
+    ['the contactless tile', () => tile('wallet-tile'), 'Contactless payments'],
+    ['the withdrawal tile', () => tile('withdraw-tile'), 'Withdraw to Mobile Money'],
   ])('%s opens its sheet', async (_name, control, title) => {
     await openCard('c_awa_main');
     await screen.findByTestId('withdraw-tile');
     fireEvent.click(control());
-    const sheet = await screen.findByRole('dialog');
-    if (title) expect(within(sheet).getByRole('heading', { name: title })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: title })).toBeTruthy();
   });
 
-  it('says the card was updated when the style sheet saves, and nothing when it is dismissed', async () => {
+  it('says the card was updated when the style sheet saves', async () => {
     await openCard('c_awa_main');
     fireEvent.click(tile('style-tile'));
     const sheet = await screen.findByRole('dialog');
