@@ -13,6 +13,7 @@
 import type { Area } from '../area.ts';
 import { appStatus } from './app_status.ts';
 import { auth } from './auth.ts';
+import { cardFees } from './card_fees.ts';
 import { cards } from './cards.ts';
 import { cryptoAddresses } from './crypto_addresses.ts';
 import { dev } from './dev.ts';
@@ -37,4 +38,4 @@ import { topup } from './topup.ts';
 import { transactions } from './transactions.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions, cryptoAddresses, teams, kyc, statements];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions, cryptoAddresses, teams, kyc, statements, cardFees];
