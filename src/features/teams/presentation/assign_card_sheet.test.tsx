@@ -33,14 +33,18 @@ const assignments = (cardId: string) => requestsTo(service.current.state, '/card
 
 afterEach(() => AppLocale.set(AppLocale.english));
 
+/** The handle of the page shown last. */
 let handle!: AssignCardSheetHandle;
-function CardPage() {
-  handle = useAssignCardSheet();
-  return <p>Card page{handle.element}</p>;
+const keep = (h: AssignCardSheetHandle) => (handle = h);
+
+function CardPage({ onHandle }: { onHandle: (h: AssignCardSheetHandle) => void }) {
+  const sheet = useAssignCardSheet();
+  onHandle(sheet);
+  return <p>Card page{sheet.element}</p>;
 }
 
 const ROUTES = [
-  { path: '/card/:id', page: (() => <CardPage />) as PageBuilder },
+  { path: '/card/:id', page: (() => <CardPage onHandle={keep} />) as PageBuilder },
   { path: '/team', page: stubPage('Team') },
   { path: '/premium', page: stubPage('Premium') },
 ];
