@@ -81,7 +81,8 @@ export function statementOf(state: ServiceState, account: Account, card: Service
     return {
       occurredAt: r.occurredAt,
       type: r.type,
-      merchant: r.merchantName,
+      // The seeded top-ups carry no merchant of their own.
+      merchant: r.type === 'FUNDING' && r.merchantName === 'Unknown' ? 'Mobile Money top-up' : r.merchantName,
       merchantCountry: r.merchantCountry,
       amountCents: r.amountCents,
       balanceAfterCents: balance,

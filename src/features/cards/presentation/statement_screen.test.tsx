@@ -117,9 +117,9 @@ describe('StatementScreen', () => {
     await openStatement();
     await screen.findByText('MARCH 2026');
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'February 2026' }));
+    await user.click(screen.getByRole('button', { name: 'Feb 2026' }));
     expect(await screen.findByText('FEBRUARY 2026')).toBeTruthy();
-    await user.click(screen.getByRole('button', { name: 'March 2026' }));
+    await user.click(screen.getByRole('button', { name: 'Mar 2026' }));
     await screen.findByText('MARCH 2026');
     await waitFor(() => expect(statementAsks()).toBe(3));
     expect(screen.getByTestId('statement-count').textContent).toMatch(/movement/);

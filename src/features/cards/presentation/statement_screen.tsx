@@ -75,7 +75,6 @@ function MonthPicker({ months, shown, onPick }: { months: readonly StatementMont
             type="button"
             className={[styles.chip, selected ? styles.chipOn : ''].join(' ')}
             aria-pressed={selected}
-            aria-label={m.label}
             onClick={() => onPick(m)}
           >
             {m.shortLabel}
