@@ -17,7 +17,7 @@ import { AppLocale } from '../../../l10n/app_locale.ts';
 import { StatementDto, StatementLine, StatementLineType, StatementLinkDto, StatementTotals } from '../data/statement_dto.ts';
 import { statementRepositoryProvider } from '../data/statement_repository.ts';
 import { cardsRepositoryProvider } from '../data/cards_repository.ts';
-import { lineAmount, lineDetail, statementCardLine, statementCountLine, StatementRoute, StatementScreen } from './statement_screen.tsx';
+import { lineAmount, lineDetail, lineMerchant, statementCardLine, statementCountLine, StatementRoute, StatementScreen } from './statement_screen.tsx';
 import { CardBrand } from '../data/card_enums.ts';
 
 const service = useLocalService();
@@ -81,6 +81,13 @@ describe('statement texts', () => {
     ['a line without date nor country', new StatementLine({ type: StatementLineType.fee }), 'Fee'],
   ])('details %s', (_name, line, text) => {
     expect(lineDetail(line)).toBe(text);
+  });
+
+  it.each([
+    ['a line without merchant', StatementLine.fromJson({}), ['Movement', 'Mouvement']],
+    ['a named merchant', StatementLine.fromJson({ merchant: 'Figma' }), ['Figma', 'Figma']],
+  ])('names the merchant of %s', (_name, line, texts) => {
+    expect(inBoth(() => lineMerchant(line))).toEqual(texts);
   });
 
   it.each([

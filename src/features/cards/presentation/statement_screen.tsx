@@ -23,7 +23,7 @@ import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
-import type { StatementDto, StatementLine } from '../data/statement_dto.ts';
+import { UNNAMED_MOVEMENT, type StatementDto, type StatementLine } from '../data/statement_dto.ts';
 import { statementRepositoryProvider } from '../data/statement_repository.ts';
 import { StatementMonth, StatementMonths } from '../domain/statement_months.ts';
 import { cardByIdProvider } from './cards_providers.ts';
@@ -58,6 +58,11 @@ export function lineDetail(line: StatementLine): string {
   if (line.merchantCountry) parts.push(line.merchantCountry);
   if (line.occurredAt) parts.push(Dates.time(line.occurredAt));
   return parts.join(' · ');
+}
+
+/** The merchant as shown: a line the reply names no merchant for reads "Movement" in the app's language. */
+export function lineMerchant(line: StatementLine, l10n?: AppLocalizations): string {
+  return line.merchant === UNNAMED_MOVEMENT ? tr('Movement', 'Mouvement', l10n) : line.merchant;
 }
 
 /** The printable address was not an https one, or no browser took it. */
@@ -136,7 +141,7 @@ function LineTile({ line, money }: { line: StatementLine; money: CardMoney }) {
     <li className={styles.line}>
       <span className={styles.day}>{line.occurredAt ? Dates.dayLabel(line.occurredAt) : ''}</span>
       <span className={styles.middle}>
-        <span className={styles.merchant}>{line.merchant}</span>
+        <span className={styles.merchant}>{lineMerchant(line)}</span>
         <span className={styles.detail}>{lineDetail(line)}</span>
       </span>
       <span className={styles.end}>
