@@ -4,6 +4,7 @@ import { useLocalService } from '../../../../test/service.ts';
 import { signIn, testApp } from '../../../../test/session_fixture.ts';
 import { showPages, stubPage } from '../../../../test/render_kit.tsx';
 import { cardsOf } from '../../../../dev_service/routes/cards.ts';
+import { teamsOf } from '../../../../dev_service/routes/teams.ts';
 import { transactionsOf } from '../../../../dev_service/store/transactions.ts';
 import type { PageBuilder } from '../../../core/platform/navigation/navigator_view.tsx';
 import { initialDisplayCurrencyProvider, initialDisplayRatesProvider } from '../../../core/format/display_currency_start.ts';
@@ -37,19 +38,19 @@ const ROUTES = [
   { path: '/cards', page: stubPage('Cards') },
 ];
 
-/** Awa signed in, her display money in dollars. */
-async function awaApp() {
+/** Awa (or the given account) signed in, the display money in dollars. */
+async function awaApp(accountId = 'u_awa') {
   delete service.current.state.pricing.config.displayRates;
   const app = testApp();
   app.store.set(initialDisplayCurrencyProvider, null);
   app.store.set(initialDisplayRatesProvider, null);
-  await signIn(app, service);
+  await signIn(app, service, accountId);
   return app;
 }
 
-async function openCard(id: string, lang: 'en' | 'fr' = 'en') {
+async function openCard(id: string, lang: 'en' | 'fr' = 'en', accountId = 'u_awa') {
   AppLocale.set(lang === 'fr' ? AppLocale.french : AppLocale.english);
-  const app = await awaApp();
+  const app = await awaApp(accountId);
   const shown = showPages(app.store, ROUTES, '/cards', ['/card/' + id]);
   await screen.findByTestId('card-action-freeze');
   return { ...shown, store: app.store };
@@ -188,6 +189,24 @@ describe('CardDetailScreen actions', () => {
     expect(screen.queryByText('Rules saved')).toBeNull();
   });
 
+  it('shows the fees kept aside in the fee banner and the fees tile; the banner leads to the fees page', async () => {
+    const account = service.current.state.accounts.get('u_awa')!;
+    cardsOf(service.current.state, account).find((c) => c.id === 'c_awa_main')!.outstandingFeesUsdCents = 125;
+    const { nav } = await openCard('c_awa_main');
+    expect(tile('fees-tile').textContent).toBe('Fees$ 1.25 due, charges this month');
+    const banner = await screen.findByTestId('card-fees-banner');
+    expect(banner.textContent).toContain('$ 1.25');
+    fireEvent.click(banner);
+    await waitFor(() => expect(nav.location).toBe('/card/c_awa_main/fees'));
+  });
+
+  it('draws no fee banner when nothing is due and no monthly fee applies', async () => {
+    service.current.state.pricing.config.monthlyCardFeeUsdCents = 0;
+    await openCard('c_awa_main');
+    await screen.findByTestId('withdraw-tile');
+    expect(screen.queryByTestId('card-fees-banner')).toBeNull();
+  });
+
   it('opens the creation page from the issuance banner', async () => {
     const { nav } = await openCard('c_awa_pending');
     fireEvent.click(screen.getByTestId('card-issuance-banner'));
@@ -221,6 +240,42 @@ describe('CardDetailScreen actions', () => {
     await waitFor(() => expect(nav.location).toBe('/cards'));
     const account = service.current.state.accounts.get('u_awa')!;
     expect(cardsOf(service.current.state, account).find((c) => c.id === 'c_awa_fresh')?.status).toBe('TERMINATED');
+  });
+});
+
+describe('CardDetailScreen for a team owner', () => {
+  // Kwame runs "Kwame Studio"; both his cards are given to Awa.
+  const openKwameCard = (id: string) => {
+    teamsOf(service.current.state);
+    return openCard(id, 'en', 'u_kwame');
+  };
+
+  it.each([
+    ['an active card', 'c_kwame_ops'],
+    ['a frozen card', 'c_kwame_ads'],
+  ])('names the member holding %s', async (_name, id) => {
+    await openKwameCard(id);
+    const assign = await screen.findByTestId('assign-tile');
+    expect(assign.textContent).toBe('Team memberawa@demo.zelko.test');
+  });
+
+  it('names the team once the card is taken back, and says the assignment changed', async () => {
+    await openKwameCard('c_kwame_ops');
+    fireEvent.click(await screen.findByTestId('assign-tile'));
+    const sheet = await screen.findByRole('dialog', { name: 'Assign to a team member' });
+    fireEvent.click(within(sheet).getByRole('radio', { name: /Nobody/ }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Take the card back' }));
+    expect(await screen.findByText('Card assignment updated')).toBeTruthy();
+    await waitFor(() => expect(tile('assign-tile').textContent).toBe('Team memberKwame Studio'));
+  });
+
+  it('shows no snack when the sheet is dismissed', async () => {
+    await openKwameCard('c_kwame_ops');
+    fireEvent.click(await screen.findByTestId('assign-tile'));
+    await screen.findByRole('dialog', { name: 'Assign to a team member' });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Close' })[0]!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByText('Card assignment updated')).toBeNull();
   });
 });
 

@@ -69,7 +69,7 @@ import {
   useCardWithdrawSheet,
   type CardDto,
 } from '../../cards/index.ts';
-import { organizationProvider } from '../../teams/index.ts';
+import { organizationProvider, showAssignCardSheet, useAssignCardSheet } from '../../teams/index.ts';
 import {
   brandChipText,
   cardActionRow,
@@ -85,6 +85,7 @@ import {
   type ManageTileState,
   type StatusChipIcon,
 } from '../domain/card_detail_rules.ts';
+import { CardFeesBanner } from './widgets/card_fees_banner.tsx';
 import styles from './card_detail_screen.module.css';
 
 /** One reveal controller for the page; the page redraws when it notifies. */
@@ -224,6 +225,7 @@ function LoadedCardPage({ card }: LoadedPageProps) {
   const rulesSheet = useCardRulesSheet();
   const walletSheet = useCardWalletSheet();
   const withdrawSheet = useCardWithdrawSheet();
+  const assignSheet = useAssignCardSheet();
   const configValue = useWatch(pricingConfigProvider);
   const config: PricingConfigDto = AsyncValue.valueOf(configValue) ?? defaultPricingConfig;
   const money = useWatch(cardMoneyProvider);
@@ -247,6 +249,13 @@ function LoadedCardPage({ card }: LoadedPageProps) {
     hideThen(() =>
       void showCardRulesSheet(rulesSheet, card).then((saved) => {
         if (saved) snack(tr('Rules saved', 'Règles enregistrées', l10n));
+      }),
+    );
+
+  const openAssign = () =>
+    hideThen(() =>
+      void showAssignCardSheet(assignSheet, card).then((changed) => {
+        if (changed) snack(tr('Card assignment updated', 'Attribution de la carte mise à jour', l10n));
       }),
     );
 
@@ -281,7 +290,7 @@ function LoadedCardPage({ card }: LoadedPageProps) {
         case 'style':
           return openStyle();
         case 'assign':
-          return;
+          return openAssign();
       }
     },
   };
@@ -321,7 +330,9 @@ function LoadedCardPage({ card }: LoadedPageProps) {
             <RevealableCard card={card} controller={reveal} heroTag={CardHero.tag(card.id)} holderName={user?.fullName} />
           </div>
           <IssuanceBanner card={card} onTap={actions.issuance} />
-          <BalancePanel card={card} />
+          <BalancePanel card={card}>
+            <CardFeesBanner card={card} config={config} money={money} onTap={() => push(cardFeesPath(card.id))} />
+          </BalancePanel>
           <div className={styles.actionRow}>
             <ActionTileGrid tiles={rowTiles} columns={4} />
           </div>
@@ -356,6 +367,7 @@ function LoadedCardPage({ card }: LoadedPageProps) {
       {rulesSheet.element}
       {walletSheet.element}
       {withdrawSheet.element}
+      {assignSheet.element}
     </>
   );
 }
