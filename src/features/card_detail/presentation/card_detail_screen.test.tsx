@@ -9,12 +9,13 @@ import { transactionsOf } from '../../../../dev_service/store/transactions.ts';
 import type { PageBuilder } from '../../../core/platform/navigation/navigator_view.tsx';
 import { initialDisplayCurrencyProvider, initialDisplayRatesProvider } from '../../../core/format/display_currency_start.ts';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
-import { stateProvider } from '../../../core/platform/state/container.ts';
+import { read, stateProvider } from '../../../core/platform/state/container.ts';
 import { bindSession, type SessionActions } from '../../../core/session/session_source.ts';
 import { UserDto } from '../../../core/session/user_dto.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
+import { cardsRepositoryProvider } from '../../cards/index.ts';
 import { CardDetailScreen } from './card_detail_screen.tsx';
-import { CardTransactionsScreen } from './card_transactions_screen.tsx';
+import { CardTransactionsScreen, cardTransactionsTitle } from './card_transactions_screen.tsx';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ playSegments() {}, goToAndStop() {}, destroy() {}, currentFrame: 0, firstFrame: 0, isPaused: true }) },
@@ -289,6 +290,31 @@ describe('CardDetailScreen states', () => {
 });
 
 describe('CardTransactionsScreen', () => {
+  it.each([
+    ['en', null, 'Transactions'],
+    ['en', 'Everyday', 'Transactions · Everyday'],
+    ['fr', null, 'Opérations'],
+    ['fr', 'Everyday', 'Opérations · Everyday'],
+  ])('titles the page (%s, card %s)', (lang, label, title) => {
+    AppLocale.set(lang === 'fr' ? AppLocale.french : AppLocale.english);
+    expect(cardTransactionsTitle(label)).toBe(title);
+  });
+
+  it('shows only "Transactions" while the card is not known yet', async () => {
+    const app = await awaApp();
+    // The card list and the card itself are held back.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const repo = read(app.store, cardsRepositoryProvider);
+    const [list, get] = [repo.list.bind(repo), repo.get.bind(repo)];
+    repo.list = () => held.then(list);
+    repo.get = (id) => held.then(() => get(id));
+    showPages(app.store, ROUTES, '/cards', ['/card/c_awa_main/transactions']);
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Transactions'));
+    release();
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Transactions · Everyday'));
+  });
+
   it('names the card in the title and lists its rows', async () => {
     const app = await awaApp();
     showPages(app.store, ROUTES, '/cards', ['/card/c_awa_main/transactions']);
