@@ -60,9 +60,9 @@ export interface CardWithdrawSheetProps {
   onClose: (result: CardWithdrawalDto | null) => void;
 }
 
-function SummaryRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+function SummaryRow({ label, value, strong = false, divided = false }: { label: string; value: string; strong?: boolean; divided?: boolean }) {
   return (
-    <div className={styles.row}>
+    <div className={[styles.row, divided ? styles.divided : ''].join(' ')}>
       <dt>{label}</dt>
       <dd className={strong ? styles.strong : undefined}>{value}</dd>
     </div>
@@ -217,7 +217,7 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
   let body: ReactNode;
   if (phase === 'processing') {
     body = (
-      <div className={styles.fade} data-testid="withdraw-processing">
+      <div className={[styles.view, styles.fade].join(' ')} data-testid="withdraw-processing">
         <ProcessingPanel
           title={tr('Processing your withdrawal', 'Retrait en cours', l10n)}
           subtitle={tr('Keep the app open, this takes a few seconds.', "Gardez l'application ouverte, cela prend quelques secondes.", l10n)}
@@ -233,7 +233,7 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
   } else if (phase === 'success' && result) {
     const view = withdrawResultView(result, money, l10n);
     body = (
-      <div className={styles.fade} data-testid="withdraw-success">
+      <div className={[styles.view, styles.fade].join(' ')} data-testid="withdraw-success">
         <SuccessPanel
           icon={view.kind === 'sent' ? <Smartphone /> : <RotateCcw />}
           motion={view.kind === 'onItsWay' ? Motion.timer : undefined}
@@ -284,8 +284,7 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
             <SummaryRow label={tr('Taken from the card', 'Retiré de la carte', l10n)} value={money.format(quote.amountCents)} />
             <SummaryRow label={tr('In FCFA (market rate)', 'En FCFA (taux du marché)', l10n)} value={Money.xof(quote.grossXof)} />
             <SummaryRow label={tr('Fee', 'Frais', l10n)} value={Money.xof(quote.feeXof)} />
-            <hr className={styles.divider} />
-            <SummaryRow label={tr('You receive', 'Vous recevez', l10n)} value={Money.xof(quote.netXof)} strong />
+            <SummaryRow label={tr('You receive', 'Vous recevez', l10n)} value={Money.xof(quote.netXof)} strong divided />
           </dl>
         ) : null}
         {blocked && held.quote ? (
