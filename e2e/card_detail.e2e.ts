@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './a11y.ts';
-import { requestLog, setAccountLanguage, signInToHome, waitForPath } from './app_flows.ts';
+import { PASSWORD, requestLog, setAccountLanguage, signInToHome, waitForPath } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 
 const env = useBrowserAndApp();
@@ -29,6 +29,11 @@ const TEXT = {
     deleted: 'Card deleted',
     pending: 'Card being created · See progress',
     failed: 'Card creation failed · See why',
+    assignSheet: 'Assign to a team member',
+    signIn: 'Sign in',
+    email: 'Email',
+    password: 'Password',
+    code: 'Verification code',
   },
   fr: {
     tab: 'Cartes',
@@ -43,6 +48,11 @@ const TEXT = {
     deleted: 'Carte supprimée',
     pending: "Carte en cours de création · Voir l'avancement",
     failed: 'Création de la carte échouée · Voir pourquoi',
+    assignSheet: "Attribuer à un membre de l'équipe",
+    signIn: 'Se connecter',
+    email: 'E-mail',
+    password: 'Mot de passe',
+    code: 'Code de vérification',
   },
 } as const;
 
@@ -209,5 +219,38 @@ it('closes an empty card from its page and steps back to the Cards tab', async (
   await page.getByText(t.deleted, { exact: true }).waitFor();
   const closes = (await requestLog(page, env.app.url)).filter((r) => r.method === 'DELETE' && r.path === '/cards/c_awa_fresh');
   expect(closes.length).toBe(1);
+  await context.close();
+});
+
+it.each<Lang>(['en', 'fr'])("a team owner's card names the member holding it and opens the assignment sheet (%s)", async (lang) => {
+  const t = TEXT[lang];
+  const { page, context } = await openPhone(env.browser, { viewport: SCREEN, locale: lang === 'fr' ? 'fr-FR' : 'en-US' });
+  // Kwame's team (and the cards it gives out) exists once the service is first asked about it.
+  const tokens = (await (await page.request.post(env.app.url + '/api/__dev/issue-tokens', { data: { accountId: 'u_kwame' } })).json()) as { accessToken: string };
+  expect((await page.request.get(env.app.url + '/api/v1/orgs/mine', { headers: { Authorization: 'Bearer ' + tokens.accessToken } })).status()).toBe(200);
+  await setAccountLanguage(page, env.app.url, lang, 'u_kwame');
+  await page.goto(env.app.url + '/');
+  await waitForPath(page, '/welcome');
+  if (lang === 'fr') await page.getByRole('button', { name: 'FR', exact: true }).click();
+  await page.getByRole('button', { name: t.signIn, exact: true }).click();
+  await waitForPath(page, '/login');
+  await page.getByLabel(t.email, { exact: true }).fill('kwame@demo.zelko.test');
+  await page.getByLabel(t.password, { exact: true }).fill(PASSWORD);
+  await page.locator('form').getByRole('button', { name: t.signIn, exact: true }).click();
+  await waitForPath(page, '/login/code');
+  await page.getByRole('textbox', { name: t.code }).pressSequentially('123456');
+  await page.waitForFunction(() => ['/home', '/lock/offer'].includes(location.pathname), undefined, { timeout: 15_000 });
+  if ((await page.evaluate(() => location.pathname)) === '/lock/offer') await page.getByRole('button', { name: lang === 'fr' ? 'Plus tard' : 'Not now', exact: true }).click();
+  await waitForPath(page, '/home');
+  await page.getByRole('button', { name: t.tab, exact: true }).click();
+  await waitForPath(page, '/cards');
+  const detail = await tapCard(page, 'c_kwame_ops');
+  const assign = detail.getByTestId('assign-tile');
+  await assign.getByText('awa@demo.zelko.test', { exact: true }).waitFor();
+  await assign.scrollIntoViewIfNeeded();
+  await shoot(page, 'team-owner', lang);
+  await assign.click();
+  await page.getByRole('dialog', { name: t.assignSheet }).waitFor();
+  await shoot(page, 'assign-sheet', lang);
   await context.close();
 });
