@@ -191,6 +191,19 @@ describe('the withdraw sheet form', () => {
     expect(quotes()).toHaveLength(1);
   });
 
+  it('the keyboard action while a quote runs asks no second one', async () => {
+    const { type, input, button } = await openSheet();
+    state().faults.latencyMs = 100;
+    type('50');
+    await tick(350);
+    await act(async () => void fireEvent.keyDown(input(), { key: 'Enter' }));
+    await tick(100);
+    await answered();
+    expect(quotes()).toHaveLength(1);
+    expect(button().getAttribute('aria-label')).toBe('Confirm withdrawal');
+    expect(sends()).toHaveLength(0);
+  });
+
   it.each([
     [true, "This amount can't be sent to your number right now. Try a smaller amount, or try again later."],
     [false, "Withdrawals to your Mobile Money number aren't possible right now. Your card won't be debited. Please try again later."],

@@ -93,6 +93,8 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
   const pressing = useRef(false);
   /** The step-up sheet is up over this one: what dismisses it must not close this sheet too. */
   const asking = useRef(false);
+  /** Quotes in flight, ahead of the next draw (the keyboard's action key presses without the button). */
+  const quotingNow = useRef(0);
 
   useEffect(
     () => () => {
@@ -116,6 +118,7 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
   const refreshQuote = async () => {
     const c = centsNow();
     if (!quoteWanted(heldNow.current, c)) return;
+    quotingNow.current++;
     setQuoting((n) => n + 1);
     try {
       const quote = await read(store, cardsRepositoryProvider).withdrawalQuote(c);
@@ -125,6 +128,7 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
     } catch (e) {
       if (shown.current && !quietQuoteFailure(e)) setError(describeError(e));
     } finally {
+      quotingNow.current--;
       if (shown.current) setQuoting((n) => n - 1);
     }
   };
@@ -190,7 +194,7 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
   };
 
   const press = async () => {
-    if (pressing.current || submit.busy) return;
+    if (pressing.current || submit.busy || quotingNow.current > 0) return;
     pressing.current = true;
     try {
       setSubmitted(true);
