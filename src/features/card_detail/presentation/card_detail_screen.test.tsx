@@ -208,6 +208,25 @@ describe('CardDetailScreen actions', () => {
     expect(screen.queryByTestId('card-fees-banner')).toBeNull();
   });
 
+  it('tops up a card frozen for want of funds from its note', async () => {
+    const { nav } = await openCard('c_awa_fresh');
+    fireEvent.click(screen.getByTestId('card-frozen-note-topup'));
+    await waitFor(() => expect(nav.location).toBe('/topup?cardId=c_awa_fresh'));
+  });
+
+  it('unfreezes a card one of its rules froze, after asking, from the rule banner', async () => {
+    const account = service.current.state.accounts.get('u_awa')!;
+    const travel = cardsOf(service.current.state, account).find((c) => c.id === 'c_awa_travel')!;
+    travel.rules = { ...travel.rules, triggeredAt: '2026-03-01T10:00:00Z', triggeredReason: 'MONTHLY_LIMIT' };
+    await openCard('c_awa_travel');
+    const banner = screen.getByTestId('card-rule-banner');
+    fireEvent.click(within(banner).getByRole('button', { name: 'Unfreeze' }));
+    const dialog = await screen.findByRole('alertdialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Unfreeze' }));
+    await waitFor(() => expect(screen.getByTestId('card-status-chip').textContent).toBe('Active'));
+    expect(tile('card-action-freeze').textContent).toBe('Freeze');
+  });
+
   it('opens the creation page from the issuance banner', async () => {
     const { nav } = await openCard('c_awa_pending');
     fireEvent.click(screen.getByTestId('card-issuance-banner'));
