@@ -69,7 +69,7 @@ import {
   useCardWithdrawSheet,
   type CardDto,
 } from '../../cards/index.ts';
-import { organizationProvider, showAssignCardSheet, useAssignCardSheet } from '../../teams/index.ts';
+import { organizationProvider, showAssignCardSheet, useAssignCardSheet, type OrganizationDto } from '../../teams/index.ts';
 import {
   brandChipText,
   cardActionRow,
@@ -175,7 +175,7 @@ interface ManageTileText {
   readonly caption?: string | null;
 }
 
-function manageTileText(tile: ManageTileState, card: CardDto, money: CardMoney, teamName: (() => string) | null, l10n: AppLocalizations): ManageTileText {
+function manageTileText(tile: ManageTileState, card: CardDto, money: CardMoney, team: OrganizationDto | null, l10n: AppLocalizations): ManageTileText {
   switch (tile.kind) {
     case 'transactions':
       return { icon: <ReceiptText />, label: tr('Transactions', 'Opérations', l10n) };
@@ -192,7 +192,7 @@ function manageTileText(tile: ManageTileState, card: CardDto, money: CardMoney, 
     case 'style':
       return { icon: <Palette />, label: tr('Card style', 'Style de la carte', l10n) };
     case 'assign':
-      return { icon: <Users />, label: tr("Team member", "Membre d'équipe", l10n), caption: teamName?.() ?? null };
+      return { icon: <Users />, label: tr('Team member', "Membre d'équipe", l10n), caption: team ? teamTileSubtitle(card, team) : null };
   }
 }
 
@@ -304,14 +304,11 @@ function LoadedCardPage({ card }: LoadedPageProps) {
       freeze: actions.toggleFreeze,
     }[a.kind]),
   );
-  const context = { config, user, organization };
-  const team = organization;
-  const teamName = team ? () => teamTileSubtitle(card, team) : null;
-  const grid = manageTiles(card, context).map((tile): ActionTile => ({
+  const grid = manageTiles(card, { config, user, organization }).map((tile): ActionTile => ({
     key: tile.key,
     enabled: tile.enabled,
     onTap: () => actions.tile(tile.kind),
-    ...manageTileText(tile, card, money, teamName, l10n),
+    ...manageTileText(tile, card, money, organization, l10n),
   }));
   const frozenReason = card.explainedFreeze;
   const rules = card.rules;
