@@ -55,6 +55,32 @@ describe('local service teams', () => {
     expect((await kwame('GET', '/orgs/mine')).status).toBe(200);
   });
 
+  it('refuses creating, inviting and giving a card as a VIP matter while the switch asks for it, and sends nothing through', async () => {
+    const { service, as } = await start();
+    const kwame = await as('u_kwame');
+    const adjoa = await as('u_adjoa');
+    const attempts = async () =>
+      [
+        await adjoa('POST', '/orgs', { name: 'Adjoa Shop' }),
+        await kwame('POST', '/orgs/org_kwame/invites', { email: 'new@x.test' }),
+        await kwame('PUT', '/cards/c_kwame_ops/assignment', { memberId: null }),
+      ].map((a) => [a.status, a.body?.error ?? null]);
+    await call(service, 'POST', '/api/__dev/teams', { premiumRequired: true });
+    expect(await attempts()).toEqual([
+      [403, 'premium_required'],
+      [403, 'premium_required'],
+      [403, 'premium_required'],
+    ]);
+    expect(teamsOf(service.state).organizations.map((o) => o.name)).toEqual(['Kwame Studio']);
+    expect(teamsOf(service.state).assignments.get('c_kwame_ops')).toBe('m_kwame_awa');
+    await call(service, 'POST', '/api/__dev/teams', { premiumRequired: false });
+    expect(await attempts()).toEqual([
+      [201, null],
+      [201, null],
+      [204, null],
+    ]);
+  });
+
   it('shows a given card`s details only after a step-up, and its payments page by page', async () => {
     const { as } = await start();
     const awa = await as('u_awa');

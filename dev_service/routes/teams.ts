@@ -11,6 +11,9 @@
 //
 // POST /api/__dev/teams {"closed": true} answers the team reads with 501, as a
 // service without teams would; {"closed": false} opens them again.
+// {"premiumRequired": true} refuses creating a team, inviting and giving a
+// card with 403 "premium_required", as for an account without the VIP plan;
+// false lifts it.
 import type { Account, Json } from '../accounts.ts';
 import type { Area, SignedInContext } from '../area.ts';
 import { fail, jsonBody } from '../http.ts';
@@ -46,6 +49,8 @@ export interface TeamsState {
   assignments: Map<string, string>;
   /** Teams are not open: the team reads answer 501. */
   closed: boolean;
+  /** Creating, inviting and giving a card are refused as a VIP matter. */
+  premiumRequired: boolean;
 }
 
 const MEMBER_LIMIT = 10;
@@ -66,7 +71,7 @@ export function teamsOf(state: ServiceState): TeamsState {
 }
 
 function seedTeams(state: ServiceState): TeamsState {
-  const teams: TeamsState = { organizations: [], assignments: new Map(), closed: false };
+  const teams: TeamsState = { organizations: [], assignments: new Map(), closed: false, premiumRequired: false };
   const owner = state.accounts.get('u_kwame');
   const member = state.accounts.get('u_awa');
   if (!owner || !member) return teams;
@@ -169,6 +174,11 @@ function closed(c: SignedInContext): Response | null {
   return teamsOf(c.var.state).closed ? fail(c, 501, 'teams_unavailable', 'Teams are not available.') : null;
 }
 
+/** The VIP refusal while the switch asks for it. */
+function premiumRefusal(c: SignedInContext): Response | null {
+  return teamsOf(c.var.state).premiumRequired ? fail(c, 403, 'premium_required', 'Teams need Zelko VIP.') : null;
+}
+
 interface GivenCard {
   card: ServiceCard;
   owner: Account;
@@ -211,10 +221,11 @@ const whole = (v: string | undefined, fallback: number) => {
 export const teams: Area = {
   register({ signedIn, host }) {
     host.post('/api/__dev/teams', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { closed?: unknown };
+      const body = (await c.req.json().catch(() => ({}))) as { closed?: unknown; premiumRequired?: unknown };
       const t = teamsOf(c.var.state);
       if (typeof body.closed === 'boolean') t.closed = body.closed;
-      return c.json({ closed: t.closed });
+      if (typeof body.premiumRequired === 'boolean') t.premiumRequired = body.premiumRequired;
+      return c.json({ closed: t.closed, premiumRequired: t.premiumRequired });
     });
 
     signedIn.get('/orgs/mine', (c) => {
@@ -231,6 +242,8 @@ export const teams: Area = {
       const name = String((await jsonBody(c)).name ?? '').trim();
       if (ownedBy(c)) return fail(c, 409, 'organization_exists', 'You already have a team.');
       if (account.user.kycStatus !== 'APPROVED') return fail(c, 403, 'kyc_required', 'Verify your identity to create a team.');
+      const vip = premiumRefusal(c);
+      if (vip) return vip;
       if (name === '') return fail(c, 400, 'malformed_request', 'Enter a team name.', { field: 'name' });
       const org: ServiceOrganization = {
         id: state.nextId('org'),
@@ -257,6 +270,8 @@ export const teams: Area = {
       const org = ownOrganization(c);
       if (org instanceof Response) return org;
       const { state, account } = c.var;
+      const vip = premiumRefusal(c);
+      if (vip) return vip;
       const email = String((await jsonBody(c)).email ?? '').trim().toLowerCase();
       if (!EMAIL.test(email)) return fail(c, 400, 'invalid_email', 'Enter a valid e-mail address.', { field: 'email' });
       if (email === account.email.toLowerCase()) return fail(c, 400, 'owner_email', 'You cannot invite yourself.');
@@ -301,6 +316,8 @@ export const teams: Area = {
       const t = teamsOf(c.var.state);
       const card = findCard(c.var.state, c.var.account, c.req.param('id'));
       if (!card) return fail(c, 403, 'not_card_owner', 'Only the card owner can give this card.');
+      const vip = premiumRefusal(c);
+      if (vip) return vip;
       const memberId = (await jsonBody(c)).memberId;
       if (memberId === null || memberId === undefined) {
         t.assignments.delete(card.id);
