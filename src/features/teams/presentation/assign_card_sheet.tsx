@@ -5,7 +5,6 @@
 // change was saved; the caller announces it.
 import { Check, Circle, UserRound, Users } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
-import { ApiException, describeError } from '../../../core/api/api_exception.ts';
 import { useMaybeNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { read } from '../../../core/platform/state/container.ts';
@@ -19,25 +18,19 @@ import { useShown } from '../../../core/widgets/use_shown.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import type { CardDto } from '../../cards/index.ts';
-import { isPremiumRequired, showTeamPremiumSheet, usePremiumSheetHost, type PremiumSheetHost } from '../../plan/index.ts';
+import { usePremiumSheetHost, type PremiumSheetHost } from '../../plan/index.ts';
 import type { OrganizationDto } from '../data/organization_dto.ts';
+import { describeTeamError } from '../domain/team_texts.ts';
 import { TeamRoutes } from '../domain/team_routes.ts';
 import { organizationProvider } from './team_providers.ts';
+import { closeForPremium } from './team_sheets.tsx';
+import { TeamInitial, TeamNote } from './team_widgets.tsx';
 import styles from './assign_card_sheet.module.css';
 
 /** The member the card is given to in the organisation; none without one, or when the card is not listed or not given. */
 export function currentAssignee(org: OrganizationDto | null, cardId: string): string | null {
   const summary = org?.cardById(cardId) ?? null;
   return summary?.isAssigned ? summary.memberId : null;
-}
-
-/** The text of a refused save, in the app's language. */
-function assignErrorText(error: unknown): string {
-  if (error instanceof ApiException) {
-    if (error.error === 'not_card_owner') return tr('Only the card owner can do this.', 'Seul le propriétaire de la carte peut faire cela.');
-    if (error.error === 'member_not_active') return tr('This member has not joined the team yet.', "Ce membre n'a pas encore rejoint l'équipe.");
-  }
-  return describeError(error);
 }
 
 export interface AssignCardSheetProps {
@@ -72,12 +65,9 @@ export function AssignCardSheet({ card, premium, onClose, push }: AssignCardShee
     } catch (e) {
       if (!shown.current) return;
       setBusy(false);
-      if (isPremiumRequired(e)) {
-        onClose(false);
-        void showTeamPremiumSheet(premium);
-      } else {
-        showAppSnack(snacks, assignErrorText(e), { error: true });
-      }
+      const text = describeTeamError('assign', e);
+      if (text === 'premium') closeForPremium(() => onClose(false), premium);
+      else showAppSnack(snacks, text, { error: true });
     }
   };
 
@@ -128,20 +118,20 @@ export function AssignCardSheet({ card, premium, onClose, push }: AssignCardShee
       </p>
       {candidates.length === 0 ? (
         <>
-          <p className={styles.note}>
-            {tr(
+          <TeamNote
+            text={tr(
               'Nobody has joined your team yet. Invite a member first; you can assign the card once they accept.',
               "Personne n'a encore rejoint votre équipe. Invitez d'abord un membre ; vous pourrez attribuer la carte dès qu'il aura accepté.",
               l10n,
             )}
-          </p>
+          />
           <PillButton label={tr('Open Team', "Ouvrir l'équipe", l10n)} icon={<Users />} expand onPressed={openTeam} />
         </>
       ) : (
         <>
           <div className={styles.rows} role="radiogroup" aria-labelledby={titleId}>
             {candidates.map((m) =>
-              choice(m.id, m.id, <span className={styles.initial}>{m.displayName.trim().charAt(0).toUpperCase()}</span>, m.displayName, m.userName ? m.email : null),
+              choice(m.id, m.id, <TeamInitial name={m.displayName} diameter={36} />, m.displayName, m.userName?.trim() ? m.email : null),
             )}
             {choice('nobody', null, <UserRound />, tr('Nobody', 'Personne', l10n), tr('Keep the card for yourself', 'Garder la carte pour vous', l10n))}
           </div>

@@ -19,6 +19,7 @@ import type { TeamInviteAcceptedDto, TeamInvitePreviewDto } from '../data/team_c
 import { teamRepositoryProvider } from '../data/team_repository.ts';
 import { describeInviteError } from '../domain/invite_errors.ts';
 import { teamCardsProvider } from './team_providers.ts';
+import { TeamBenefit, TeamNote } from './team_widgets.tsx';
 import styles from './team_invite_screen.module.css';
 
 /** The preview while it is asked, then its answer (none for no such invitation, or when it could not be read). */
@@ -180,21 +181,3 @@ function JoinedView({ accepted, onSeeCards }: { accepted: TeamInviteAcceptedDto;
   );
 }
 
-// Stand-ins until the team views are shared.
-function TeamBenefit({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
-  return (
-    <div className={styles.benefit}>
-      <span className={styles.benefitIcon} aria-hidden="true">
-        {icon}
-      </span>
-      <span className={styles.benefitTexts}>
-        <span className={styles.benefitTitle}>{title}</span>
-        <span className={styles.benefitText}>{text}</span>
-      </span>
-    </div>
-  );
-}
-
-function TeamNote({ text }: { text: string }) {
-  return <p className={styles.note}>{text}</p>;
-}
