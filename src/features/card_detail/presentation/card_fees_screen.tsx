@@ -139,8 +139,8 @@ function ByType({ entries, money }: { entries: readonly FeeKindTotal[]; money: C
                 <span className={styles.amountCharged}>{money.format(e.cents)}</span>
               </span>
               <span className={styles.feeSub}>{feeCount(e.count)}</span>
-              <span className={styles.bar} aria-hidden="true">
-                <span className={styles.barFill} style={{ transform: `scaleX(${shares[i] ?? 0})` }} />
+              <span className={styles.track} aria-hidden="true">
+                <span className={styles.trackFill} style={{ transform: `scaleX(${shares[i] ?? 0})` }} />
               </span>
             </span>
           </li>
