@@ -8,6 +8,7 @@ import { signIn, testApp } from '../../../../test/session_fixture.ts';
 import { teamsOf, type ServiceTeamMember } from '../../../../dev_service/routes/teams.ts';
 import { cardsOf } from '../../../../dev_service/store/cards.ts';
 import type { PageBuilder } from '../../../core/platform/navigation/navigator_view.tsx';
+import { initialDisplayCurrencyProvider, initialDisplayRatesProvider } from '../../../core/format/display_currency_start.ts';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { stateProvider } from '../../../core/platform/state/container.ts';
 import { bindSession } from '../../../core/session/session_source.ts';
@@ -44,6 +45,8 @@ async function showTeam(accountId = 'u_kwame', kycStatus = 'APPROVED') {
   const app = testApp();
   await signIn(app, service, accountId);
   app.store.set(sessionState, AsyncValue.data(UserDto.fromJson({ id: accountId, kycStatus })));
+  app.store.set(initialDisplayCurrencyProvider, null);
+  app.store.set(initialDisplayRatesProvider, null);
   return showPages(app.store, ROUTES, '/team');
 }
 
