@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDevService } from '../app.ts';
 import { accessTokenOf, call } from '../service_call.ts';
+import { findCard } from '../store/cards.ts';
 
 interface FeeLine {
   reason: string;
@@ -39,7 +40,8 @@ describe('local service card fees', () => {
     for (const line of [...body.debts, ...body.fees]) expect(Date.parse(line.createdAt)).toBeLessThanOrEqual(Date.now());
   });
 
-  const none = { debts: [], fees: [], monthlyFeeFreeUntil: null, outstandingFeesUsdCents: 0, monthFeesUsdCents: 0 };
+  // Seeded cards are from 20 January; the demo configuration waives three months.
+  const none = { debts: [], fees: [], monthlyFeeFreeUntil: '2026-04-20T10:00:00.000Z', outstandingFeesUsdCents: 0, monthFeesUsdCents: 0 };
   const notFound = { error: 'card_not_found', message: 'Card not found.' };
   it.each([
     { name: 'a card of the account without fees', account: 'u_awa', card: 'c_awa_travel', status: 200, body: none },
@@ -51,6 +53,13 @@ describe('local service card fees', () => {
     const res = await call(service, 'GET', `/cards/${card}/fees`, undefined, token);
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual(body);
+  });
+
+  it('waives the monthly fee of a new card for the free months', async () => {
+    const { service, token } = await signedIn();
+    findCard(service.state, service.state.accounts.get('u_awa')!, 'c_awa_main')!.createdAt = '2026-11-15T08:00:00Z';
+    const body = (await (await call(service, 'GET', '/cards/c_awa_main/fees', undefined, token)).json()) as Fees;
+    expect(body.monthlyFeeFreeUntil).toBe('2027-02-15T08:00:00.000Z');
   });
 
   it('wants a session', async () => {

@@ -2,7 +2,8 @@
 // the card until its next top-up, settled once taken), what was charged this
 // month, and the date until which the monthly fee is waived. Awa's everyday
 // card carries payment fees (one still due), a monthly fee and a declined
-// payment fee; every other card has none.
+// payment fee; every other card has none. The monthly fee of every card is
+// waived for the configuration's free months after the card was created.
 //
 // The fee lines live beside the service state, in a map keyed by the state
 // itself: a reset (a new state) forgets them with everything else.
@@ -53,9 +54,18 @@ function feesStateOf(state: ServiceState): CardFeesState {
 
 const HOUR = 3600_000;
 
+/** The card's creation date moved on by the free months, as an ISO text; none without free months. */
+export function freeUntilOf(card: ServiceCard, freeMonths: number): string | null {
+  const created = new Date(card.createdAt);
+  if (freeMonths < 1 || Number.isNaN(created.getTime())) return null;
+  created.setUTCMonth(created.getUTCMonth() + freeMonths);
+  return created.toISOString();
+}
+
 /** The seeded fees of a card: the demo card's lines dated just before `now`, nothing for the others. */
-export function seedCardFees(card: ServiceCard, now: Date = new Date()): CardFeesOfCard {
-  if (card.id !== FEES_DEMO_CARD) return { debts: [], fees: [], monthlyFeeFreeUntil: null };
+export function seedCardFees(card: ServiceCard, freeMonths: number, now: Date = new Date()): CardFeesOfCard {
+  const monthlyFeeFreeUntil = freeUntilOf(card, freeMonths);
+  if (card.id !== FEES_DEMO_CARD) return { debts: [], fees: [], monthlyFeeFreeUntil };
   const at = (hoursAgo: number) => new Date(now.getTime() - hoursAgo * HOUR).toISOString();
   const line = (id: string, reason: CardFeeLine['reason'], amountUsdCents: number, hoursAgo: number, settledHoursAgo: number | null = null): CardFeeLine => ({
     id,
@@ -72,7 +82,7 @@ export function seedCardFees(card: ServiceCard, now: Date = new Date()): CardFee
       line('fee_awa_f3', 'MONTHLY_FEE', 100, 6, 6),
       line('fee_awa_f4', 'PAYMENT_FEE', 25, 5, 4),
     ],
-    monthlyFeeFreeUntil: null,
+    monthlyFeeFreeUntil,
   };
 }
 
@@ -80,7 +90,8 @@ export function cardFeesOf(state: ServiceState, card: ServiceCard): CardFeesOfCa
   const s = feesStateOf(state);
   let fees = s.byCard.get(card.id);
   if (!fees) {
-    fees = seedCardFees(card);
+    const months = state.pricing.config.monthlyFeeFreeMonths;
+    fees = seedCardFees(card, typeof months === 'number' ? months : 0);
     s.byCard.set(card.id, fees);
   }
   return fees;
