@@ -11,7 +11,9 @@ import { bindSession, type SessionActions } from '../../../core/session/session_
 import { UserDto } from '../../../core/session/user_dto.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import { FeeKind } from '../../transactions/index.ts';
-import { barShares, CardFeesScreen, feeCount } from './card_fees_screen.tsx';
+import { PricingConfigDto } from '../../../core/funding/pricing_config_dto.ts';
+import { CardFeeDto } from '../data/card_fees_dto.ts';
+import { barShares, CardFeesScreen, feeCount, savingsFor } from './card_fees_screen.tsx';
 
 const service = useLocalService();
 const AWA = UserDto.fromJson({ id: 'u_awa', email: 'awa@demo.zelko.test', firstName: 'Awa', lastName: 'Demo' });
@@ -156,5 +158,20 @@ describe('fee counts and bars', () => {
     { cents: [100], shares: [1] },
   ])('shares of $cents', ({ cents, shares }) => {
     expect(barShares(cents.map((c) => ({ kind: FeeKind.payment, cents: c, count: 1 })))).toEqual(shares);
+  });
+});
+
+describe('savingsFor', () => {
+  const standard = [{ upToCents: 1000, feeCents: 25 }, { feeCents: 50 }];
+  const withPlan = PricingConfigDto.fromJson({ paymentFeeTiers: standard, plans: { premium: { paymentFeeTiers: [{ upToCents: 1000, feeCents: 0 }, { feeCents: 25 }] } } });
+  const withoutPlan = PricingConfigDto.fromJson({ paymentFeeTiers: standard });
+  const lines = [new CardFeeDto(FeeKind.payment, 25), new CardFeeDto(FeeKind.payment, 50)];
+  it.each([
+    { name: 'offered to a Standard user', config: withPlan, offered: true, premium: false, saved: 50 },
+    { name: 'a VIP member', config: withPlan, offered: true, premium: true, saved: 0 },
+    { name: 'VIP not on offer', config: withPlan, offered: false, premium: false, saved: 0 },
+    { name: 'a configuration without a premium plan', config: withoutPlan, offered: true, premium: false, saved: 0 },
+  ])('$name saves $saved', ({ config, offered, premium, saved }) => {
+    expect(savingsFor(lines, config, offered, premium)).toBe(saved);
   });
 });
