@@ -163,3 +163,30 @@ export async function setAccountLanguage(page: Page, base: string, language: 'en
   const res = await page.request.patch(base + '/api/v1/me/preferences', { headers: { Authorization: 'Bearer ' + tokens.accessToken }, data: { language } });
   expect(res.status()).toBe(200);
 }
+
+const CODE_SIGN_IN_TEXT = {
+  en: { code: 'Verification code', notNow: 'Not now' },
+  fr: { code: 'Code de vérification', notNow: 'Plus tard' },
+} as const;
+
+/**
+ * Opens the app at `base` and signs in in `lang` an account that is asked for
+ * a login code after its password (an authenticator or e-mailed code), types
+ * `code`, passes the lock offer when it shows, and ends on "/home".
+ */
+export async function signInWithCodeToHome(page: Page, base: string, email: string, code: string, lang: 'en' | 'fr' = 'en'): Promise<void> {
+  const t = { ...SIGN_IN_TEXT[lang], ...CODE_SIGN_IN_TEXT[lang] };
+  await page.goto(base + '/');
+  await waitForPath(page, '/welcome');
+  if (lang === 'fr') await page.getByRole('button', { name: 'FR', exact: true }).click();
+  await page.getByRole('button', { name: t.signIn, exact: true }).click();
+  await waitForPath(page, '/login');
+  await page.getByLabel(t.email, { exact: true }).fill(email);
+  await page.getByLabel(t.password, { exact: true }).fill(PASSWORD);
+  await page.locator('form').getByRole('button', { name: t.signIn, exact: true }).click();
+  await waitForPath(page, '/login/code');
+  await page.getByRole('textbox', { name: t.code }).pressSequentially(code);
+  await page.waitForFunction(() => ['/home', '/lock/offer'].includes(location.pathname), undefined, { timeout: 15_000 });
+  if ((await page.evaluate(() => location.pathname)) === '/lock/offer') await page.getByRole('button', { name: t.notNow, exact: true }).click();
+  await waitForPath(page, '/home');
+}

@@ -12,9 +12,9 @@ import { cardCountText } from '../domain/team_texts.ts';
 import styles from './team_widgets.module.css';
 
 /** The grey of the invited pill and the near-black of the card count pill. */
-export const PILL_GREY = '#6b6966';
+export const PILL_GREY = '#555350';
 export const PILL_INK = '#111111';
-export const PILL_GREEN = '#1f8a4c';
+export const PILL_GREEN = '#146c3a';
 
 /** The first character of the trimmed name in upper case, or "?" for an empty name. */
 export function initialOf(name: string): string {
