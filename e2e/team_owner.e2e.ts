@@ -2,11 +2,12 @@
 // his studio's overview and a member's page in both languages; invites by
 // e-mail (a refused address keeps the sheet open), resends a pending
 // invitation and removes a member; and gives one of his cards from its page,
-// takes it back and gives it again.
+// takes it back and gives it again. Adjoa, who runs no team, reads the
+// introduction and creates one, or meets the team VIP sheet while VIP is offered.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './a11y.ts';
-import { openInApp, requestLog, setAccountLanguage, signInWithCodeToHome, waitForPath } from './app_flows.ts';
+import { devControl, openInApp, requestLog, setAccountLanguage, signInToHome, signInWithCodeToHome, waitForPath } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 
 const env = useBrowserAndApp();
@@ -161,5 +162,58 @@ it('takes a card back from its page and gives it again, as the team page then sh
   await waitForPath(page, '/team');
   await page.getByRole('button', { name: /Studio ops/ }).getByText('awa@demo.zelko.test', { exact: true }).waitFor();
   await page.getByRole('button', { name: /^Awa Demo/ }).getByText('2 cards', { exact: true }).waitFor();
+  await page.context().close();
+});
+
+const INTRO = {
+  en: {
+    title: 'Cards for your team',
+    create: 'Create a team',
+    label: 'Team name',
+    required: 'Team name is required',
+    created: 'Team "Adjoa Shop" created',
+    counts: '0 active members, 1 card',
+  },
+  fr: {
+    title: 'Des cartes pour votre équipe',
+    create: 'Créer une équipe',
+    label: "Nom de l'équipe",
+    required: "Nom de l'équipe : champ obligatoire",
+    created: 'Équipe « Adjoa Shop » créée',
+    counts: '0 membres actifs, 1 carte',
+  },
+} as const;
+
+it.each<Lang>(['en', 'fr'])('an account without a team reads the introduction and creates one (%s)', async (lang) => {
+  const t = INTRO[lang];
+  const { page } = await openPhone(env.browser, { viewport: SCREEN, locale: lang === 'fr' ? 'fr-FR' : 'en-US' });
+  await devControl(page, env.app.url, 'pricing', { plans: { standard: { maxCards: 3 } } });
+  await setAccountLanguage(page, env.app.url, lang, 'u_adjoa');
+  await signInToHome(page, env.app.url, 'adjoa@demo.zelko.test', lang);
+  await openInApp(page, '/team');
+  await page.getByRole('heading', { name: t.title }).waitFor();
+  await shoot(page, 'intro', lang);
+  await page.getByRole('button', { name: t.create }).click();
+  const sheet = page.getByRole('dialog', { name: t.create });
+  await sheet.getByRole('button', { name: t.create }).click();
+  await sheet.getByText(t.required, { exact: true }).waitFor();
+  await shoot(page, 'create-sheet', lang);
+  await sheet.getByLabel(t.label, { exact: true }).fill('Adjoa Shop');
+  await sheet.getByRole('button', { name: t.create }).click();
+  await snack(page, t.created).waitFor();
+  await page.getByRole('heading', { name: 'Adjoa Shop' }).waitFor();
+  await page.getByText(t.counts, { exact: true }).waitFor();
+  expect((await requestLog(page, env.app.url)).filter((r) => r.method === 'POST' && r.path === '/orgs').length).toBe(1);
+  await page.context().close();
+});
+
+it('while VIP is offered, an account without it meets the team VIP sheet instead of the create sheet (en)', async () => {
+  const { page } = await openPhone(env.browser, { viewport: SCREEN });
+  await signInToHome(page, env.app.url, 'adjoa@demo.zelko.test');
+  await openInApp(page, '/team');
+  await page.getByRole('button', { name: 'Create a team' }).click();
+  await page.getByRole('dialog', { name: 'Team is a VIP feature' }).waitFor();
+  await shoot(page, 'vip-sheet', 'en');
+  expect(await page.getByRole('dialog', { name: 'Create a team' }).count()).toBe(0);
   await page.context().close();
 });
