@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './a11y.ts';
-import { PASSWORD, requestLog, setAccountLanguage, signInToHome, waitForPath } from './app_flows.ts';
+import { requestLog, setAccountLanguage, signInToHome, signInWithCodeToHome, waitForPath } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 
 const env = useBrowserAndApp();
@@ -30,10 +30,6 @@ const TEXT = {
     pending: 'Card being created · See progress',
     failed: 'Card creation failed · See why',
     assignSheet: 'Assign to a team member',
-    signIn: 'Sign in',
-    email: 'Email',
-    password: 'Password',
-    code: 'Verification code',
   },
   fr: {
     tab: 'Cartes',
@@ -49,10 +45,6 @@ const TEXT = {
     pending: "Carte en cours de création · Voir l'avancement",
     failed: 'Création de la carte échouée · Voir pourquoi',
     assignSheet: "Attribuer à un membre de l'équipe",
-    signIn: 'Se connecter',
-    email: 'E-mail',
-    password: 'Mot de passe',
-    code: 'Code de vérification',
   },
 } as const;
 
@@ -229,19 +221,7 @@ it.each<Lang>(['en', 'fr'])("a team owner's card names the member holding it and
   const tokens = (await (await page.request.post(env.app.url + '/api/__dev/issue-tokens', { data: { accountId: 'u_kwame' } })).json()) as { accessToken: string };
   expect((await page.request.get(env.app.url + '/api/v1/orgs/mine', { headers: { Authorization: 'Bearer ' + tokens.accessToken } })).status()).toBe(200);
   await setAccountLanguage(page, env.app.url, lang, 'u_kwame');
-  await page.goto(env.app.url + '/');
-  await waitForPath(page, '/welcome');
-  if (lang === 'fr') await page.getByRole('button', { name: 'FR', exact: true }).click();
-  await page.getByRole('button', { name: t.signIn, exact: true }).click();
-  await waitForPath(page, '/login');
-  await page.getByLabel(t.email, { exact: true }).fill('kwame@demo.zelko.test');
-  await page.getByLabel(t.password, { exact: true }).fill(PASSWORD);
-  await page.locator('form').getByRole('button', { name: t.signIn, exact: true }).click();
-  await waitForPath(page, '/login/code');
-  await page.getByRole('textbox', { name: t.code }).pressSequentially('123456');
-  await page.waitForFunction(() => ['/home', '/lock/offer'].includes(location.pathname), undefined, { timeout: 15_000 });
-  if ((await page.evaluate(() => location.pathname)) === '/lock/offer') await page.getByRole('button', { name: lang === 'fr' ? 'Plus tard' : 'Not now', exact: true }).click();
-  await waitForPath(page, '/home');
+  await signInWithCodeToHome(page, env.app.url, 'kwame@demo.zelko.test', '123456', lang);
   await page.getByRole('button', { name: t.tab, exact: true }).click();
   await waitForPath(page, '/cards');
   const detail = await tapCard(page, 'c_kwame_ops');
