@@ -162,6 +162,8 @@ it('takes a card back from its page and gives it again, as the team page then sh
   await waitForPath(page, '/team');
   await page.getByRole('button', { name: /Studio ops/ }).getByText('awa@demo.zelko.test', { exact: true }).waitFor();
   await page.getByRole('button', { name: /^Awa Demo/ }).getByText('2 cards', { exact: true }).waitFor();
+  const saved = (await requestLog(page, env.app.url)).filter((r) => r.method === 'PUT' && r.path === '/cards/c_kwame_ops/assignment');
+  expect(saved.map((r) => r.body)).toEqual([{ memberId: null }, { memberId: 'm_kwame_awa' }]);
   await page.context().close();
 });
 
