@@ -79,14 +79,6 @@ it.each<Lang>(['en', 'fr'])('the invited account opens the link, joins the team 
 it.each<Lang>(['en', 'fr'])('an account the invitation was not sent to reads why, then "Not now" goes home (%s)', async (lang) => {
   const t = TEXT[lang];
   const { page, context } = await openPhone(env.browser, { viewport: SCREEN });
-  // The service refuses an invitation accepted from another address.
-  await page.route('**/api/v1/orgs/invites/inv_demo_mariam/accept', (route) =>
-    route.fulfill({
-      status: 403,
-      contentType: 'application/json',
-      body: JSON.stringify({ error: 'invite_email_mismatch', message: 'This invitation was sent to another address.' }),
-    }),
-  );
   await openLinkAs(page, 'adjoa@demo.zelko.test', 'u_adjoa', lang);
   const invitation = page.locator('main').filter({ has: page.getByRole('heading', { name: t.bar }) });
   await invitation.getByRole('button', { name: t.accept, exact: true }).click();

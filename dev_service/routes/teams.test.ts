@@ -46,6 +46,12 @@ describe('local service teams', () => {
     expect((await awa('GET', '/cards')).body.map((c) => c.id)).not.toContain('c_kwame_ops');
   });
 
+  it('lists Kwame`s given cards when his card list is his first request', async () => {
+    const { as } = await start();
+    const kwame = await as('u_kwame');
+    expect((await kwame('GET', '/cards')).body.map((c) => c.id)).toEqual(['c_kwame_ops', 'c_kwame_ads']);
+  });
+
   it('closes and opens teams with the dev switch', async () => {
     const { service, as } = await start();
     const kwame = await as('u_kwame');
@@ -143,6 +149,7 @@ describe('local service teams', () => {
     ['a card to an invited member', 'u_kwame', 'PUT', '/cards/c_kwame_ops/assignment', { memberId: 'm_kwame_mariam' }, 409, 'member_not_active'],
     ['an unknown member', 'u_kwame', 'DELETE', '/orgs/org_kwame/members/m_nobody', undefined, 404, 'member_not_found'],
     ['joining one`s own team', 'u_kwame', 'POST', '/orgs/invites/inv_demo_mariam/accept', undefined, 400, 'owner_email'],
+    ['joining with another address', 'u_adjoa', 'POST', '/orgs/invites/inv_demo_mariam/accept', undefined, 403, 'invite_email_mismatch'],
   ])('refuses %s', async (_what, accountId, method, path, body, status, error) => {
     const { as } = await start();
     const answer = await (await as(accountId))(method, path, body);

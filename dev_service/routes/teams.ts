@@ -6,8 +6,8 @@
 // Seed: u_kwame runs "Kwame Studio", where u_awa is an active member holding
 // two of Kwame's cards and mariam@demo.zelko.test is invited (link token
 // "inv_demo_mariam"). The other accounts run no organisation. The seed is
-// made on the first team request of a service instance; Kwame's two cards
-// join his card list then.
+// made on the first request of a service instance, so Kwame's two cards are
+// in his card list before anything reads it.
 //
 // POST /api/__dev/teams {"closed": true} answers the team reads with 501, as a
 // service without teams would; {"closed": false} opens them again.
@@ -220,6 +220,10 @@ const whole = (v: string | undefined, fallback: number) => {
 
 export const teams: Area = {
   register({ signedIn, host }) {
+    host.use('/api/v1/*', async (c, next) => {
+      teamsOf(c.var.state);
+      await next();
+    });
     host.post('/api/__dev/teams', async (c) => {
       const body = (await c.req.json().catch(() => ({}))) as { closed?: unknown; premiumRequired?: unknown };
       const t = teamsOf(c.var.state);
@@ -350,6 +354,9 @@ export const teams: Area = {
         return fail(c, 409, 'already_member', 'You are already in this team.');
       }
       const m = found.member;
+      if (m.email !== account.user.email.trim().toLowerCase()) {
+        return fail(c, 403, 'invite_email_mismatch', 'This invitation was sent to another address.');
+      }
       Object.assign(m, { status: 'ACTIVE', userId: account.id, userName: fullName(account), joinedAt: new Date().toISOString(), inviteToken: null });
       const owner = state.accounts.get(found.org.ownerId);
       return c.json({ organizationName: found.org.name, ownerName: owner ? fullName(owner) : null, member: memberJson(teamsOf(state), m) });
