@@ -90,8 +90,17 @@ const SIGN_IN_TEXT = {
 
 /** Opens the app at `base`, signs in in `lang` through the way-in pages and past the lock offer when it shows; ends on "/home". */
 export async function signInToHome(page: Page, base: string, email: string, lang: 'en' | 'fr' = 'en'): Promise<void> {
+  await signInFromLink(page, base, '/', email, lang, '/home');
+}
+
+/**
+ * Opens the app at the link `start` signed out, signs in in `lang` through the
+ * way-in pages and past the lock offer when it shows, and waits for `landing`
+ * (where the app takes the user after sign-in: home, or a link kept for later).
+ */
+export async function signInFromLink(page: Page, base: string, start: string, email: string, lang: 'en' | 'fr', landing: string): Promise<void> {
   const t = SIGN_IN_TEXT[lang];
-  await page.goto(base + '/');
+  await page.goto(base + start);
   await waitForPath(page, '/welcome');
   if (lang === 'fr') await page.getByRole('button', { name: 'FR', exact: true }).click();
   await page.getByRole('button', { name: t.signIn, exact: true }).click();
@@ -99,9 +108,9 @@ export async function signInToHome(page: Page, base: string, email: string, lang
   await page.getByLabel(t.email, { exact: true }).fill(email);
   await page.getByLabel(t.password, { exact: true }).fill(PASSWORD);
   await page.locator('form').getByRole('button', { name: t.signIn, exact: true }).click();
-  await page.waitForFunction(() => ['/home', '/lock/offer'].includes(location.pathname), undefined, { timeout: 15_000 });
+  await page.waitForFunction((to) => location.pathname + location.search === to || location.pathname === '/lock/offer', landing, { timeout: 15_000 });
   if ((await page.evaluate(() => location.pathname)) === '/lock/offer') await page.getByRole('button', { name: t.notNow, exact: true }).click();
-  await waitForPath(page, '/home');
+  await waitForPath(page, landing);
 }
 
 /** A pending Mobile Money top-up of the demo account Awa, made through the local service at `base`. */

@@ -1,5 +1,5 @@
-// An invitation link in the browser: the invited account, signed in, opens
-// the invitation address and sees the page naming the team; accepting shows
+// An invitation link in the browser: the invited account opens the app at
+// the invitation address, signs in and sees the page naming the team; accepting shows
 // the joined view, and "See my cards" opens the Cards tab, which reads the
 // team's cards. An account the invitation was not sent to reads
 // why it cannot join, and "Not now" takes it home. Screens at 412 × 823 in
@@ -7,12 +7,12 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './a11y.ts';
-import { openInApp, requestLog, setAccountLanguage, signInToHome, waitForPath } from './app_flows.ts';
+import { openInApp, requestLog, setAccountLanguage, signInFromLink, signInToHome, waitForPath } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 
 const env = useBrowserAndApp();
 const SCREEN = { width: 412, height: 823 };
-const LINK = '/team?invite=inv_demo_mariam';
+const LINK = '/team?invite=inv_demo_mariam_2026';
 
 type Lang = 'en' | 'fr';
 
@@ -39,11 +39,19 @@ const TEXT = {
   },
 } as const;
 
-/** Signs the account in and opens the invitation address on top of home, as a tap on the link does. */
-async function openLinkAs(page: Page, email: string, accountId: string, lang: Lang): Promise<void> {
+/**
+ * Opens the invitation: as the address the app starts at, signed out (the
+ * link is kept through sign-in), or on top of home once signed in, as a tap
+ * on the link in another page does.
+ */
+async function openLinkAs(page: Page, email: string, accountId: string, lang: Lang, how: 'start' | 'signedIn'): Promise<void> {
   await setAccountLanguage(page, env.app.url, lang, accountId);
-  await signInToHome(page, env.app.url, email, lang);
-  await openInApp(page, LINK);
+  if (how === 'start') {
+    await signInFromLink(page, env.app.url, LINK, email, lang, LINK);
+  } else {
+    await signInToHome(page, env.app.url, email, lang);
+    await openInApp(page, LINK);
+  }
   await page.getByRole('heading', { name: TEXT[lang].bar }).waitFor();
 }
 
@@ -53,12 +61,12 @@ async function shoot(page: Page, name: string, lang: Lang): Promise<void> {
   await checkA11y(page, `team invite, ${name} (${lang})`);
 }
 
-const accepts = async (page: Page) => (await requestLog(page, env.app.url)).filter((r) => r.method === 'POST' && r.path === '/orgs/invites/inv_demo_mariam/accept');
+const accepts = async (page: Page) => (await requestLog(page, env.app.url)).filter((r) => r.method === 'POST' && r.path === '/orgs/invites/inv_demo_mariam_2026/accept');
 
 it.each<Lang>(['en', 'fr'])('the invited account opens the link, joins the team and sees its cards (%s)', async (lang) => {
   const t = TEXT[lang];
   const { page, context } = await openPhone(env.browser, { viewport: SCREEN });
-  await openLinkAs(page, 'mariam@demo.zelko.test', 'u_mariam', lang);
+  await openLinkAs(page, 'mariam@demo.zelko.test', 'u_mariam', lang, 'start');
   const invitation = page.locator('main').filter({ has: page.getByRole('heading', { name: t.bar }) });
   await invitation.getByRole('heading', { name: t.title }).waitFor();
   await invitation.getByText(t.lead).waitFor();
@@ -79,7 +87,7 @@ it.each<Lang>(['en', 'fr'])('the invited account opens the link, joins the team 
 it.each<Lang>(['en', 'fr'])('an account the invitation was not sent to reads why, then "Not now" goes home (%s)', async (lang) => {
   const t = TEXT[lang];
   const { page, context } = await openPhone(env.browser, { viewport: SCREEN });
-  await openLinkAs(page, 'adjoa@demo.zelko.test', 'u_adjoa', lang);
+  await openLinkAs(page, 'adjoa@demo.zelko.test', 'u_adjoa', lang, 'signedIn');
   const invitation = page.locator('main').filter({ has: page.getByRole('heading', { name: t.bar }) });
   await invitation.getByRole('button', { name: t.accept, exact: true }).click();
   const alert = invitation.getByRole('alert');

@@ -148,8 +148,8 @@ describe('local service teams', () => {
     ['another owner`s card', 'u_awa', 'PUT', '/cards/c_kwame_ops/assignment', { memberId: null }, 403, 'not_card_owner'],
     ['a card to an invited member', 'u_kwame', 'PUT', '/cards/c_kwame_ops/assignment', { memberId: 'm_kwame_mariam' }, 409, 'member_not_active'],
     ['an unknown member', 'u_kwame', 'DELETE', '/orgs/org_kwame/members/m_nobody', undefined, 404, 'member_not_found'],
-    ['joining one`s own team', 'u_kwame', 'POST', '/orgs/invites/inv_demo_mariam/accept', undefined, 400, 'owner_email'],
-    ['joining with another address', 'u_adjoa', 'POST', '/orgs/invites/inv_demo_mariam/accept', undefined, 403, 'invite_email_mismatch'],
+    ['joining one`s own team', 'u_kwame', 'POST', '/orgs/invites/inv_demo_mariam_2026/accept', undefined, 400, 'owner_email'],
+    ['joining with another address', 'u_adjoa', 'POST', '/orgs/invites/inv_demo_mariam_2026/accept', undefined, 403, 'invite_email_mismatch'],
   ])('refuses %s', async (_what, accountId, method, path, body, status, error) => {
     const { as } = await start();
     const answer = await (await as(accountId))(method, path, body);

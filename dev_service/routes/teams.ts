@@ -5,7 +5,7 @@
 //
 // Seed: u_kwame runs "Kwame Studio", where u_awa is an active member holding
 // two of Kwame's cards and mariam@demo.zelko.test is invited (link token
-// "inv_demo_mariam"). The other accounts run no organisation. The seed is
+// "inv_demo_mariam_2026"). The other accounts run no organisation. The seed is
 // made on the first request of a service instance, so Kwame's two cards are
 // in his card list before anything reads it.
 //
@@ -107,7 +107,7 @@ function seedTeams(state: ServiceState): TeamsState {
         userId: null,
         userName: null,
         joinedAt: null,
-        inviteToken: 'inv_demo_mariam',
+        inviteToken: 'inv_demo_mariam_2026',
       },
     ],
   });

@@ -110,7 +110,7 @@ describe('invitation texts', () => {
 describe('TeamInviteScreen', () => {
   it('shows the invitation, accepts it, reads the team cards again and leads to the cards', async () => {
     const user = userEvent.setup();
-    const { nav, store } = await openInvite('inv_demo_mariam');
+    const { nav, store } = await openInvite('inv_demo_mariam_2026');
     expect(heading()).toContain("Join Kwame Demo's team");
     expect(screen.getByText('You have been invited to "Kwame Studio".')).toBeTruthy();
     expect(screen.getByText('You are signed in as mariam@demo.zelko.test. The invitation must have been sent to this address.')).toBeTruthy();
@@ -120,7 +120,7 @@ describe('TeamInviteScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Accept' }));
     await screen.findByRole('heading', { name: 'You joined "Kwame Studio"' });
-    expect(accepts('inv_demo_mariam')).toBe(1);
+    expect(accepts('inv_demo_mariam_2026')).toBe(1);
     const member = teamsOf(service.current.state).organizations[0]!.members.find((m) => m.email === 'mariam@demo.zelko.test');
     expect(member).toMatchObject({ status: 'ACTIVE', userId: 'u_mariam' });
     await waitFor(() => expect(teamCardReads()).toBe(2));
@@ -145,8 +145,8 @@ describe('TeamInviteScreen', () => {
 
   it('treats an unreadable preview as an unknown one', async () => {
     const store = await signedIn('u_mariam', 'mariam@demo.zelko.test');
-    service.current.state.faults.statusFor['/orgs/invites/inv_demo_mariam'] = 503;
-    showPages(store, ROUTES, '/home', ['/team?invite=inv_demo_mariam']);
+    service.current.state.faults.statusFor['/orgs/invites/inv_demo_mariam_2026'] = 503;
+    showPages(store, ROUTES, '/home', ['/team?invite=inv_demo_mariam_2026']);
     await screen.findByRole('button', { name: 'Accept' });
     expect(heading()).toContain('Join a team');
     expect(screen.queryByRole('alert')).toBeNull();
@@ -154,21 +154,21 @@ describe('TeamInviteScreen', () => {
 
   it('while accepting, ignores a second tap and disables "Not now"; back still leaves', async () => {
     const user = userEvent.setup();
-    const { store, nav } = await openInvite('inv_demo_mariam');
+    const { store, nav } = await openInvite('inv_demo_mariam_2026');
     const held = holdAccept(store);
     await user.click(screen.getByRole('button', { name: 'Accept' }));
     expect(screen.getByRole('button', { name: 'Accept' }).getAttribute('aria-busy')).toBe('true');
     expect(disabled('Not now')).toBe(true);
     await user.click(screen.getByRole('button', { name: 'Accept' }));
     await user.click(screen.getByRole('button', { name: 'Not now' }));
-    expect(nav.location).toBe('/team?invite=inv_demo_mariam');
+    expect(nav.location).toBe('/team?invite=inv_demo_mariam_2026');
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(nav.location).toBe('/home');
     listen(store, teamCardsProvider, () => {}, { fireImmediately: true });
     await waitFor(() => expect(teamCardReads()).toBe(1));
     await held.release();
-    await waitFor(() => expect(accepts('inv_demo_mariam')).toBe(1));
+    await waitFor(() => expect(accepts('inv_demo_mariam_2026')).toBe(1));
     // The late answer changes nothing: the page is gone and the team cards are not read again.
     await act(() => Promise.resolve());
     expect(teamCardReads()).toBe(1);
@@ -178,7 +178,7 @@ describe('TeamInviteScreen', () => {
     AppLocale.set(AppLocale.french);
     const user = userEvent.setup();
     const store = await signedIn('u_adjoa', 'adjoa@demo.zelko.test');
-    showPages(store, ROUTES, '/home', ['/team?invite=inv_demo_mariam']);
+    showPages(store, ROUTES, '/home', ['/team?invite=inv_demo_mariam_2026']);
     const repo = read(store, teamRepositoryProvider);
     repo.acceptInvite = () => Promise.reject(new ApiException({ error: 'invite_email_mismatch', message: 'Wrong address', status: 403 }));
     await user.click(await screen.findByRole('button', { name: 'Accepter' }));
@@ -190,7 +190,7 @@ describe('TeamInviteScreen', () => {
 
   it('goes home from the back button when it has nothing to pop', async () => {
     const user = userEvent.setup();
-    const { nav } = await openInvite('inv_demo_mariam', { alone: true });
+    const { nav } = await openInvite('inv_demo_mariam_2026', { alone: true });
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(nav.location).toBe('/home');
   });
