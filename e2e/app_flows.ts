@@ -97,9 +97,10 @@ export async function signInToHome(page: Page, base: string, email: string, lang
  * Opens the app at the link `start` signed out, signs in in `lang` through the
  * way-in pages and past the lock offer when it shows, and waits for `landing`
  * (where the app takes the user after sign-in: home, or a link kept for later).
+ * An account asked for a login code after its password types `code`.
  */
-export async function signInFromLink(page: Page, base: string, start: string, email: string, lang: 'en' | 'fr', landing: string): Promise<void> {
-  const t = SIGN_IN_TEXT[lang];
+export async function signInFromLink(page: Page, base: string, start: string, email: string, lang: 'en' | 'fr', landing: string, code?: string): Promise<void> {
+  const t = { ...SIGN_IN_TEXT[lang], ...CODE_SIGN_IN_TEXT[lang] };
   await page.goto(base + start);
   await waitForPath(page, '/welcome');
   if (lang === 'fr') await page.getByRole('button', { name: 'FR', exact: true }).click();
@@ -108,6 +109,10 @@ export async function signInFromLink(page: Page, base: string, start: string, em
   await page.getByLabel(t.email, { exact: true }).fill(email);
   await page.getByLabel(t.password, { exact: true }).fill(PASSWORD);
   await page.locator('form').getByRole('button', { name: t.signIn, exact: true }).click();
+  if (code !== undefined) {
+    await waitForPath(page, '/login/code');
+    await page.getByRole('textbox', { name: t.code }).pressSequentially(code);
+  }
   await page.waitForFunction((to) => location.pathname + location.search === to || location.pathname === '/lock/offer', landing, { timeout: 15_000 });
   if ((await page.evaluate(() => location.pathname)) === '/lock/offer') await page.getByRole('button', { name: t.notNow, exact: true }).click();
   await waitForPath(page, landing);
@@ -184,18 +189,5 @@ const CODE_SIGN_IN_TEXT = {
  * `code`, passes the lock offer when it shows, and ends on "/home".
  */
 export async function signInWithCodeToHome(page: Page, base: string, email: string, code: string, lang: 'en' | 'fr' = 'en'): Promise<void> {
-  const t = { ...SIGN_IN_TEXT[lang], ...CODE_SIGN_IN_TEXT[lang] };
-  await page.goto(base + '/');
-  await waitForPath(page, '/welcome');
-  if (lang === 'fr') await page.getByRole('button', { name: 'FR', exact: true }).click();
-  await page.getByRole('button', { name: t.signIn, exact: true }).click();
-  await waitForPath(page, '/login');
-  await page.getByLabel(t.email, { exact: true }).fill(email);
-  await page.getByLabel(t.password, { exact: true }).fill(PASSWORD);
-  await page.locator('form').getByRole('button', { name: t.signIn, exact: true }).click();
-  await waitForPath(page, '/login/code');
-  await page.getByRole('textbox', { name: t.code }).pressSequentially(code);
-  await page.waitForFunction(() => ['/home', '/lock/offer'].includes(location.pathname), undefined, { timeout: 15_000 });
-  if ((await page.evaluate(() => location.pathname)) === '/lock/offer') await page.getByRole('button', { name: t.notNow, exact: true }).click();
-  await waitForPath(page, '/home');
+  await signInFromLink(page, base, '/', email, lang, '/home', code);
 }
