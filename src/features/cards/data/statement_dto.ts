@@ -3,6 +3,7 @@
 // the same statement. Read tolerantly: a missing text is "", a missing
 // number 0, a missing object an empty one.
 import { asJson, readDate, readInt, readList, readString, readStringOrNull, type JsonMap } from '../../../core/api/json.ts';
+import { safeFileName } from '../../../core/format/safe_file_name.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { CardBrand } from './card_enums.ts';
 
@@ -214,11 +215,8 @@ export class StatementLinkDto {
   }
 }
 
-const MAX_NAME = 100;
 // filename="name" or filename=name: the first run that is neither a quote nor a semicolon.
 const FILE_NAME = /filename="?([^";]+)"?/;
-// C0 and C1 controls, and format characters (bidi overrides can disguise an extension).
-const INVISIBLE = /[\p{Cc}\p{Cf}]/gu;
 
 /** A downloaded statement: the name it is shared under and its CSV text. */
 export class StatementCsv {
@@ -229,7 +227,7 @@ export class StatementCsv {
 
   /** The name shared when the reply names no usable file. */
   static defaultName(cardId: string): string {
-    return 'zelko-statement-' + safeBaseName(cardId) + '.csv';
+    return 'zelko-statement-' + safeFileName(cardId) + '.csv';
   }
 
   /**
@@ -240,19 +238,8 @@ export class StatementCsv {
    */
   static fileNameFrom(header: string | null | undefined, cardId: string): string {
     const m = FILE_NAME.exec(header ?? '');
-    const name = m ? safeBaseName(m[1]!.trim()) : '';
+    const name = m ? safeFileName(m[1]!.trim()) : '';
     return name === '' ? StatementCsv.defaultName(cardId) : name;
   }
 }
 
-/** The last part of a path, without invisible characters or leading dots, at most 100 characters (the extension kept). */
-function safeBaseName(name: string): string {
-  const base = name.replace(INVISIBLE, '').split(/[/\\]/).pop() ?? '';
-  const clean = base.trim().replace(/^\.+/, '').trim();
-  const chars = [...clean];
-  if (chars.length <= MAX_NAME) return clean;
-  const dot = clean.lastIndexOf('.');
-  const ext = dot > 0 ? [...clean.slice(dot)] : [];
-  if (ext.length === 0 || ext.length > 10) return chars.slice(0, MAX_NAME).join('').trim();
-  return chars.slice(0, MAX_NAME - ext.length).join('').trimEnd() + ext.join('');
-}

@@ -3,18 +3,15 @@
 // content-disposition and is reduced to a plain file name before it reaches
 // the share sheet: no folders, no control or direction characters, no
 // leading dots, at most 100 characters.
+import { safeFileName } from '../../../core/format/safe_file_name.ts';
 
 export const DEFAULT_CSV_NAME = 'zelko-transactions.csv';
-
-const MAX_NAME = 100;
 
 // filename="name" or filename=name: the first run that is neither a quote nor a semicolon.
 const PLAIN_NAME = /filename="?([^";]+)/;
 // filename*=charset'language'percent-encoded (RFC 5987), up to the next semicolon.
 const EXTENDED_NAME = /filename\*\s*=\s*([^;]*)/i;
 const EXTENDED_VALUE = /^([A-Za-z0-9!#$&+^`{}~_-]+)'[^']*'(.+)$/;
-// C0 and C1 controls, and format characters (the bidi overrides that disguise an extension among them).
-const INVISIBLE = /[\p{Cc}\p{Cf}]/gu;
 
 export class TransactionsCsv {
   constructor(
@@ -61,14 +58,3 @@ function decodeExtended(value: string): string | null {
   }
 }
 
-/** The last part of a path, without invisible characters or leading dots, at most 100 characters (the extension kept). */
-export function safeFileName(name: string): string {
-  const base = name.split(/[/\\]/).pop() ?? '';
-  const clean = base.replace(INVISIBLE, '').trim().replace(/^\.+/, '').trim();
-  const chars = [...clean];
-  if (chars.length <= MAX_NAME) return clean;
-  const dot = clean.lastIndexOf('.');
-  const ext = dot > 0 ? [...clean.slice(dot)] : [];
-  if (ext.length === 0 || ext.length > 10) return chars.slice(0, MAX_NAME).join('').trim();
-  return chars.slice(0, MAX_NAME - ext.length).join('').trimEnd() + ext.join('');
-}
