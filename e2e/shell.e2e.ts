@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { openPhone, useBrowserAndApp } from './harness.ts';
+import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 import { checkA11y } from './a11y.ts';
 import { signInThroughUi, waitForPath } from './app_flows.ts';
 
@@ -12,10 +12,13 @@ it('a signed-in user moves between the three tabs; re-tapping keeps the first pa
   await waitForPath(page, '/home');
   await page.getByRole('button', { name: 'Cards', exact: true }).click();
   await waitForPath(page, '/cards');
+  // The cards fade in: contrast is read once they have.
+  await settle(page);
   await checkA11y(page, 'cards tab (en)');
   expect(await page.getByRole('button', { name: 'Cards', exact: true }).getAttribute('aria-pressed')).toBe('true');
   await page.getByRole('button', { name: 'Transactions', exact: true }).click();
   await waitForPath(page, '/transactions');
+  await settle(page);
   await checkA11y(page, 'transactions tab (en)');
   await page.getByRole('button', { name: 'Transactions', exact: true }).click();
   await waitForPath(page, '/transactions');
