@@ -11,10 +11,11 @@ import { pricingRoutes } from '../features/pricing/index.ts';
 import { securityRoutes } from '../features/security/index.ts';
 import { shellRoutes } from '../features/shell/index.ts';
 import { teamRoutes } from '../features/teams/index.ts';
+import { transfersRoutes } from '../features/transfers/index.ts';
 import { topupRoutes } from '../features/topup/index.ts';
 import { transactionsRoutes } from '../features/transactions/index.ts';
 
 // The Cards tab loads its team cards with it.
 const teamCardsForTab = () => import('./team_cards_for_tab.ts').then((m) => m.teamCardsForTab);
 
-export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...securityRoutes, ...transactionsRoutes, ...cardsRoutes(teamCardsForTab), ...cardIssuanceRoutes, ...cardDetailRoutes, ...cardStatementRoutes, ...cardOrderRoutes, ...kycRoutes, ...topupRoutes, ...pricingRoutes, ...teamRoutes, ...shellRoutes];
+export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...securityRoutes, ...transactionsRoutes, ...cardsRoutes(teamCardsForTab), ...cardIssuanceRoutes, ...cardDetailRoutes, ...cardStatementRoutes, ...cardOrderRoutes, ...kycRoutes, ...topupRoutes, ...pricingRoutes, ...teamRoutes, ...transfersRoutes, ...shellRoutes];
