@@ -9,7 +9,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     // Every browser the app targets (Chromium, the Android web view) preloads modules itself.
-    modulePreload: { polyfill: false },
+    // A lazy screen's stylesheets are fetched with its chunk; its modules are
+    // not listed in the entry for preloading: the chunk's own imports fetch
+    // them (from the phone's own files once wrapped), and the first load does
+    // not carry every screen's module list.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     sourcemap: false,
     // Lazy chunks are named by their hash alone: the entry lists every lazy
     // chunk and stylesheet by name, so short names keep the first load small.

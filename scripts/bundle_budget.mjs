@@ -16,13 +16,12 @@ import { gzipSync } from 'node:zlib';
  * the request pipeline and its texts, the navigator, the state container, the
  * secure store, the session, the theme and the shell (about 34 KB). The limit
  * is that size plus 3 KB, and the route table's share: each screen's entry
- * (its path, its chunk and the chunks it preloads) costs about 0.1 KB, so the
- * limit grows by 1 KB for about ten new screens, never for anything else.
- * The step to 129 came with the three top-up pages and the next seven
- * screens; the step to 130 with the card's detail, transactions, fees and
- * statement pages, pricing and the two team pages, and covers the next three.
+ * (its path, its chunk and its stylesheets; its modules are not preloaded
+ * from the entry) costs about 0.05 KB, so the limit grows by 1 KB for about
+ * twenty new screens, never for anything else. It stood at 130 while the
+ * entry listed every screen's modules; without that list it is 128.
  */
-export const LIMIT_KB = 130;
+export const LIMIT_KB = 128;
 
 /** Attributes of each `<tag …>` in an HTML text, names lower-cased. */
 function tags(html, name) {
