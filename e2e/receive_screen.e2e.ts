@@ -56,10 +56,8 @@ const STAND_IN: PayCode = { code: 'AWAD2345', display: 'AWAD-2345', link: 'https
 async function payCodeOfAccount(page: Page): Promise<PayCode> {
   const tokens = (await (await page.request.post(env.app.url + '/api/__dev/issue-tokens', { data: { accountId: 'u_awa' } })).json()) as { accessToken: string };
   const res = await page.request.get(env.app.url + '/api/v1/cards/transfers/pay-code', { headers: { Authorization: 'Bearer ' + tokens.accessToken } });
-  if (res.status() !== 404) {
-    expect(res.status()).toBe(200);
-    return (await res.json()) as PayCode;
-  }
+  if (res.ok()) return (await res.json()) as PayCode;
+  if (res.status() !== 404) throw new Error(`pay code: HTTP ${res.status()}`);
   await page.route('**/api/v1/cards/transfers/pay-code', (route) => route.fulfill({ json: { ...STAND_IN, canReceive: true } }));
   return STAND_IN;
 }
@@ -74,7 +72,7 @@ interface SharedFile {
 async function recordShares(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shared: Array<{ text?: string; files: SharedFile[] }> = [];
-    (window as unknown as { __shared: typeof shared }).__shared = shared;
+    (window as unknown as { sharedInTest: typeof shared }).sharedInTest = shared;
     const toBase64 = async (f: File) => {
       const bytes = new Uint8Array(await f.arrayBuffer());
       let s = '';
@@ -156,8 +154,8 @@ it.each<Lang>(['en', 'fr'])('the demo account shows its pay code, copies it and 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(pay.display);
 
   await main.getByRole('button', { name: t.share, exact: true }).click();
-  await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length > 0);
-  const shared = await page.evaluate(() => (window as unknown as { __shared: Array<{ text?: string; files: SharedFile[] }> }).__shared);
+  await page.waitForFunction(() => (window as unknown as { sharedInTest: unknown[] }).sharedInTest.length > 0);
+  const shared = await page.evaluate(() => (window as unknown as { sharedInTest: Array<{ text?: string; files: SharedFile[] }> }).sharedInTest);
   expect(shared).toHaveLength(1);
   expect(shared[0]!.text).toBe(t.shareText(pay.link, pay.display));
   expect(shared[0]!.files.map((f) => [f.name, f.type])).toEqual([[`zelko_${pay.code}.png`, 'image/png']]);
