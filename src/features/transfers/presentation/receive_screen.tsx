@@ -221,7 +221,7 @@ export function ReceivePanel({ code, qrSize }: ReceivePanelProps) {
           l10n,
         )}
       </p>
-      <section className={styles.codeCard} aria-label={qrLabel}>
+      <section className={styles.codeCard}>
         <ReceiveQr data={code.link} size={qrSize} label={qrLabel} />
         <strong className={styles.name}>{code.displayName}</strong>
         <span className={styles.codeLabel}>{tr('My Zelko code', 'Mon code Zelko', l10n)}</span>
