@@ -62,7 +62,13 @@ function AddContactSheet({ scan, onClose }: { scan: AddContactScan | null; onClo
 
   const runScan = async () => {
     if (!scan) return;
-    const outcome = await scan();
+    let outcome: Awaited<ReturnType<AddContactScan>>;
+    try {
+      outcome = await scan();
+    } catch {
+      // A picker or file failure is told, never left unhandled.
+      outcome = { message: tr("Couldn't access the camera or gallery.", "Impossible d'accéder à l'appareil photo ou à la galerie.", l10n) };
+    }
     if (!shown.current || outcome === null) return;
     if ('code' in outcome) {
       setRecipient(outcome.code);

@@ -277,4 +277,10 @@ describe('the add sheet', () => {
     await waitFor(() => expect(f.recipient.value).toBe('ABCD-2345'));
     expect(within(f.add).queryByText('No QR code found in this picture.')).toBeNull();
   });
+
+  it('a scan that fails to reach the camera or gallery says so', async () => {
+    const f = await openAdd({}, () => Promise.reject(new Error('NotAllowedError')));
+    await f.user.click(within(f.add).getByRole('button', { name: 'Scan a QR code' }));
+    expect(await within(f.add).findByText("Couldn't access the camera or gallery.")).toBeTruthy();
+  });
 });
