@@ -36,6 +36,7 @@ import { terms } from './terms.ts';
 import { teams } from './teams.ts';
 import { topup } from './topup.ts';
 import { transactions } from './transactions.ts';
+import { transferContacts } from './transfer_contacts.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions, cryptoAddresses, teams, kyc, statements, cardFees];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, transferContacts, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions, cryptoAddresses, teams, kyc, statements, cardFees];
