@@ -33,6 +33,7 @@ export { showCardStyleSheet, useCardStyleSheet, type CardStyleSheetHandle } from
 export { showCardRulesSheet, useCardRulesSheet, type CardRulesSheetHandle } from './presentation/widgets/card_rules_sheet.tsx';
 export { showCardWithdrawSheet, useCardWithdrawSheet, type CardWithdrawSheetHandle } from './presentation/widgets/card_withdraw_sheet.tsx';
 export { CardWithdrawalDto, WithdrawalQuoteDto } from './data/card_withdrawal_dto.ts';
+export { CardTransferDto, TransferRecipientDto } from './data/card_transfer_dto.ts';
 export { CardRulesBlock, cardRulesSummary, type CardRulesBlockProps } from './presentation/widgets/card_rules_block.tsx';
 export { CardRuleBanner, type CardRuleBannerProps } from './presentation/widgets/card_rule_banner.tsx';
 
