@@ -18,6 +18,8 @@ import { useShown } from '../../../../core/widgets/use_shown.ts';
 import { tr } from '../../../../l10n/app_locale.ts';
 import { useL10n } from '../../../../l10n/l10n_context.tsx';
 import type { TransferContactDto } from '../../data/transfer_contact_dto.ts';
+import { PayLink } from '../../domain/pay_link.ts';
+import { describeScan, usePayQrScanner, type PayQrScanner } from '../qr_scan.ts';
 import { transferContactsProvider } from '../transfer_contacts_providers.ts';
 import { NICKNAME_MAX, nicknameHint } from './contact_rename_dialog.tsx';
 import styles from './contacts_sheet.module.css';
@@ -25,8 +27,21 @@ import styles from './contacts_sheet.module.css';
 /** Reads a pay code from a QR picture: the code in its shown form, a message to show, or null for nothing. */
 export type AddContactScan = () => Promise<{ code: string } | { message: string } | null>;
 
-function AddContactSheet({ scan, onClose }: { scan: AddContactScan | null; onClose: (saved: TransferContactDto | null) => void }) {
+/** The scan of the QR scanner: a found code in its shown form (XXXX-XXXX), else the outcome's message. */
+export function scanWith(scanner: PayQrScanner, l10n: ReturnType<typeof useL10n>): AddContactScan {
+  return async () => {
+    const outcome = await scanner.scan();
+    if (outcome === null) return null;
+    if (outcome.kind === 'found') return { code: PayLink.display(outcome.code) };
+    const message = describeScan(outcome, l10n);
+    return message === null ? null : { message };
+  };
+}
+
+function AddContactSheet({ scanOverride, onClose }: { scanOverride: AddContactScan | null; onClose: (saved: TransferContactDto | null) => void }) {
   const l10n = useL10n();
+  const scanner = usePayQrScanner();
+  const scan = scanOverride ?? scanWith(scanner, l10n);
   const store = useAppStore();
   const shown = useShown();
   const titleId = useId();
@@ -61,7 +76,6 @@ function AddContactSheet({ scan, onClose }: { scan: AddContactScan | null; onClo
   };
 
   const runScan = async () => {
-    if (!scan) return;
     let outcome: Awaited<ReturnType<AddContactScan>>;
     try {
       outcome = await scan();
@@ -108,19 +122,17 @@ function AddContactSheet({ scan, onClose }: { scan: AddContactScan | null; onClo
           enabled={!busy}
           testId="add-contact-recipient"
           suffix={
-            scan ? (
-              <button
-                type="button"
-                className={styles.scan}
-                data-testid="add-contact-scan"
-                title={scanLabel}
-                aria-label={scanLabel}
-                disabled={busy}
-                onClick={() => void runScan()}
-              >
-                <Camera size={20} aria-hidden="true" />
-              </button>
-            ) : undefined
+            <button
+              type="button"
+              className={styles.scan}
+              data-testid="add-contact-scan"
+              title={scanLabel}
+              aria-label={scanLabel}
+              disabled={busy}
+              onClick={() => void runScan()}
+            >
+              <Camera size={20} aria-hidden="true" />
+            </button>
           }
         />
         <InputField
@@ -140,6 +152,7 @@ function AddContactSheet({ scan, onClose }: { scan: AddContactScan | null; onClo
         {errorLine !== null && <InlineError message={errorLine} />}
         <PillButton label={tr('Save', 'Enregistrer', l10n)} expand busy={busy} onPressed={() => void save()} />
       </form>
+      {scanner.element}
     </BottomSheet>
   );
 }
@@ -150,13 +163,14 @@ export interface AddContactSheetHandle {
   readonly element: ReactNode;
 }
 
-export function useAddContactSheet(scan: AddContactScan | null): AddContactSheetHandle {
+/** The add sheet of a view; `scan` replaces the QR scanner (tests). */
+export function useAddContactSheet(scan: AddContactScan | null = null): AddContactSheetHandle {
   const layer = useAwaitedLayer<object, TransferContactDto | null>(null);
   return {
     show: () => layer.open({}),
     element: layer.opening ? (
       <Overlay>
-        <AddContactSheet key={layer.opening.id} scan={scan} onClose={layer.finish} />
+        <AddContactSheet key={layer.opening.id} scanOverride={scan} onClose={layer.finish} />
       </Overlay>
     ) : null,
   };

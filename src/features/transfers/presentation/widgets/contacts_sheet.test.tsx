@@ -9,6 +9,8 @@ import { read } from '../../../../core/platform/state/container.ts';
 import { AppLocale } from '../../../../l10n/app_locale.ts';
 import { TransferContactDto } from '../../data/transfer_contact_dto.ts';
 import { transferContactsRepositoryProvider, type TransferContactsRepository } from '../../data/transfer_contacts_repository.ts';
+import { BytesPickedImage, imagePickerProvider, MemoryImagePicker } from '../../../../core/platform/image_picker/image_picker.ts';
+import { describeScan, QrScanAccessFailed, QrScanNotZelko, qrImageDecoderProvider, type QrImageDecoder } from '../qr_scan.ts';
 import type { AddContactScan } from './add_contact_sheet.tsx';
 import { showContactsSheet, useContactsSheet, type ContactsSheetHandle } from './contacts_sheet.tsx';
 import { contactsMatching, contactSubtitle } from './contacts_sheet_model.ts';
@@ -53,6 +55,8 @@ function openSheet(over: Partial<TransferContactsRepository>, scan: AddContactSc
   const { store } = testApp();
   const repo = read(store, transferContactsRepositoryProvider);
   Object.assign(repo, over);
+  const picker = new MemoryImagePicker();
+  store.set(imagePickerProvider, picker);
   let handle!: ContactsSheetHandle;
   function Host() {
     handle = useContactsSheet(scan);
@@ -62,7 +66,7 @@ function openSheet(over: Partial<TransferContactsRepository>, scan: AddContactSc
   const opened: { result?: TransferContactDto | null } = {};
   act(() => void showContactsSheet(handle).then((r) => (opened.result = r)));
   const sheet = () => screen.getByRole('dialog', { name: 'Recipients' });
-  return { store, sheet, opened };
+  return { store, sheet, opened, picker };
 }
 
 const row = (handle: string) => screen.getByTestId('contact-' + handle);
@@ -282,5 +286,38 @@ describe('the add sheet', () => {
     const f = await openAdd({}, () => Promise.reject(new Error('NotAllowedError')));
     await f.user.click(within(f.add).getByRole('button', { name: 'Scan a QR code' }));
     expect(await within(f.add).findByText("Couldn't access the camera or gallery.")).toBeTruthy();
+  });
+});
+
+/**
+ * A decoder answering `text`. Setting a function into a store holder may be
+ * read as an update of its value: called with the old value, it then answers
+ * itself, so it ends up held either way.
+ */
+function decoderOf(text: string | null): QrImageDecoder {
+  const fn = (arg: unknown): unknown => (arg instanceof Uint8Array ? Promise.resolve(text) : fn);
+  return fn as QrImageDecoder;
+}
+
+describe('the add sheet with the QR scanner', () => {
+  const picture = () => new BytesPickedImage('qr.png', 'qr.png', 'image/png', new Uint8Array([1, 2, 3]));
+  it.each([
+    ['a pay code fills the field in its shown form', picture(), 'ABCD2345', { value: 'ABCD-2345', message: null }],
+    ['a QR code of something else is told', picture(), 'https://example.com', { value: '', message: describeScan(QrScanNotZelko) }],
+    ['a picker failure is told', new Error('NotAllowedError'), null, { value: '', message: describeScan(QrScanAccessFailed) }],
+  ])('%s', async (_, pick, text, expected) => {
+    const user = userEvent.setup();
+    const { store, picker } = openSheet({ contacts: () => Promise.resolve([ADJOA]) });
+    picker.next(pick);
+    store.set(qrImageDecoderProvider, decoderOf(text));
+    await screen.findByTestId('contact-ADJO2345');
+    await user.click(screen.getByRole('button', { name: 'Add someone' }));
+    const add = screen.getByRole('dialog', { name: 'Add a recipient' });
+    await user.click(within(add).getByRole('button', { name: 'Scan a QR code' }));
+    await user.click(screen.getByRole('button', { name: /^Choose a picture/ }));
+    const field = within(add).getByRole('textbox', { name: 'Recipient' }) as HTMLInputElement;
+    await waitFor(() => expect(picker.calls.map((c) => c.source)).toEqual(['gallery']));
+    await waitFor(() => expect(within(add).queryByRole('alert')?.textContent ?? null).toBe(expected.message));
+    expect(field.value).toBe(expected.value);
   });
 });

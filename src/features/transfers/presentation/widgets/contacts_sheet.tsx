@@ -112,7 +112,7 @@ function ContactRow({ contact, busy, onPick, onStar, onRename, onRemove }: RowPr
 }
 
 export interface ContactsSheetProps {
-  /** Reads a pay code from a QR picture for the add sheet; without it the add sheet offers no scan. */
+  /** Replaces the add sheet's QR scanner (tests). */
   scan?: AddContactScan | null;
   onClose: (picked: TransferContactDto | null) => void;
 }
@@ -230,7 +230,7 @@ export interface ContactsSheetHandle {
   readonly element: ReactNode;
 }
 
-/** The recipients sheet of a view; `scan` reads a QR code for the add sheet. */
+/** The recipients sheet of a view; `scan` replaces the add sheet's QR scanner (tests). */
 export function useContactsSheet(scan: AddContactScan | null = null): ContactsSheetHandle {
   const layer = useAwaitedLayer<object, TransferContactDto | null>(null);
   return {
