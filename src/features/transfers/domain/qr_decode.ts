@@ -106,6 +106,8 @@ export function globalBlackPoint(lum: Uint8Array): number | null {
       secondPeakScore = score;
     }
   }
+  // One grey only: nothing to tell apart.
+  if (secondPeakScore === 0) return null;
   let low = firstPeak;
   let high = secondPeak;
   if (low > high) [low, high] = [high, low];
@@ -140,29 +142,39 @@ function globallyBinarized(p: RgbaPicture): RgbaPicture | null {
   return { data: out, width: p.width, height: p.height };
 }
 
-type Inversion = 'dontInvert' | 'onlyInvert';
+/** Dark and light swapped, for codes printed light on dark. */
+export function invertedPicture(p: RgbaPicture): RgbaPicture {
+  const data = new Uint8ClampedArray(p.data.length);
+  for (let i = 0; i < data.length; i += 4) {
+    data[i] = 255 - p.data[i]!;
+    data[i + 1] = 255 - p.data[i + 1]!;
+    data[i + 2] = 255 - p.data[i + 2]!;
+    data[i + 3] = 255;
+  }
+  return { data, width: p.width, height: p.height };
+}
 
-function readWith(p: RgbaPicture, inversion: Inversion): string | null {
-  const found = jsQR(p.data, p.width, p.height, { inversionAttempts: inversion });
+function readWith(p: RgbaPicture): string | null {
+  // Inversion is done here on the pixels: jsQR 1.4's own "onlyInvert" reads nothing.
+  const found = jsQR(p.data, p.width, p.height, { inversionAttempts: 'dontInvert' });
   return found ? found.data : null;
 }
 
 /**
  * The text of the first QR code read from upright pixels, or null. The
- * picture is first scaled down to the decoding size, then read normal with
+ * picture is first scaled down to the decoding size, then read as it is with
  * the local and the global binarization, then inverted with each.
  */
 export function decodeQrPixels(picture: RgbaPicture): string | null {
   if (picture.width < 1 || picture.height < 1 || picture.data.length < picture.width * picture.height * 4) return null;
   const size = decodeSize(picture.width, picture.height);
-  const p = scaleDownByAveraging(picture, size.width, size.height);
-  let global: RgbaPicture | null | undefined;
-  const globalOnce = () => (global === undefined ? (global = globallyBinarized(p)) : global);
-  for (const inversion of ['dontInvert', 'onlyInvert'] as const) {
-    const local = readWith(p, inversion);
+  const normal = scaleDownByAveraging(picture, size.width, size.height);
+  for (const source of [() => normal, () => invertedPicture(normal)]) {
+    const p = source();
+    const local = readWith(p);
     if (local !== null) return local;
-    const g = globalOnce();
-    const text = g ? readWith(g, inversion) : null;
+    const global = globallyBinarized(p);
+    const text = global ? readWith(global) : null;
     if (text !== null) return text;
   }
   return null;
