@@ -96,7 +96,8 @@ function AddContactSheet({ scanOverride, onClose }: { scanOverride: AddContactSc
   const errorLine = scanMessage ?? (saveError !== null ? describeError(saveError) : null);
   const scanLabel = tr('Scan a QR code', 'Scanner un QR', l10n);
   return (
-    <BottomSheet titleId={titleId} onDismiss={() => onClose(null)} className={styles.addSheet}>
+    // While the scan's source sheet is open, Escape closes only that one.
+    <BottomSheet titleId={titleId} onDismiss={() => (scanner.element ? undefined : onClose(null))} className={styles.addSheet}>
       <h2 id={titleId} className={styles.title}>
         {tr('Add a recipient', 'Ajouter un destinataire', l10n)}
       </h2>

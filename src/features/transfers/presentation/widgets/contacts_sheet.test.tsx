@@ -223,6 +223,15 @@ describe('the add sheet', () => {
     return { ...opened, user, add, recipient, nickname, save };
   }
 
+  it('Escape closes the add sheet only, then the recipients sheet', async () => {
+    const f = await openAdd({});
+    await f.user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog', { name: 'Add a recipient' })).toBeNull();
+    expect(f.sheet()).toBeTruthy();
+    await f.user.keyboard('{Escape}');
+    await waitFor(() => expect(f.opened.result).toBeNull());
+  });
+
   it('a blank recipient shows the rule and sends nothing', async () => {
     const add = vi.fn();
     const f = await openAdd({ add });

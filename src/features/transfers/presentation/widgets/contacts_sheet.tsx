@@ -197,7 +197,9 @@ export function ContactsSheet({ scan = null, onClose }: ContactsSheetProps) {
   }
 
   return (
-    <BottomSheet titleId={titleId} onDismiss={() => onClose(null)} className={styles.sheet}>
+    // Escape reaches every open layer: while the add sheet or the nickname
+    // dialog is over this sheet, it closes only that one.
+    <BottomSheet titleId={titleId} onDismiss={() => (rename.element || addSheet.element ? undefined : onClose(null))} className={styles.sheet}>
       <div className={styles.head}>
         <h2 id={titleId} className={styles.title}>
           {tr('Recipients', 'Destinataires', l10n)}
