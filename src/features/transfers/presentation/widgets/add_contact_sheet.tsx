@@ -24,15 +24,15 @@ import { transferContactsProvider } from '../transfer_contacts_providers.ts';
 import { NICKNAME_MAX, nicknameHint } from './contact_rename_dialog.tsx';
 import styles from './contacts_sheet.module.css';
 
-/** Reads a pay code from a QR picture: the code in its shown form, a message to show, or null for nothing. */
+/** Reads a pay code from a QR picture: the code found, a message to show, or null for nothing. */
 export type AddContactScan = () => Promise<{ code: string } | { message: string } | null>;
 
-/** The scan of the QR scanner: a found code in its shown form (XXXX-XXXX), else the outcome's message. */
+/** The scan of the QR scanner: the code found, else the outcome's message. */
 export function scanWith(scanner: PayQrScanner, l10n: ReturnType<typeof useL10n>): AddContactScan {
   return async () => {
     const outcome = await scanner.scan();
     if (outcome === null) return null;
-    if (outcome.kind === 'found') return { code: PayLink.display(outcome.code) };
+    if (outcome.kind === 'found') return { code: outcome.code };
     const message = describeScan(outcome, l10n);
     return message === null ? null : { message };
   };
@@ -85,7 +85,8 @@ function AddContactSheet({ scanOverride, onClose }: { scanOverride: AddContactSc
     }
     if (!shown.current || outcome === null) return;
     if ('code' in outcome) {
-      setRecipient(outcome.code);
+      // Shown as people write it: XXXX-XXXX.
+      setRecipient(PayLink.display(outcome.code));
       setSaveError(null);
       setScanMessage(null);
     } else {

@@ -278,7 +278,7 @@ describe('the add sheet', () => {
   });
 
   it('a found code fills the field in its shown form and clears the error line; a scan message is shown', async () => {
-    const outcomes: Awaited<ReturnType<AddContactScan>>[] = [{ message: 'No QR code found in this picture.' }, null, { code: 'ABCD-2345' }];
+    const outcomes: Awaited<ReturnType<AddContactScan>>[] = [{ message: 'No QR code found in this picture.' }, null, { code: 'ABCD2345' }];
     const scan = vi.fn(() => Promise.resolve(outcomes.shift() ?? null));
     const f = await openAdd({}, scan);
     const button = within(f.add).getByRole('button', { name: 'Scan a QR code' });
