@@ -37,15 +37,16 @@ export type QrScanResult = typeof QrScanCancelled | typeof QrScanUnreadable | ty
 /** Reads the QR text of a picture's bytes, or null. */
 export type QrImageDecoder = (bytes: Uint8Array<ArrayBuffer>) => Promise<string | null>;
 
-const decoderOverride = atom<QrImageDecoder | null>(null);
+// Boxed: a function set into a plain atom would be taken for an updater.
+const decoderOverride = atom<{ readonly decode: QrImageDecoder } | null>(null);
 
 /**
  * The QR decoding function, kept for the run: `decodeQrImage` (off the
  * page). Tests set their own: `store.set(qrImageDecoderProvider, fn)`.
  */
 export const qrImageDecoderProvider = atom(
-  (get): QrImageDecoder => get(decoderOverride) ?? decodeQrImage,
-  (_get, set, decoder: QrImageDecoder) => set(decoderOverride, decoder),
+  (get): QrImageDecoder => get(decoderOverride)?.decode ?? decodeQrImage,
+  (_get, set, decoder: QrImageDecoder) => set(decoderOverride, { decode: decoder }),
 );
 qrImageDecoderProvider.debugLabel = 'qrImageDecoderProvider';
 
