@@ -5,6 +5,8 @@ import type { IdempotentAnswer, ServiceState } from '../state.ts';
 import { cardsOf, findCard, KEEP_CENTS, newCard, type ServiceCard } from '../store/cards.ts';
 import { effectiveRate, MASTERCARD_EXTRA_XOF, PREMIUM_MAX_CARDS, STANDARD_MAX_CARDS } from '../store/pricing.ts';
 import { promoOfRequest } from '../store/promos.ts';
+import { accountByRecipient, payCodeOf } from '../store/pay_codes.ts';
+import { countTransferTo, publicNameOf } from '../store/transfer_contacts.ts';
 import { demandStepUp, isLiveStepUpGrant, takeStepUpDemand } from '../store/step_up_grants.ts';
 import { dropTopup, fund, isKnownPayCurrency, limitRefusal, newTopup } from '../store/topups.ts';
 
@@ -47,13 +49,22 @@ function needsLiveGrant(c: SignedInContext): Response | null {
   return live && !takeStepUpDemand(c.var.state) ? null : fail(c, 403, 'step_up_required', 'Please confirm it is you.');
 }
 
-function needsStepUp(c: SignedInContext): Response | null {
-  return c.req.header('X-Step-Up') ? null : fail(c, 403, 'step_up_required', 'Please confirm it is you.');
-}
-
 const transfersOf = (c: SignedInContext) => c.var.account.data.slot('cardTransfers', () => []);
 const amountOf = (v: unknown) => (typeof v === 'number' ? Math.trunc(v) : 0);
-const peerFee = (amountCents: number) => Math.max(25, Math.round(amountCents * 0.01));
+/** The fee of a peer send: 1% of the amount, at least 50 cents. */
+const peerFee = (amountCents: number) => Math.max(50, Math.round(amountCents * 0.01));
+const MIN_TRANSFER_CENTS = 100;
+const NOTE_MAX = 140;
+const notActive = { status: 409, body: { error: 'card_not_active', message: 'Card not active' } };
+const tooSmall = { status: 400, body: { error: 'validation_error', message: 'The minimum transfer is $1.00.', field: 'amountCents' } };
+
+/** The other account a sender's text names, or the refusal: unknown, or the sender themselves. */
+function recipientOf(c: SignedInContext, text: string): Account | Response {
+  const found = accountByRecipient(c.var.state, text);
+  if (!found) return fail(c, 404, 'recipient_not_found', 'No user found.');
+  if (found.id === c.var.account.id) return fail(c, 400, 'recipient_self', 'You cannot send money to yourself.');
+  return found;
+}
 const notFound = { status: 404, body: { error: 'card_not_found', message: 'Card not found.' } };
 const insufficient = { status: 409, body: { error: 'insufficient_balance', message: 'Insufficient balance' } };
 
@@ -259,11 +270,11 @@ export const cards: Area = {
     signedIn.get('/cards/transfers', (c) => c.json(transfersOf(c)));
 
     signedIn.get('/cards/transfers/recipient', (c) => {
-      const q = (c.req.query('q') ?? '').trim();
-      if (q === '' || q.toUpperCase() === 'UNKNOWN00') return fail(c, 404, 'recipient_not_found', 'No user found.');
-      const amount = Number(c.req.query('amountCents') ?? '0') || 0;
+      const found = recipientOf(c, c.req.query('q') ?? '');
+      if (found instanceof Response) return found;
+      const amount = Math.max(0, Math.trunc(Number(c.req.query('amountCents') ?? '0') || 0));
       const fee = peerFee(amount);
-      return c.json({ displayName: 'Kofi M.', feeCents: fee, totalCents: amount + fee, handle: q.toUpperCase() });
+      return c.json({ displayName: publicNameOf(found), feeCents: fee, totalCents: amount + fee, handle: payCodeOf(found).code });
     });
 
     signedIn.post('/cards/transfers', async (c) => {
@@ -274,8 +285,10 @@ export const cards: Area = {
         const to = findCard(state, account, body.toCardId);
         const amount = amountOf(body.amountCents);
         if (!from || !to) return notFound;
-        if (from.status !== 'ACTIVE') return { status: 409, body: { error: 'card_not_active', message: 'Card not active' } };
-        if (amount <= 0 || from.balanceCents - amount < KEEP_CENTS) return insufficient;
+        if (from.id === to.id) return { status: 400, body: { error: 'validation_error', message: 'Choose another card.', field: 'toCardId' } };
+        if (from.status !== 'ACTIVE' || to.status !== 'ACTIVE') return notActive;
+        if (amount < MIN_TRANSFER_CENTS) return tooSmall;
+        if (from.balanceCents < amount) return insufficient;
         from.balanceCents -= amount;
         to.balanceCents += amount;
         const t: CardTransfer = {
@@ -292,31 +305,44 @@ export const cards: Area = {
       });
     });
 
+    // A peer send wants a live step-up grant of this account; without one it
+    // answers "step_up_required" and the app confirms and sends again.
     signedIn.post('/cards/transfers/send', async (c) => {
       const { state, account } = c.var;
-      const stepUp = needsStepUp(c);
+      const stepUp = needsLiveGrant(c);
       if (stepUp) return stepUp;
       const body = await jsonBody(c);
+      const recipient = recipientOf(c, typeof body.recipient === 'string' ? body.recipient : '');
+      if (recipient instanceof Response) return recipient;
       return creating(c, () => {
         const from = findCard(state, account, body.fromCardId);
         const amount = amountOf(body.amountCents);
         if (!from) return notFound;
+        if (from.status !== 'ACTIVE') return notActive;
+        if (amount < MIN_TRANSFER_CENTS) return tooSmall;
+        const to = cardsOf(state, recipient).find((card) => card.status === 'ACTIVE');
+        if (!to) return { status: 409, body: { error: 'recipient_cannot_receive', message: 'This user cannot receive money yet.' } };
         const fee = peerFee(amount);
-        if (amount <= 0 || from.balanceCents - amount - fee < KEEP_CENTS) return insufficient;
+        if (from.balanceCents < amount + fee) return insufficient;
         from.balanceCents -= amount + fee;
-        const t: CardTransfer = {
+        to.balanceCents += amount;
+        const note = typeof body.note === 'string' && body.note.trim() !== '' ? body.note.trim().slice(0, NOTE_MAX) : undefined;
+        const createdAt = new Date();
+        const sent: CardTransfer = {
           fromCardId: from.id,
-          toCardId: '',
+          toCardId: to.id,
           amountCents: amount,
           status: 'COMPLETED',
           feeCents: fee,
-          counterparty: 'Kofi M.',
+          counterparty: publicNameOf(recipient),
           peerToPeer: true,
-          createdAt: new Date().toISOString(),
+          createdAt: createdAt.toISOString(),
+          ...(note === undefined ? {} : { note }),
         };
-        if (typeof body.note === 'string') t.note = body.note;
-        transfersOf(c).unshift(t);
-        return { status: 201, body: t };
+        transfersOf(c).unshift(sent);
+        recipient.data.slot('cardTransfers', () => []).unshift({ ...sent, feeCents: 0, counterparty: publicNameOf(account) });
+        countTransferTo(state, account, recipient, createdAt);
+        return { status: 201, body: sent };
       });
     });
 

@@ -98,13 +98,15 @@ describe('CardsRepository against the local service', () => {
   it('sends transfers with their key, and the note only when there is one', async () => {
     const repo = await signedInRepo();
     const key = IdempotencyKey.create().value;
+    const awa = service.current.state.accounts.get('u_awa')!;
+    cardsOf(service.current.state, awa).find((c) => c.id === 'c_awa_travel')!.status = 'ACTIVE';
     const t = await repo.transfer({ amountCents: 500, fromCardId: 'c_awa_main', toCardId: 'c_awa_travel', idempotencyKey: key });
     expect(t.isCompleted).toBe(true);
     await repo.send({ amountCents: 500, fromCardId: 'c_awa_main', idempotencyKey: 'k1', note: '', recipient: 'ABCD2345' }).catch(() => {});
     const [send] = requestsTo(service.current.state, '/cards/transfers/send');
     expect(send?.body).toEqual({ fromCardId: 'c_awa_main', recipient: 'ABCD2345', amountCents: 500 });
     expect(send?.headers['idempotency-key']).toBe('k1');
-    await repo.recipient('ABCD2345');
+    await repo.recipient('ABCD2345').catch(() => {});
     const [preview] = requestsTo(service.current.state, '/cards/transfers/recipient');
     expect(preview).toBeDefined();
     expect((await repo.transfers()).length).toBe(1);
