@@ -89,6 +89,16 @@ it.each(['en', 'fr'] as const)('adds, stars, renames and removes recipients, the
   await sheet.getByTestId('contact-' + adjoa!.handle).waitFor();
   await shoot(page, 'list', lang);
 
+  // Dragged down by its top, the sheet gets shorter and stays open.
+  const before = (await sheet.boundingBox())!.height;
+  const title = sheet.getByRole('heading', { name: t.sheet });
+  const at = (await title.boundingBox())!;
+  await page.mouse.move(at.x + 10, at.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(at.x + 10, at.y + 105, { steps: 5 });
+  await page.mouse.up();
+  expect(Math.round(before - (await sheet.boundingBox())!.height)).toBe(100);
+
   // Add Yao by e-mail, with a nickname; the favourite switch is on by default.
   await sheet.getByRole('button', { name: t.add }).click();
   const add = page.getByRole('dialog', { name: t.addSheet });

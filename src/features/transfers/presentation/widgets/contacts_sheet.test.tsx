@@ -13,7 +13,7 @@ import { BytesPickedImage, imagePickerProvider, MemoryImagePicker } from '../../
 import { describeScan, QrScanAccessFailed, QrScanNotZelko, qrImageDecoderProvider, type QrImageDecoder } from '../qr_scan.ts';
 import type { AddContactScan } from './add_contact_sheet.tsx';
 import { showContactsSheet, useContactsSheet, type ContactsSheetHandle } from './contacts_sheet.tsx';
-import { contactsMatching, contactSubtitle } from './contacts_sheet_model.ts';
+import { contactsMatching, contactSubtitle, draggedSheet } from './contacts_sheet_model.ts';
 
 const person = (handle: string, displayName: string, init: Partial<Pick<TransferContactDto, 'nickname' | 'favorite' | 'sendCount'>> = {}) =>
   new TransferContactDto(handle, displayName, init.nickname ?? null, init.favorite ?? false, init.sendCount ?? 0, null);
@@ -47,6 +47,21 @@ describe('contactSubtitle', () => {
     ['a nickname: the name, then the count', person('A', 'Awa D.', { nickname: 'Mum', sendCount: 5 }), ['Awa D. · 5 transfers', 'Awa D. · 5 envois']],
   ])('%s', (_, contact, texts) => {
     expect(inBoth(() => contactSubtitle(contact, AppLocale.strings))).toEqual(texts);
+  });
+});
+
+describe('draggedSheet', () => {
+  it.each([
+    ['no move', 0.85, 0, 800, { fraction: 0.85, close: false }],
+    ['up by a tenth', 0.85, -80, 800, { fraction: 0.95, close: false }],
+    ['up past the top limit', 0.85, -400, 800, { fraction: 0.95, close: false }],
+    ['down to 60 %', 0.85, 200, 800, { fraction: 0.6, close: false }],
+    ['down past the lower limit, not far', 0.85, 320, 800, { fraction: 0.5, close: false }],
+    ['down far: closes', 0.85, 400, 800, { fraction: 0.5, close: true }],
+    ['a screen of no height', 0.7, 100, 0, { fraction: 0.7, close: false }],
+  ])('%s', (_, start, dy, height, expected) => {
+    const got = draggedSheet(start, dy, height);
+    expect({ fraction: Math.round(got.fraction * 1000) / 1000, close: got.close }).toEqual(expected);
   });
 });
 

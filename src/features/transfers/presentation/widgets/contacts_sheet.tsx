@@ -3,7 +3,7 @@
 // with that recipient. Every change goes through the list holder, so the
 // rows (and every other view of the list) follow once the service confirmed.
 import { EllipsisVertical, PencilLine, Search, Star, Trash2, UserPlus } from 'lucide-react';
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { describeError } from '../../../../core/api/api_exception.ts';
 import { AsyncValue } from '../../../../core/platform/state/async_value.ts';
 import { invalidate, read } from '../../../../core/platform/state/container.ts';
@@ -23,7 +23,7 @@ import { transferContactsProvider } from '../transfer_contacts_providers.ts';
 import { useAddContactSheet, type AddContactScan } from './add_contact_sheet.tsx';
 import { ContactAvatar } from './contact_avatar.tsx';
 import { useRenameDialog } from './contact_rename_dialog.tsx';
-import { contactsMatching, contactSubtitle, SEARCH_AFTER } from './contacts_sheet_model.ts';
+import { contactsMatching, contactSubtitle, draggedSheet, SEARCH_AFTER, SHEET_OPEN } from './contacts_sheet_model.ts';
 import styles from './contacts_sheet.module.css';
 
 interface RowProps {
@@ -117,6 +117,36 @@ export interface ContactsSheetProps {
   onClose: (picked: TransferContactDto | null) => void;
 }
 
+/** Pixels a press on the sheet's top moves before it drags the sheet (shorter moves stay taps). */
+const DRAG_SLOP = 6;
+
+/** The sheet's height, dragged by its top between the limits; a drag far down closes it. */
+function useSheetDrag(onClose: () => void) {
+  const [fraction, setFraction] = useState(SHEET_OPEN);
+  const drag = useRef<{ id: number; y: number; start: number; height: number; moved: boolean } | null>(null);
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    drag.current = { id: e.pointerId, y: e.clientY, start: fraction, height: window.innerHeight, moved: false };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dy = e.clientY - d.y;
+    if (!d.moved && Math.abs(dy) < DRAG_SLOP) return;
+    if (!d.moved) e.currentTarget.setPointerCapture?.(e.pointerId);
+    d.moved = true;
+    setFraction(draggedSheet(d.start, dy, d.height).fraction);
+  };
+  const onPointerUp = (e: PointerEvent<HTMLElement>) => {
+    const d = drag.current;
+    drag.current = null;
+    if (d?.moved && d.id === e.pointerId && draggedSheet(d.start, e.clientY - d.y, d.height).close) onClose();
+  };
+  return {
+    style: { '--sheet-fraction': String(fraction) } as CSSProperties,
+    handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: () => (drag.current = null) },
+  };
+}
+
 export function ContactsSheet({ scan = null, onClose }: ContactsSheetProps) {
   const l10n = useL10n();
   const store = useAppStore();
@@ -129,6 +159,7 @@ export function ContactsSheet({ scan = null, onClose }: ContactsSheetProps) {
   const rename = useRenameDialog();
   const addSheet = useAddContactSheet(scan);
   const controller = () => read(store, transferContactsProvider.controller);
+  const sized = useSheetDrag(() => onClose(null));
 
   /** One row action: the row shows progress meanwhile; a failure is told in a snack. */
   const act = async (handle: string, run: () => Promise<void>) => {
@@ -200,25 +231,27 @@ export function ContactsSheet({ scan = null, onClose }: ContactsSheetProps) {
     // Escape reaches every open layer: while the add sheet or the nickname
     // dialog is over this sheet, it closes only that one.
     <BottomSheet titleId={titleId} onDismiss={() => (rename.element || addSheet.element ? undefined : onClose(null))} className={styles.sheet}>
-      <div className={styles.head}>
-        <h2 id={titleId} className={styles.title}>
-          {tr('Recipients', 'Destinataires', l10n)}
-        </h2>
-        <span data-testid="contacts-add">
-          <PillButton label={tr('Add someone', "Ajouter quelqu'un", l10n)} icon={<UserPlus />} style="tonal" compact onPressed={() => void add()} />
-        </span>
+      <div className={styles.frame} style={sized.style}>
+        <div className={styles.head} {...sized.handlers}>
+          <h2 id={titleId} className={styles.title}>
+            {tr('Recipients', 'Destinataires', l10n)}
+          </h2>
+          <span data-testid="contacts-add">
+            <PillButton label={tr('Add someone', "Ajouter quelqu'un", l10n)} icon={<UserPlus />} style="tonal" compact onPressed={() => void add()} />
+          </span>
+        </div>
+        {list !== null && list.length > SEARCH_AFTER && (
+          <InputField
+            label={tr('Search a name', 'Chercher un nom', l10n)}
+            icon={<Search />}
+            textInputAction="search"
+            value={search}
+            onChanged={setSearch}
+            testId="contacts-search"
+          />
+        )}
+        <div className={styles.body}>{body}</div>
       </div>
-      {list !== null && list.length > SEARCH_AFTER && (
-        <InputField
-          label={tr('Search a name', 'Chercher un nom', l10n)}
-          icon={<Search />}
-          textInputAction="search"
-          value={search}
-          onChanged={setSearch}
-          testId="contacts-search"
-        />
-      )}
-      <div className={styles.body}>{body}</div>
       {rename.element}
       {addSheet.element}
     </BottomSheet>

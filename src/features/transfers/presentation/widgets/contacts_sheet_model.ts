@@ -32,3 +32,20 @@ export function contactSubtitle(contact: TransferContactDto, l10n: AppLocalizati
   const count = transferCountText(contact.sendCount, l10n);
   return contact.displayName !== contact.title ? contact.displayName + ' · ' + count : count;
 }
+
+/** The share of the screen height the recipients sheet opens at, and its limits while dragged. */
+export const SHEET_OPEN = 0.85;
+export const SHEET_MIN = 0.5;
+export const SHEET_MAX = 0.95;
+/** A drag that would leave less than this closes the sheet. */
+export const SHEET_CLOSE_BELOW = 0.4;
+
+/**
+ * The sheet's share of the screen after dragging its top by `dy` pixels
+ * (down is positive) from `start`, on a screen `height` pixels high: kept
+ * between the limits, or `close` when dragged well below the lower one.
+ */
+export function draggedSheet(start: number, dy: number, height: number): { fraction: number; close: boolean } {
+  const raw = height > 0 ? start - dy / height : start;
+  return { fraction: Math.min(SHEET_MAX, Math.max(SHEET_MIN, raw)), close: raw < SHEET_CLOSE_BELOW };
+}
