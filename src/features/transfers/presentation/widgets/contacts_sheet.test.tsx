@@ -10,7 +10,7 @@ import { AppLocale } from '../../../../l10n/app_locale.ts';
 import { TransferContactDto } from '../../data/transfer_contact_dto.ts';
 import { transferContactsRepositoryProvider, type TransferContactsRepository } from '../../data/transfer_contacts_repository.ts';
 import { BytesPickedImage, imagePickerProvider, MemoryImagePicker } from '../../../../core/platform/image_picker/image_picker.ts';
-import { describeScan, QrScanAccessFailed, QrScanNotZelko, qrImageDecoderProvider, type QrImageDecoder } from '../qr_scan.ts';
+import { describeScan, QrScanAccessFailed, QrScanNotZelko, qrImageDecoderProvider } from '../qr_scan.ts';
 import type { AddContactScan } from './add_contact_sheet.tsx';
 import { showContactsSheet, useContactsSheet, type ContactsSheetHandle } from './contacts_sheet.tsx';
 import { contactsMatching, contactSubtitle, draggedSheet } from './contacts_sheet_model.ts';
@@ -313,16 +313,6 @@ describe('the add sheet', () => {
   });
 });
 
-/**
- * A decoder answering `text`. Setting a function into a store holder may be
- * read as an update of its value: called with the old value, it then answers
- * itself, so it ends up held either way.
- */
-function decoderOf(text: string | null): QrImageDecoder {
-  const fn = (arg: unknown): unknown => (arg instanceof Uint8Array ? Promise.resolve(text) : fn);
-  return fn as QrImageDecoder;
-}
-
 describe('the add sheet with the QR scanner', () => {
   const picture = () => new BytesPickedImage('qr.png', 'qr.png', 'image/png', new Uint8Array([1, 2, 3]));
   it.each([
@@ -333,7 +323,7 @@ describe('the add sheet with the QR scanner', () => {
     const user = userEvent.setup();
     const { store, picker } = openSheet({ contacts: () => Promise.resolve([ADJOA]) });
     picker.next(pick);
-    store.set(qrImageDecoderProvider, decoderOf(text));
+    store.set(qrImageDecoderProvider, () => Promise.resolve(text));
     await screen.findByTestId('contact-ADJO2345');
     await user.click(screen.getByRole('button', { name: 'Add someone' }));
     const add = screen.getByRole('dialog', { name: 'Add a recipient' });
