@@ -181,6 +181,20 @@ describe('the recipients sheet', () => {
     expect(screen.getByTestId('contact-star-ADJO2345')).toBeTruthy();
   });
 
+  it('the row menu closes on Escape without closing the sheet, and when the focus leaves it', async () => {
+    const user = userEvent.setup();
+    const update = vi.fn(() => Promise.resolve(SEKOU));
+    const { opened } = openSheet({ contacts: () => Promise.resolve([ADJOA, SEKOU]), update });
+    await user.click(await screen.findByTestId('contact-menu-ADJO2345'));
+    expect(screen.getByRole('menu')).toBeTruthy();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(opened.result).toBeUndefined();
+    await user.click(screen.getByTestId('contact-menu-ADJO2345'));
+    await user.click(screen.getByTestId('contact-star-SEKO2345'));
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
   it('renames through the nickname dialog; only blanks clear the nickname; cancel sends nothing', async () => {
     const user = userEvent.setup();
     const update = vi.fn((h: string) => Promise.resolve(person(h, 'Sekou T.', { sendCount: 1 })));

@@ -53,7 +53,20 @@ function ContactRow({ contact, busy, onPick, onStar, onRename, onRemove }: RowPr
       {busy ? (
         <span className={styles.spinner} role="progressbar" aria-label={tr('Working…', 'En cours…', l10n)} />
       ) : (
-        <span className={styles.actions}>
+        <span
+          className={styles.actions}
+          role="group"
+          onBlur={(e) => {
+            // The menu closes once the focus leaves the row's buttons and the menu.
+            if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setMenuOpen(false);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Escape' && menuOpen) {
+              e.stopPropagation();
+              setMenuOpen(false);
+            }
+          }}
+        >
           <button
             type="button"
             className={[styles.iconButton, contact.favorite ? styles.starred : ''].join(' ')}
