@@ -17,9 +17,12 @@ function hostOf(base: string): string {
   }
 }
 
+/** A scheme, then only the characters an address may hold (no spaces, no quotes). */
+const URI_SHAPE = /^[A-Za-z][A-Za-z0-9+.-]*:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]*$/;
+
 function parseUri(text: string): URL | null {
-  // Only texts that start with a scheme are addresses; anything else is typed text.
-  if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(text)) return null;
+  // Only texts shaped as an address with a scheme are read as one; anything else is typed text.
+  if (!URI_SHAPE.test(text)) return null;
   try {
     return new URL(text);
   } catch {
