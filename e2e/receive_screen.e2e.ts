@@ -14,7 +14,6 @@ import { frameFacts, lastControlAfterScrolling, TOP_PAGE } from './page_checks.t
 
 const env = useBrowserAndApp();
 const SCREEN = { width: 412, height: 823 };
-const EMAIL = 'awa@demo.zelko.test';
 
 type Lang = 'en' | 'fr';
 
@@ -24,6 +23,7 @@ const TEXT = {
     label: 'My Zelko code',
     copy: 'Copy the code',
     copied: 'Code copied',
+    notice: 'You can receive money once your identity is verified and you have an active card.',
     share: 'Share',
     shareText: (link: string, display: string) => `Send me money on Zelko: ${link} (my code: ${display})`,
     help: 'The sender opens Zelko, taps Transfer, Send, Someone else, then Scan a QR code. They can also type your code.',
@@ -33,6 +33,7 @@ const TEXT = {
     label: 'Mon code Zelko',
     copy: 'Copier le code',
     copied: 'Code copié',
+    notice: "Vous pourrez recevoir de l'argent dès que votre identité est validée et que vous avez une carte active.",
     share: 'Partager',
     shareText: (link: string, display: string) => `Envoie-moi de l'argent sur Zelko : ${link} (mon code : ${display})`,
     help: 'La personne qui envoie ouvre Zelko, touche Transférer, Envoyer, Un autre compte, puis Scanner un QR code. Elle peut aussi taper votre code.',
@@ -44,22 +45,24 @@ interface PayCode {
   display: string;
   link: string;
   displayName: string;
+  canReceive: boolean;
 }
 
-const STAND_IN: PayCode = { code: 'AWAD2345', display: 'AWAD-2345', link: 'https://zelko.app/pay/AWAD2345', displayName: 'Awa D.' };
+interface Account {
+  id: string;
+  email: string;
+}
 
-/**
- * The demo account's pay code as the service gives it. While the local
- * service has no pay-code endpoint, the page's request is answered with a
- * stand-in instead.
- */
-async function payCodeOfAccount(page: Page): Promise<PayCode> {
-  const tokens = (await (await page.request.post(env.app.url + '/api/__dev/issue-tokens', { data: { accountId: 'u_awa' } })).json()) as { accessToken: string };
+const AWA: Account = { id: 'u_awa', email: 'awa@demo.zelko.test' };
+/** Identity under review, no card: cannot receive yet. */
+const MARIAM: Account = { id: 'u_mariam', email: 'mariam@demo.zelko.test' };
+
+/** The account's pay code as the service gives it. */
+async function payCodeOfAccount(page: Page, account: Account): Promise<PayCode> {
+  const tokens = (await (await page.request.post(env.app.url + '/api/__dev/issue-tokens', { data: { accountId: account.id } })).json()) as { accessToken: string };
   const res = await page.request.get(env.app.url + '/api/v1/cards/transfers/pay-code', { headers: { Authorization: 'Bearer ' + tokens.accessToken } });
-  if (res.ok()) return (await res.json()) as PayCode;
-  if (res.status() !== 404) throw new Error(`pay code: HTTP ${res.status()}`);
-  await page.route('**/api/v1/cards/transfers/pay-code', (route) => route.fulfill({ json: { ...STAND_IN, canReceive: true } }));
-  return STAND_IN;
+  expect(res.status()).toBe(200);
+  return (await res.json()) as PayCode;
 }
 
 interface SharedFile {
@@ -129,9 +132,10 @@ it.each<Lang>(['en', 'fr'])('the demo account shows its pay code, copies it and 
   const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.app.url });
   await recordShares(page);
-  const pay = await payCodeOfAccount(page);
+  const pay = await payCodeOfAccount(page, AWA);
+  expect(pay.canReceive).toBe(true);
   await setAccountLanguage(page, env.app.url, lang);
-  await signInToHome(page, env.app.url, EMAIL, lang);
+  await signInToHome(page, env.app.url, AWA.email, lang);
   await openInApp(page, '/receive');
 
   const main = receivePage(page, lang);
@@ -148,6 +152,7 @@ it.each<Lang>(['en', 'fr'])('the demo account shows its pay code, copies it and 
   expect((await main.getByTestId('receive-code').innerText()).trim()).toBe(pay.display);
   await main.getByText(pay.displayName, { exact: true }).waitFor();
   await main.getByText(t.label, { exact: true }).waitFor();
+  expect(await main.getByTestId('receive-notice').count()).toBe(0);
 
   await main.getByRole('button', { name: t.copy, exact: true }).click();
   await page.getByText(t.copied, { exact: true }).waitFor();
@@ -174,5 +179,33 @@ it.each<Lang>(['en', 'fr'])('the demo account shows its pay code, copies it and 
   expect([last.top >= 0, last.bottom <= last.viewport, last.onTop]).toEqual([true, true, true]);
   const help = await main.getByText(t.help, { exact: true }).boundingBox();
   expect(help!.y + help!.height).toBeLessThanOrEqual(SCREEN.height);
+  await context.close();
+});
+
+it.each<Lang>(['en', 'fr'])('an account that cannot receive yet sees the notice and can still copy its code (%s)', async (lang) => {
+  const t = TEXT[lang];
+  const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.app.url });
+  const pay = await payCodeOfAccount(page, MARIAM);
+  expect(pay.canReceive).toBe(false);
+  await setAccountLanguage(page, env.app.url, lang, MARIAM.id);
+  await signInToHome(page, env.app.url, MARIAM.email, lang);
+  await openInApp(page, '/receive');
+
+  const main = receivePage(page, lang);
+  await main.getByText(t.notice, { exact: true }).waitFor();
+  await settle(page);
+  await page.screenshot({ path: `test-results/receive-notice-${lang}.png` });
+  await checkA11y(page, `receive page, cannot receive yet (${lang})`);
+  const onScreen = await pixelsOfPng(page, (await main.getByRole('img', { name: t.bar, exact: true }).screenshot()).toString('base64'));
+  expect(jsQR(onScreen.data, onScreen.width, onScreen.height)?.data).toBe(pay.link);
+
+  await main.getByRole('button', { name: t.copy, exact: true }).click();
+  await page.getByText(t.copied, { exact: true }).waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(pay.display);
+  const last = await lastControlAfterScrolling(page);
+  await settle(page);
+  await page.screenshot({ path: `test-results/receive-notice-bottom-${lang}.png` });
+  expect([last.name, last.bottom <= last.viewport, last.onTop]).toEqual([t.copy, true, true]);
   await context.close();
 });
