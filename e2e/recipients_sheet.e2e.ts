@@ -1,12 +1,15 @@
 // The recipients sheet against the local service: Awa's saved recipients,
 // adding one by e-mail, starring, renaming and removing, and the recipient
-// tapped given back; in English and in French, with screenshots.
+// tapped given back (on a fixture page); then the sheet as the transfer hub
+// opens it. In English and in French, with screenshots.
 import { beforeEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkA11y } from './a11y.ts';
-import { openPhone, settle, useBrowserAndDev } from './harness.ts';
+import { openInApp, setAccountLanguage, signInToHome } from './app_flows.ts';
+import { openPhone, settle, useBrowserAndApp, useBrowserAndDev } from './harness.ts';
 
 const env = useBrowserAndDev();
+const built = useBrowserAndApp();
 const SCREEN = { width: 412, height: 823 };
 
 const TEXTS = {
@@ -47,8 +50,8 @@ beforeEach(async () => {
   await fetch(env.dev.url + '/api/__dev/reset', { method: 'POST' });
 });
 
-async function tokenOf(page: Page, accountId: string): Promise<string> {
-  const res = await page.request.post(env.dev.url + '/api/__dev/issue-tokens', { data: { accountId } });
+async function tokenOf(page: Page, accountId: string, base = env.dev.url): Promise<string> {
+  const res = await page.request.post(base + '/api/__dev/issue-tokens', { data: { accountId } });
   return ((await res.json()) as { accessToken: string }).accessToken;
 }
 
@@ -59,8 +62,8 @@ interface SavedContact {
   favorite: boolean;
 }
 
-async function savedContacts(page: Page, token: string): Promise<SavedContact[]> {
-  const res = await page.request.get(env.dev.url + '/api/v1/cards/transfers/contacts', { headers: { Authorization: 'Bearer ' + token } });
+async function savedContacts(page: Page, token: string, base = env.dev.url): Promise<SavedContact[]> {
+  const res = await page.request.get(base + '/api/v1/cards/transfers/contacts', { headers: { Authorization: 'Bearer ' + token } });
   return (await res.json()) as SavedContact[];
 }
 
@@ -142,5 +145,26 @@ it.each(['en', 'fr'] as const)('adds, stars, renames and removes recipients, the
   await sheet.getByTestId('contact-' + sekou!.handle).getByText('Sekou the tailor').click();
   await sheet.waitFor({ state: 'detached' });
   expect(await page.locator('output[aria-label="Answers"]').innerText()).toBe(sekou!.handle);
+  await context.close();
+});
+
+it.each(['en', 'fr'] as const)('the transfer hub opens the sheet; a star there reaches the service, and Escape closes it (%s)', async (lang) => {
+  const t = TEXTS[lang];
+  const { page, context } = await openPhone(built.browser, { viewport: SCREEN, locale: lang === 'fr' ? 'fr-FR' : 'en-US' });
+  await setAccountLanguage(page, built.app.url, lang);
+  await signInToHome(page, built.app.url, 'awa@demo.zelko.test', lang);
+  await openInApp(page, '/transfer');
+  const token = await tokenOf(page, 'u_awa', built.app.url);
+  const [, sekou] = await savedContacts(page, token, built.app.url);
+  await page.getByRole('button', { name: t.sheet, exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: t.sheet });
+  await sheet.getByTestId('contact-star-' + sekou!.handle).click();
+  await sheet.getByTestId('contact-star-' + sekou!.handle).and(page.getByRole('button', { name: t.unstar })).waitFor();
+  await shoot(page, 'hub', lang);
+  const after = await savedContacts(page, token, built.app.url);
+  expect(after.find((c) => c.handle === sekou!.handle)?.favorite).toBe(true);
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  expect(new URL(page.url()).pathname).toBe('/transfer');
   await context.close();
 });
