@@ -3,7 +3,7 @@
 // with that recipient. Every change goes through the list holder, so the
 // rows (and every other view of the list) follow once the service confirmed.
 import { EllipsisVertical, PencilLine, Search, Star, Trash2, UserPlus } from 'lucide-react';
-import { useId, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useId, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { describeError } from '../../../../core/api/api_exception.ts';
 import { AsyncValue } from '../../../../core/platform/state/async_value.ts';
 import { invalidate, read } from '../../../../core/platform/state/container.ts';
@@ -41,6 +41,19 @@ function ContactRow({ contact, busy, onPick, onStar, onRename, onRemove }: RowPr
   const menuId = useId();
   const starLabel = contact.favorite ? tr('Remove from favorites', 'Retirer des favoris', l10n) : tr('Add to favorites', 'Ajouter aux favoris', l10n);
   const menuLabel = tr('More for ', 'Plus pour ', l10n) + contact.title;
+  const actions = useRef<HTMLSpanElement | null>(null);
+  // The menu closes once the focus leaves its button and its items, and on
+  // Escape (which then does not reach the sheet).
+  const menuKeys = {
+    onBlur: (e: FocusEvent) => {
+      if (!actions.current?.contains(e.relatedTarget as Node | null)) setMenuOpen(false);
+    },
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || !menuOpen) return;
+      e.stopPropagation();
+      setMenuOpen(false);
+    },
+  };
   return (
     <li className={styles.row} data-testid={'contact-' + contact.handle}>
       <button type="button" className={styles.pick} aria-disabled={busy || undefined} onClick={() => (busy ? undefined : onPick())}>
@@ -53,20 +66,7 @@ function ContactRow({ contact, busy, onPick, onStar, onRename, onRemove }: RowPr
       {busy ? (
         <span className={styles.spinner} role="progressbar" aria-label={tr('Working…', 'En cours…', l10n)} />
       ) : (
-        <span
-          className={styles.actions}
-          role="group"
-          onBlur={(e) => {
-            // The menu closes once the focus leaves the row's buttons and the menu.
-            if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setMenuOpen(false);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Escape' && menuOpen) {
-              e.stopPropagation();
-              setMenuOpen(false);
-            }
-          }}
-        >
+        <span className={styles.actions} ref={actions}>
           <button
             type="button"
             className={[styles.iconButton, contact.favorite ? styles.starred : ''].join(' ')}
@@ -87,11 +87,12 @@ function ContactRow({ contact, busy, onPick, onStar, onRename, onRemove }: RowPr
             aria-expanded={menuOpen}
             aria-controls={menuOpen ? menuId : undefined}
             onClick={() => setMenuOpen((o) => !o)}
+            {...menuKeys}
           >
             <EllipsisVertical size={20} aria-hidden="true" />
           </button>
           {menuOpen && (
-            <span className={styles.menu} id={menuId} role="menu" aria-label={menuLabel}>
+            <span className={styles.menu} id={menuId} role="menu" aria-label={menuLabel} {...menuKeys}>
               <button
                 type="button"
                 role="menuitem"
