@@ -282,14 +282,12 @@ describe('the send-again grid', () => {
     expect(screen.queryByText('The people you send money to appear here.') !== null).toBe(count === 0);
   });
 
-  it('shows the first word of a title on its tile and the whole title as its name', async () => {
+  it('shows the first word of a title on its tile and the whole title as its tooltip', async () => {
     cardsAre([fakeCard()]);
     contactsAre([new TransferContactDto('ABCDEFGH', 'Kofi Mensah', 'Tonton Kofi')]);
     openHub();
-    const tile = await screen.findByRole('button', { name: 'Tonton Kofi' });
+    const tile = await screen.findByRole('button', { name: 'Tonton', description: 'Tonton Kofi' });
     expect(tile.getAttribute('title')).toBe('Tonton Kofi');
-    expect(tile.textContent).toContain('Tonton');
-    expect(tile.textContent).not.toContain('Kofi');
   });
 
   it('keeps "New" and the hint when the recipients fail to load', async () => {
@@ -397,7 +395,7 @@ describe('the actions', () => {
     const kofi = contact('Kofi Mensah', 'ABCDEFGH');
     contactsAre([kofi]);
     const { card } = await hubWith();
-    tap('Kofi Mensah');
+    fireEvent.click(screen.getByTitle('Kofi Mensah'));
     expect(fakes.openings.map((o) => [o.card.id, o.options])).toEqual([[card.id, { initialContact: kofi }]]);
   });
 

@@ -282,8 +282,10 @@ function SendAgainGrid({ onContact, onNew }: { onContact: (c: TransferContactDto
       <h2 className={styles.heading}>{tr('Send again', 'Envoyer à nouveau', l10n)}</h2>
       <div className={styles.grid}>
         {shownContacts.map((c) => (
-          <button key={c.handle} type="button" className={styles.tile} title={c.title} aria-label={c.title} onClick={() => onContact(c)}>
-            <ContactAvatar contact={c} size={40} />
+          <button key={c.handle} type="button" className={styles.tile} title={c.title} onClick={() => onContact(c)}>
+            <span aria-hidden="true" className={styles.tileAvatar}>
+              <ContactAvatar contact={c} size={40} />
+            </span>
             <span className={styles.tileName}>{firstWord(c.title)}</span>
           </button>
         ))}
@@ -292,7 +294,6 @@ function SendAgainGrid({ onContact, onNew }: { onContact: (c: TransferContactDto
           className={styles.tile}
           data-testid="transfer-hub-new"
           title={tr('Add someone', "Ajouter quelqu'un", l10n)}
-          aria-label={tr('Add someone', "Ajouter quelqu'un", l10n)}
           onClick={onNew}
         >
           <span className={styles.newCircle} aria-hidden="true">
