@@ -99,17 +99,20 @@ interface Pixels {
   data: Uint8ClampedArray;
 }
 
-/** The RGBA pixels of a PNG, decoded by the browser. */
+/** The RGBA pixels of a PNG, decoded by the browser (handed back as base64, which crosses over quickly). */
 async function pixelsOfPng(page: Page, base64: string): Promise<Pixels> {
-  const { width, height, data } = await page.evaluate(async (b64) => {
+  const { width, height, rgba } = await page.evaluate(async (b64) => {
     const blob = await (await fetch('data:image/png;base64,' + b64)).blob();
     const bitmap = await createImageBitmap(blob);
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const ctx = canvas.getContext('2d')!;
     ctx.drawImage(bitmap, 0, 0);
-    return { width: bitmap.width, height: bitmap.height, data: Array.from(ctx.getImageData(0, 0, bitmap.width, bitmap.height).data) };
+    const bytes = new Uint8Array(ctx.getImageData(0, 0, bitmap.width, bitmap.height).data.buffer);
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { width: bitmap.width, height: bitmap.height, rgba: btoa(s) };
   }, base64);
-  return { width, height, data: Uint8ClampedArray.from(data) };
+  return { width, height, data: new Uint8ClampedArray(Buffer.from(rgba, 'base64')) };
 }
 
 /** The box [left, top, right, bottom) holding every dark pixel. */
