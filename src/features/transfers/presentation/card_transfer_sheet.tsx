@@ -1,24 +1,499 @@
-// The card transfer sheet: money out of one card to another card of the user
-// or to another user, and the receive side.
-import type { ReactNode } from 'react';
-import type { CardDto, CardTransferDto } from '../../cards/index.ts';
+// The card transfer sheet: money out of one card, to another card of the user
+// (no fee) or to another user (a fee, a recipient preview first, then a
+// step-up), and the user's own pay code on its receive side. A send runs as
+// one intent: the same request again after a failure, and the repeat after a
+// renewed step-up, carry the same idempotency key; any edit of the amount, the
+// recipient, the note, the card to credit or the mode draws a new one. Once
+// the service took the transfer it is reported as sent, even when the card
+// list (or the recipients) could not be reloaded after it.
+import { ArrowDownLeft, ArrowUpRight, AtSign, Camera } from 'lucide-react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { describeError } from '../../../core/api/api_exception.ts';
+import { cardMoneyProvider } from '../../../core/format/display_currency_providers.ts';
+import { AsyncValue } from '../../../core/platform/state/async_value.ts';
+import { invalidate, read } from '../../../core/platform/state/container.ts';
+import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
+import { usePortStepUp } from '../../../core/security/use_step_up_port.tsx';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet.tsx';
+import { InputField } from '../../../core/widgets/input_field.tsx';
+import { useAwaitedLayer } from '../../../core/widgets/modal_layer.tsx';
+import { Overlay } from '../../../core/widgets/overlay_host.tsx';
+import { PillButton } from '../../../core/widgets/pill_button.tsx';
+import { ProcessingPanel } from '../../../core/widgets/processing_panel.tsx';
+import { InlineError } from '../../../core/widgets/state_views.tsx';
+import { useShown } from '../../../core/widgets/use_shown.ts';
+import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { tr } from '../../../l10n/app_locale.ts';
+import { useL10n } from '../../../l10n/l10n_context.tsx';
+import { cardsProvider, cardsRepositoryProvider, type CardDto, type CardTransferDto, type TransferRecipientDto } from '../../cards/index.ts';
 import type { TransferContactDto } from '../data/transfer_contact_dto.ts';
+import {
+  amountError,
+  contactOfAnswer,
+  entryCents,
+  intentOf,
+  isLowBalance,
+  isPreviewReady,
+  MIN_TRANSFER_CENTS,
+  NO_PREVIEW,
+  NOTE_MAX,
+  openingOf,
+  otherCards,
+  pickedLineOf,
+  previewKeyOf,
+  recipientError,
+  savedOrGiven,
+  submissionAllowed,
+  submitStepOf,
+  TransferDirection,
+  TransferMode,
+  TransferPhase,
+  type HeldPreview,
+  type OpeningOptions,
+} from '../domain/card_transfer_form.ts';
+import { PayLink } from '../domain/pay_link.ts';
+import { CardTransferProcessing, CardTransferResult } from './card_transfer_result.tsx';
+import { describeScan, QrScanAccessFailed, QrScanFound, usePayQrScanner, type QrScanResult } from './qr_scan.ts';
+import { ReceiveSection } from './receive_screen.tsx';
+import { transferContactsProvider } from './transfer_contacts_providers.ts';
+import { ContactAvatar } from './widgets/contact_avatar.tsx';
+import { showContactsSheet, useContactsSheet } from './widgets/contacts_sheet.tsx';
+import { RecipientsStrip } from './widgets/recipients_strip.tsx';
+import styles from './card_transfer_sheet.module.css';
 
-export interface CardTransferSheetOptions {
-  initialRecipient?: string | null;
-  initialContact?: TransferContactDto | null;
-  someoneElse?: boolean;
+export interface CardTransferSheetProps extends OpeningOptions {
+  card: CardDto;
+  /** The transfer when the user closed its result with "Done", else null. */
+  onClose: (result: CardTransferDto | null) => void;
 }
 
+function Tab({ selected, label, icon, testId, onTap }: { selected: boolean; label: string; icon: ReactNode; testId: string; onTap: () => void }) {
+  return (
+    <button type="button" role="tab" aria-selected={selected} className={[styles.tab, selected ? styles.tabOn : ''].join(' ')} data-testid={testId} onClick={onTap}>
+      {icon}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function Row({ label, value, strong = false, divided = false }: { label: string; value: string; strong?: boolean; divided?: boolean }) {
+  return (
+    <div className={[styles.row, divided ? styles.divided : ''].join(' ')}>
+      <dt>{label}</dt>
+      <dd className={strong ? styles.strong : undefined}>{value}</dd>
+    </div>
+  );
+}
+
+export function CardTransferSheet({ card, onClose, ...options }: CardTransferSheetProps) {
+  const l10n = useL10n();
+  const store = useAppStore();
+  const titleId = useId();
+  const money = useWatch(cardMoneyProvider);
+  const cards = AsyncValue.valueOf(useWatch(cardsProvider)) ?? [];
+  const stepUp = usePortStepUp();
+  const scanner = usePayQrScanner();
+  const contactsSheet = useContactsSheet();
+  const shown = useShown();
+  const [opening] = useState(() => openingOf(card, options, PayLink.codeOf));
+  const [amountText, setAmountText] = useState('');
+  const [recipientText, setRecipientText] = useState(opening.recipientText);
+  const [noteText, setNoteText] = useState('');
+  const [direction, setDirectionState] = useState(opening.direction);
+  const [mode, setMode] = useState(opening.mode);
+  const [chosenCardId, setChosenCardId] = useState<string | null>(null);
+  const [submitted, setSubmitted] = useState(false);
+  const [looking, setLooking] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [phase, setPhase] = useState(TransferPhase.form);
+  const [result, setResult] = useState<CardTransferDto | null>(null);
+  const [held, setHeld] = useState<HeldPreview>(NO_PREVIEW);
+  const [picked, setPicked] = useState<TransferContactDto | null>(opening.picked);
+  const [notice, setNotice] = useState<string | null>(null);
+  const submit = useSubmit({ report: setError });
+  /** The step-up sheet is up over this one: what dismisses it must not close this sheet too. */
+  const asking = useRef(false);
+
+  const busy = looking || submit.busy;
+  const others = otherCards(cards, card);
+  const cents = entryCents(amountText, money);
+  const currentKey = previewKeyOf(recipientText, amountText);
+  const ready = isPreviewReady(mode, held, currentKey);
+  const low = isLowBalance(card);
+  const allowed = submissionAllowed({ busy, card, mode, otherCardCount: others.length });
+  const someone = mode === TransferMode.someoneElse;
+
+  const clearRecipientState = () => {
+    setHeld(NO_PREVIEW);
+    setError(null);
+    setNotice(null);
+  };
+
+  const pick = (contact: TransferContactDto) => {
+    const saved = read(store, transferContactsProvider.controller).currentList;
+    const chosen = savedOrGiven(contact, saved);
+    setPicked(chosen);
+    setRecipientText(chosen.handle);
+    clearRecipientState();
+  };
+
+  const clearPick = () => {
+    if (busy) return;
+    setPicked(null);
+    setRecipientText('');
+    clearRecipientState();
+  };
+
+  const resolveCode = async (code: string) => {
+    setLooking(true);
+    setError(null);
+    setNotice(null);
+    try {
+      const answer = await read(store, cardsRepositoryProvider).recipient(code, 0);
+      if (!shown.current) return;
+      setLooking(false);
+      pick(contactOfAnswer(answer, code));
+    } catch (e) {
+      if (!shown.current) return;
+      setError(describeError(e));
+      setLooking(false);
+      setPicked(null);
+    }
+  };
+
+  useEffect(() => {
+    // Right after the first frame: a code handed over by the opener is resolved once.
+    const code = opening.codeToResolve;
+    if (code !== null) void resolveCode(code);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const lookup = async () => {
+    setLooking(true);
+    setError(null);
+    const key = currentKey;
+    try {
+      const preview = await read(store, cardsRepositoryProvider).recipient(recipientText.trim(), cents);
+      if (!shown.current) return;
+      setHeld({ preview, key });
+    } catch (e) {
+      if (shown.current) setError(describeError(e));
+    } finally {
+      if (shown.current) setLooking(false);
+    }
+  };
+
+  /** The step-up for a peer send; true only when it succeeded and the sheet is still shown. */
+  const confirmIdentity = async (renew: boolean): Promise<boolean> => {
+    asking.current = true;
+    try {
+      const ask = (await stepUp.kit()).stepUpAsk('sendMoney');
+      const texts = { reason: ask.reason, confirmLabel: ask.confirmLabel ?? null };
+      const ok = renew ? await stepUp.renew(texts) : await stepUp.ensure(texts);
+      return ok && shown.current;
+    } catch (e) {
+      if (shown.current) setError(describeError(e));
+      return false;
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  const send = async (retried: boolean): Promise<void> => {
+    const hold = ProcessingPanel.hold();
+    const intent = intentOf({ mode, card, chosenCardId, recipientText, noteText, cents });
+    setPhase(TransferPhase.processing);
+    const kit = await stepUp.kit();
+    const stepUpAgain = (e: unknown) => !retried && intent.mode === TransferMode.someoneElse && kit.isStepUpRequired(e);
+    const repo = read(store, cardsRepositoryProvider);
+    const outcome = await submit.runIntent(
+      intent,
+      (key) =>
+        intent.mode === TransferMode.someoneElse
+          ? repo.send({ fromCardId: intent.fromCardId, recipient: intent.recipient, amountCents: intent.amountCents, note: intent.note ?? undefined, idempotencyKey: key.value })
+          : repo.transfer({ fromCardId: intent.fromCardId, toCardId: intent.toCardId, amountCents: intent.amountCents, idempotencyKey: key.value }),
+      {
+        // The transfer went through: lists that could not be reloaded do not undo it.
+        after: async () => {
+          try {
+            await read(store, cardsProvider.controller).refresh();
+          } catch (e) {
+            console.warn(`transfers: card list not refreshed after a transfer (${String(e)})`);
+          }
+          if (intent.mode === TransferMode.someoneElse) invalidate(store, transferContactsProvider);
+          await hold;
+        },
+        failureText: (e) => (stepUpAgain(e) ? null : describeError(e)),
+      },
+    );
+    if (!shown.current) return;
+    if (outcome.status === 'done' || outcome.status === 'followUpFailed') {
+      setResult(outcome.value);
+      setPhase(TransferPhase.success);
+      return;
+    }
+    setPhase(TransferPhase.form);
+    if (outcome.status === 'failed' && stepUpAgain(outcome.error) && (await confirmIdentity(true))) await send(true);
+  };
+
+  const press = async () => {
+    if (!allowed) return;
+    setSubmitted(true);
+    const step = submitStepOf({ mode, chosenCardId, recipientText, cents, held, currentKey, balanceCents: card.balanceCents, money });
+    if (step === 'chooseCard' || step === 'invalid') return;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (step === 'lookup') return lookup();
+    if (someone && !(await confirmIdentity(false))) return;
+    await send(false);
+  };
+
+  const scan = async () => {
+    if (busy) return;
+    let outcome: QrScanResult | null;
+    try {
+      outcome = await scanner.scan();
+    } catch {
+      outcome = QrScanAccessFailed;
+    }
+    if (outcome === null || !shown.current) return;
+    if (outcome instanceof QrScanFound) return resolveCode(outcome.code);
+    const text = describeScan(outcome, l10n);
+    if (text !== null) setNotice(text);
+  };
+
+  const openContacts = async () => {
+    if (busy) return;
+    const contact = await showContactsSheet(contactsSheet);
+    if (contact && shown.current) pick(contact);
+  };
+
+  const switchMode = (next: TransferMode) => {
+    if (busy || next === mode) return;
+    setMode(next);
+    setSubmitted(false);
+    clearRecipientState();
+    if (next === TransferMode.someoneElse) read(store, transferContactsProvider);
+  };
+
+  const setDirection = (next: TransferDirection) => {
+    if (busy || next === direction) return;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setDirectionState(next);
+    setError(null);
+    setNotice(null);
+  };
+
+  const dismiss = () => {
+    if (phase !== TransferPhase.processing && !asking.current) onClose(null);
+  };
+
+  const sendTitle = someone ? tr('Send money', "Envoyer de l'argent", l10n) : tr('Transfer to another card', 'Transférer vers une autre carte', l10n);
+  let body: ReactNode;
+  if (phase === TransferPhase.processing) {
+    body = <CardTransferProcessing mode={mode} preview={held.preview} />;
+  } else if (phase === TransferPhase.success && result) {
+    body = <CardTransferResult transfer={result} preview={held.preview} picked={picked} onDone={() => onClose(result)} />;
+  } else {
+    const floor = money.format(MIN_TRANSFER_CENTS);
+    const preview: TransferRecipientDto | null = ready ? held.preview : null;
+    const amountEnabled = !busy && !(mode === TransferMode.ownCards && others.length === 0);
+    body = (
+      <div className={styles.form}>
+        <div className={styles.tabs} role="tablist" aria-label={tr('Direction', 'Sens', l10n)}>
+          <Tab selected={direction === TransferDirection.send} label={tr('Send', 'Envoyer', l10n)} icon={<ArrowUpRight aria-hidden />} testId="transfer-direction-send" onTap={() => setDirection(TransferDirection.send)} />
+          <Tab selected={direction === TransferDirection.receive} label={tr('Receive', 'Recevoir', l10n)} icon={<ArrowDownLeft aria-hidden />} testId="transfer-direction-receive" onTap={() => setDirection(TransferDirection.receive)} />
+        </div>
+        {direction === TransferDirection.receive ? (
+          <>
+            <h2 id={titleId} className={styles.title}>
+              {tr('Receive money', "Recevoir de l'argent", l10n)}
+            </h2>
+            <ReceiveSection />
+          </>
+        ) : (
+          <>
+            <h2 id={titleId} className={styles.title}>
+              {sendTitle}
+            </h2>
+            <p className={styles.from}>{tr('From ', 'Depuis ', l10n) + card.label + tr(', balance ', ', solde ', l10n) + money.format(card.balanceCents)}</p>
+            {low ? (
+              <p className={styles.low} data-testid="transfer-low-balance">
+                {tr(
+                  `This card has less than ${floor}: top it up to send, or receive money here.`,
+                  `Cette carte a moins de ${floor} : rechargez-la pour envoyer, ou recevez de l'argent ici.`,
+                  l10n,
+                )}
+              </p>
+            ) : null}
+            <div className={styles.modes} role="group" aria-label={tr('Send to', 'Envoyer à', l10n)}>
+              {[
+                [TransferMode.ownCards, tr('My cards', 'Mes cartes', l10n)] as const,
+                [TransferMode.someoneElse, tr('Someone else', 'Un autre compte', l10n)] as const,
+              ].map(([m, label]) => (
+                <button key={m} type="button" aria-pressed={mode === m} className={[styles.mode, mode === m ? styles.modeOn : ''].join(' ')} onClick={() => switchMode(m)}>
+                  {label}
+                </button>
+              ))}
+            </div>
+            {someone ? (
+              <>
+                <div data-testid="transfer-scan">
+                  <PillButton label={tr('Scan a QR code', 'Scanner un QR', l10n)} icon={<Camera />} style="tonal" compact expand onPressed={busy ? null : () => void scan()} />
+                </div>
+                {picked === null ? <RecipientsStrip onPick={(c) => (busy ? undefined : pick(c))} onOpenAll={() => void openContacts()} enabled={!busy} /> : null}
+                {picked === null ? (
+                  <InputField
+                    label={tr('Recipient', 'Destinataire', l10n)}
+                    icon={<AtSign />}
+                    value={recipientText}
+                    hint={tr('Email, phone number or Zelko code', 'E-mail, téléphone ou code Zelko', l10n)}
+                    keyboardType="email"
+                    textInputAction="next"
+                    validator={(t) => recipientError(t, l10n)}
+                    validate={submitted}
+                    onChanged={setRecipientText}
+                    enabled={!busy}
+                    testId="transfer-recipient"
+                  />
+                ) : (
+                  <div className={styles.picked} data-testid="transfer-picked">
+                    <ContactAvatar contact={picked} size={44} />
+                    <span className={styles.pickedTexts}>
+                      <span className={styles.pickedName}>{picked.title}</span>
+                      <span className={styles.pickedLine}>{pickedLineOf(picked)}</span>
+                    </span>
+                    <button type="button" className={styles.change} data-testid="transfer-change-recipient" aria-disabled={busy || undefined} onClick={clearPick}>
+                      {tr('Change', 'Changer', l10n)}
+                    </button>
+                  </div>
+                )}
+              </>
+            ) : (
+              <>
+                <p className={styles.label}>{tr('To', 'Vers', l10n)}</p>
+                {others.length === 0 ? (
+                  <p className={styles.note}>{tr('You need another active card to transfer to.', 'Il vous faut une autre carte active pour transférer.', l10n)}</p>
+                ) : (
+                  <div className={styles.choices} role="radiogroup" aria-label={tr('Card to credit', 'Carte à créditer', l10n)}>
+                    {others.map((c) => (
+                      <button
+                        key={c.id}
+                        type="button"
+                        role="radio"
+                        aria-checked={chosenCardId === c.id}
+                        className={[styles.choice, chosenCardId === c.id ? styles.choiceOn : ''].join(' ')}
+                        onClick={() => (busy ? undefined : setChosenCardId(c.id))}
+                      >
+                        <span className={styles.radio} aria-hidden />
+                        <span className={styles.choiceTexts}>
+                          <span className={styles.choiceName}>{c.label}</span>
+                          <span className={styles.choiceLine}>{c.brand.label + ' ' + c.maskedLast4}</span>
+                        </span>
+                        <span className={styles.choiceBalance}>{money.format(c.balanceCents)}</span>
+                      </button>
+                    ))}
+                  </div>
+                )}
+                {submitted && chosenCardId === null && others.length > 0 ? <p className={styles.low}>{tr('Choose the card to credit', 'Choisissez la carte à créditer', l10n)}</p> : null}
+              </>
+            )}
+            <InputField
+              label={tr('Amount (', 'Montant (', l10n) + money.currency.wire + ')'}
+              value={amountText}
+              hint={money.format(card.balanceCents)}
+              keyboardType="decimal"
+              validator={(t) => amountError(entryCents(t, money), { mode, preview: held.preview, balanceCents: card.balanceCents, money }, l10n)}
+              validate={submitted && !(mode === TransferMode.ownCards && chosenCardId === null)}
+              textInputAction={someone ? 'next' : 'done'}
+              onSubmitted={() => void press()}
+              onChanged={setAmountText}
+              enabled={amountEnabled}
+              testId="transfer-amount"
+            />
+            {someone ? (
+              <InputField
+                label={tr('Note (optional)', 'Note (facultatif)', l10n)}
+                value={noteText}
+                hint={tr('Shown to the recipient', 'Visible par le destinataire', l10n)}
+                textCapitalization="sentences"
+                maxLength={NOTE_MAX}
+                textInputAction="done"
+                onSubmitted={() => void press()}
+                onChanged={setNoteText}
+                enabled={!busy}
+                testId="transfer-note"
+              />
+            ) : null}
+            {preview ? (
+              <dl className={styles.summary} data-testid="transfer-summary">
+                <Row label={tr('To', 'Vers', l10n)} value={preview.displayName} strong />
+                <Row label={tr('Amount', 'Montant', l10n)} value={money.format(cents)} />
+                <Row label={tr('Fee', 'Frais', l10n)} value={money.format(preview.feeCents)} />
+                <Row label={tr('Total taken from this card', 'Total prélevé sur cette carte', l10n)} value={money.format(preview.totalCents)} strong divided />
+              </dl>
+            ) : (
+              <p className={styles.note}>
+                {someone
+                  ? tr(
+                      'A small fee applies (1%, at least $0.50), taken from this card on top of the amount. The recipient gets the full amount on their first active card.',
+                      "De petits frais s'appliquent (1 %, au moins 0,50 $), prélevés sur cette carte en plus du montant. Le destinataire reçoit le montant complet sur sa première carte active.",
+                      l10n,
+                    )
+                  : tr('No fee. The money leaves this card and lands on the other one right away.', "Sans frais. L'argent quitte cette carte et arrive sur l'autre tout de suite.", l10n)}
+              </p>
+            )}
+            {notice !== null || error !== null ? <InlineError message={notice ?? error ?? ''} /> : null}
+            <PillButton
+              label={ready ? tr('Confirm and send', 'Confirmer et envoyer', l10n) : someone ? tr('Continue', 'Continuer', l10n) : tr('Transfer', 'Transférer', l10n)}
+              expand
+              busy={busy}
+              onPressed={allowed ? () => void press() : null}
+            />
+          </>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <BottomSheet titleId={titleId} onDismiss={dismiss} dismissOnScrim={phase !== TransferPhase.processing} className={styles.content}>
+      {phase !== TransferPhase.form ? (
+        <h2 id={titleId} className={styles.hiddenTitle}>
+          {sendTitle}
+        </h2>
+      ) : null}
+      {body}
+      {stepUp.element}
+      {scanner.element}
+      {contactsSheet.element}
+    </BottomSheet>
+  );
+}
+
+export type CardTransferSheetOptions = OpeningOptions;
+
 export interface CardTransferSheetHandle {
+  /** Opens the sheet for the card; completes with the transfer when closed with "Done", else null. */
   show(card: CardDto, options?: CardTransferSheetOptions): Promise<CardTransferDto | null>;
+  /** The sheet while open; the view renders it. */
   readonly element: ReactNode;
 }
 
+/** What a view needs to open the card transfer sheet; render `element` in the view. */
 export function useCardTransferSheet(): CardTransferSheetHandle {
-  return { show: () => Promise.resolve(null), element: null };
+  const layer = useAwaitedLayer<{ card: CardDto; options: CardTransferSheetOptions }, CardTransferDto | null>(null);
+  const opening = layer.opening;
+  return {
+    show: (card, options = {}) => layer.open({ card, options }),
+    element: opening ? (
+      <Overlay>
+        <CardTransferSheet key={opening.id} card={opening.card} {...opening.options} onClose={layer.finish} />
+      </Overlay>
+    ) : null,
+  };
 }
 
+/** Opens the card transfer sheet of a view (`useCardTransferSheet`) for the card to send from. */
 export function showCardTransferSheet(sheet: CardTransferSheetHandle, card: CardDto, options: CardTransferSheetOptions = {}): Promise<CardTransferDto | null> {
   return sheet.show(card, options);
 }
