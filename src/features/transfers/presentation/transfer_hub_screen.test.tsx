@@ -453,3 +453,47 @@ describe('the actions', () => {
     expect(fakes.openings).toEqual([]);
   });
 });
+
+describe('pull-to-refresh', () => {
+  /** A pull down the page from its top, past the threshold. */
+  function pull() {
+    const target = screen.getByTestId('transfer-hub-balance');
+    fireEvent.pointerDown(target, { clientX: 100, clientY: 100, button: 0, pointerType: 'mouse' });
+    fireEvent.pointerMove(target, { clientX: 100, clientY: 150, pointerType: 'mouse' });
+    fireEvent.pointerMove(target, { clientX: 100, clientY: 300, pointerType: 'mouse' });
+    fireEvent.pointerUp(target, { clientX: 100, clientY: 300, pointerType: 'mouse' });
+  }
+  const busy = () => screen.getByTestId('transfer-hub-balance').closest('[aria-busy]') !== null;
+
+  it('reloads the transfers, the cards and the recipients, and ends when both lists have answered', async () => {
+    cardsAre([fakeCard({ balanceCents: 100 })]);
+    openHub();
+    await waitFor(() => expect(calls).toEqual({ list: 1, transfers: 1, contacts: 1 }));
+    const cardsHeld = deferred<CardDto[]>();
+    cardsAre(() => cardsHeld.promise);
+    pull();
+    await waitFor(() => expect(calls).toEqual({ list: 2, transfers: 2, contacts: 2 }));
+    expect(busy()).toBe(true);
+    await act(async () => cardsHeld.resolve([fakeCard({ balanceCents: 700 })]));
+    await waitFor(() => expect(busy()).toBe(false));
+    expect(balance()).toBe('$ 7.00');
+  });
+
+  it('offline ends without a message, keeps the cards and the recipients, and shows the transfers failure', async () => {
+    const kofi = contact('Kofi Mensah', 'ABCDEFGH');
+    cardsAre([fakeCard({ balanceCents: 100 })]);
+    contactsAre([kofi]);
+    openHub();
+    await screen.findByTitle('Kofi Mensah');
+    const offline = () => Promise.reject(new ApiException({ error: 'network', message: 'No connection.' }));
+    cardsAre(offline);
+    contactsAre(offline);
+    transfersAre(offline);
+    pull();
+    expect(await screen.findByRole('heading', { name: 'You are offline' })).toBeTruthy();
+    await waitFor(() => expect(busy()).toBe(false));
+    expect(balance()).toBe('$ 1.00');
+    expect(screen.getByTitle('Kofi Mensah')).toBeTruthy();
+    expect(snackText()).toBe('');
+  });
+});
