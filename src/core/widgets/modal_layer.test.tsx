@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../platform/state/container.ts';
 import { forwardEscape } from '../platform/web_view/browser_web_view.ts';
@@ -70,4 +70,41 @@ describe('modal layers', () => {
     act(() => void page.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
     expect(closed).toHaveBeenCalledTimes(1);
   });
+
+  it('close one at a time on Escape, the last opened first', () => {
+    const closed: string[] = [];
+    function Two() {
+      const [open, setOpen] = useState({ outer: true, inner: false });
+      return (
+        <main>
+          {open.outer ? (
+            <NamedLayer name="Outer" onClose={() => (closed.push('outer'), setOpen((o) => ({ ...o, outer: false })))}>
+              <button type="button" onClick={() => setOpen((o) => ({ ...o, inner: true }))}>
+                Open inner
+              </button>
+            </NamedLayer>
+          ) : null}
+          {open.inner ? <NamedLayer name="Inner" onClose={() => (closed.push('inner'), setOpen((o) => ({ ...o, inner: false })))} /> : null}
+        </main>
+      );
+    }
+    showView(createAppStore(), <Two />);
+    fireEvent.click(screen.getByRole('button', { name: 'Open inner' }));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(closed).toEqual(['inner']);
+    expect(screen.getByRole('dialog', { name: 'Outer', hidden: true })).toBeTruthy();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(closed).toEqual(['inner', 'outer']);
+  });
 });
+
+function NamedLayer({ name, onClose, children }: { name: string; onClose: () => void; children?: ReactNode }) {
+  const box = useModalLayer(onClose);
+  return (
+    <Overlay>
+      <div ref={box} role="dialog" aria-label={name} tabIndex={-1}>
+        {children}
+      </div>
+    </Overlay>
+  );
+}

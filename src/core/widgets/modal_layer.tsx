@@ -6,6 +6,10 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState, type RefObjec
 import { useWatch } from '../platform/state/react.tsx';
 import { systemBackProvider } from '../platform/system_back.ts';
 
+// The open layers, the last opened on top: Escape dismisses only the top one,
+// so a sheet opened over a sheet closes alone.
+const openLayers: symbol[] = [];
+
 /** Holds back, Escape and focus for the open layer; give the returned ref to its focusable box. */
 export function useModalLayer(onDismiss: () => void): RefObject<HTMLDivElement | null> {
   const systemBack = useWatch(systemBackProvider);
@@ -13,15 +17,18 @@ export function useModalLayer(onDismiss: () => void): RefObject<HTMLDivElement |
   const dismiss = useEffectEvent(onDismiss);
 
   useEffect(() => {
+    const me = Symbol('layer');
+    openLayers.push(me);
     const release = systemBack.hold(() => dismiss());
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') dismiss();
+      if (e.key === 'Escape' && openLayers.at(-1) === me) dismiss();
     };
     document.addEventListener('keydown', onKey);
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     box.current?.focus();
     return () => {
       document.removeEventListener('keydown', onKey);
+      openLayers.splice(openLayers.indexOf(me), 1);
       release();
       if (before?.isConnected) before.focus();
     };
