@@ -423,12 +423,8 @@ export function TransferHubScreen({ from }: { from: string | null }) {
   const [chosenId, setChosenId] = useState<string | null>(from);
   const sheet = useCardTransferSheet();
   const scanner = usePayQrScanner();
-  const contacts = useContactsSheet(async () => {
-    const result = await scanSafely();
-    if (result instanceof QrScanFound) return { code: result.code };
-    const message = describeScan(result, l10n);
-    return message ? { message } : null;
-  });
+  // The recipients sheet reads QR codes for its add sheet with a scanner of its own.
+  const contacts = useContactsSheet();
   const picker = useCardPicker();
 
   const cards = AsyncValue.valueOf(cardsValue) ?? [];
