@@ -341,6 +341,18 @@ describe('the card transfer sheet to someone else', () => {
     expect(within(within(s.sheet).getByTestId('transfer-success')).getByRole('heading', { name: 'Money sent' })).toBeTruthy();
   });
 
+  it('does not close by Escape while sending; afterwards Escape closes it with nothing', async () => {
+    const s = await previewed();
+    await s.press();
+    expect(within(s.sheet).getByTestId('transfer-processing')).toBeTruthy();
+    await act(async () => void fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(s.opened.result).toBeUndefined();
+    await s.finish();
+    expect(within(s.sheet).getByTestId('transfer-success')).toBeTruthy();
+    await act(async () => void fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(s.opened.result).toBeNull();
+  });
+
   it('switching to my cards and back keeps the recipient and the amount, and drops the preview and the error', async () => {
     const s = await previewed();
     await s.mode('My cards');
