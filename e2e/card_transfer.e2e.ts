@@ -142,6 +142,12 @@ it.each<Lang>(['en', 'fr'])('moves money between two of her own cards without a 
   expect(unfrozen.status()).toBe(200);
   const before = await balances(page, 'u_awa');
   const sheet = await openSheet(page, lang);
+  // The receive side shows the pay code of the account, nothing that sends.
+  await sheet.getByTestId('transfer-direction-receive').click();
+  await sheet.getByText(`${payCodeOf({ id: 'u_awa' }).display}`).first().waitFor();
+  expect(await sheet.getByRole('textbox').count()).toBe(0);
+  await shoot(page, 'receive', lang);
+  await sheet.getByTestId('transfer-direction-send').click();
   await sheet.getByRole('radio').first().click();
   await sheet.getByRole('textbox', { name: t.amount }).fill('10');
   await shoot(page, 'own-form', lang);
