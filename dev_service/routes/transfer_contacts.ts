@@ -37,7 +37,8 @@ export const transferContacts: Area = {
   register({ signedIn }) {
     signedIn.get('/cards/transfers/pay-code', (c) => {
       const { state, account } = c.var;
-      const code = payCodeOf(account);
+      // Links name the host the app reached the service at, as the service's own links do.
+      const code = payCodeOf(account, new URL(c.req.url).hostname);
       const canReceive = cardsOf(state, account).some((card) => card.status === 'ACTIVE');
       return c.json({ code: code.code, display: code.display, link: code.link, displayName: publicNameOf(account), canReceive });
     });
