@@ -2,7 +2,7 @@
 // small slot mounts that runs the kit's own hook (its password sheet is
 // rendered with the view) and hands its operations over.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StepUpPort, type StepUpKit, type StepUpPortOperations } from './step_up_port.ts';
+import { StepUpPort, type StepUpKit, type StepUpPortOperations, type StepUpPortPurpose } from './step_up_port.ts';
 
 let bound: { load: () => Promise<StepUpKit>; kit: Promise<StepUpKit> } | null = null;
 
@@ -24,6 +24,8 @@ export interface PortStepUp extends StepUpPortOperations {
   readonly element: ReactNode;
   /** The kit's texts and checks once loaded (loads it when needed). */
   kit(): Promise<StepUpKit>;
+  /** The proof for `purpose` with its texts, asked as the purpose wants it (or renewed). */
+  ask(purpose: StepUpPortPurpose, options?: { renew?: boolean }): Promise<boolean>;
 }
 
 type SlotView = (props: { onReady: (ops: StepUpPortOperations) => void }) => ReactNode;
@@ -72,6 +74,13 @@ export function usePortStepUp(): PortStepUp {
       ensure: async (texts) => (await ready()).ensure(texts),
       renew: async (texts) => (await ready()).renew(texts),
       kit: loadStepUpKit,
+      ask: async (purpose, options = {}) => {
+        const ask = (await loadStepUpKit()).stepUpAsk(purpose);
+        const texts = { reason: ask.reason, confirmLabel: ask.confirmLabel ?? null };
+        const ops = await ready();
+        if (options.renew) return ops.renew(texts);
+        return ask.first === 'ensure' ? ops.ensure(texts) : ops.confirm(texts.reason, { confirmLabel: texts.confirmLabel });
+      },
       element: null,
     }),
     [ready],

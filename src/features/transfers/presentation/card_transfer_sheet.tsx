@@ -187,9 +187,7 @@ export function CardTransferSheet({ card, onClose, ...options }: CardTransferShe
   const confirmIdentity = async (renew: boolean): Promise<boolean> => {
     asking.current = true;
     try {
-      const ask = (await stepUp.kit()).stepUpAsk('sendMoney');
-      const texts = { reason: ask.reason, confirmLabel: ask.confirmLabel ?? null };
-      const ok = renew ? await stepUp.renew(texts) : await stepUp.ensure(texts);
+      const ok = await stepUp.ask('sendMoney', { renew });
       return ok && shown.current;
     } catch (e) {
       if (shown.current) setError(describeError(e));

@@ -149,9 +149,7 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
   const confirmIdentity = async (renew: boolean): Promise<boolean> => {
     asking.current = true;
     try {
-      const ask = (await stepUp.kit()).stepUpAsk('withdraw');
-      const texts = { reason: ask.reason, confirmLabel: ask.confirmLabel ?? null };
-      const ok = renew ? await stepUp.renew(texts) : ask.first === 'ensure' ? await stepUp.ensure(texts) : await stepUp.confirm(texts.reason, texts);
+      const ok = await stepUp.ask('withdraw', { renew });
       return ok && shown.current;
     } catch (e) {
       if (shown.current) setError(describeError(e));
