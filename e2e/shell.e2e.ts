@@ -12,7 +12,8 @@ it('a signed-in user moves between the three tabs; re-tapping keeps the first pa
   await waitForPath(page, '/home');
   await page.getByRole('button', { name: 'Cards', exact: true }).click();
   await waitForPath(page, '/cards');
-  // The cards fade in: contrast is read once they have.
+  // The cards fade in once the list has loaded: contrast is read after that.
+  await page.getByTestId('card-tile-c_awa_travel').waitFor();
   await settle(page);
   await checkA11y(page, 'cards tab (en)');
   expect(await page.getByRole('button', { name: 'Cards', exact: true }).getAttribute('aria-pressed')).toBe('true');
