@@ -77,9 +77,9 @@ export function usePortStepUp(): PortStepUp {
       ask: async (purpose, options = {}) => {
         const ask = (await loadStepUpKit()).stepUpAsk(purpose);
         const texts = { reason: ask.reason, confirmLabel: ask.confirmLabel ?? null };
-        const ops = await ready();
-        if (options.renew) return ops.renew(texts);
-        return ask.first === 'ensure' ? ops.ensure(texts) : ops.confirm(texts.reason, { confirmLabel: texts.confirmLabel });
+        const bound = await ready();
+        if (options.renew) return bound.renew(texts);
+        return ask.first === 'ensure' ? bound.ensure(texts) : bound.confirm(texts.reason, { confirmLabel: texts.confirmLabel });
       },
       element: null,
     }),
