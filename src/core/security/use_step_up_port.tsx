@@ -77,9 +77,9 @@ export function usePortStepUp(): PortStepUp {
       ask: async (purpose, options = {}) => {
         const ask = (await loadStepUpKit()).stepUpAsk(purpose);
         const texts = { reason: ask.reason, confirmLabel: ask.confirmLabel ?? null };
-        const bound = await ready();
-        if (options.renew) return bound.renew(texts);
-        return ask.first === 'ensure' ? bound.ensure(texts) : bound.confirm(texts.reason, { confirmLabel: texts.confirmLabel });
+        const asker = await ready();
+        if (options.renew) return asker.renew(texts);
+        return ask.first === 'ensure' ? asker.ensure(texts) : asker.confirm(texts.reason, { confirmLabel: texts.confirmLabel });
       },
       element: null,
     }),
