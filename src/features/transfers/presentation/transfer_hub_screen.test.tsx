@@ -395,7 +395,7 @@ describe('the actions', () => {
     const kofi = contact('Kofi Mensah', 'ABCDEFGH');
     contactsAre([kofi]);
     const { card } = await hubWith();
-    fireEvent.click(screen.getByTitle('Kofi Mensah'));
+    fireEvent.click(await screen.findByTitle('Kofi Mensah'));
     expect(fakes.openings.map((o) => [o.card.id, o.options])).toEqual([[card.id, { initialContact: kofi }]]);
   });
 
