@@ -23,6 +23,7 @@ import { ProcessingPanel } from '../../../core/widgets/processing_panel.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { SummaryList, SummaryRow } from '../../../core/widgets/summary_list.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { cardsProvider, cardsRepositoryProvider, type CardDto, type CardTransferDto, type TransferRecipientDto } from '../../cards/index.ts';
@@ -73,15 +74,6 @@ function Tab({ selected, label, icon, testId, onTap }: { selected: boolean; labe
       {icon}
       <span>{label}</span>
     </button>
-  );
-}
-
-function Row({ label, value, strong = false, divided = false }: { label: string; value: string; strong?: boolean; divided?: boolean }) {
-  return (
-    <div className={[styles.row, divided ? styles.divided : ''].join(' ')}>
-      <dt>{label}</dt>
-      <dd className={strong ? styles.strong : undefined}>{value}</dd>
-    </div>
   );
 }
 
@@ -423,12 +415,12 @@ export function CardTransferSheet({ card, onClose, ...options }: CardTransferShe
               />
             ) : null}
             {preview ? (
-              <dl className={styles.summary} data-testid="transfer-summary">
-                <Row label={tr('To', 'Vers', l10n)} value={preview.displayName} strong />
-                <Row label={tr('Amount', 'Montant', l10n)} value={money.format(cents)} />
-                <Row label={tr('Fee', 'Frais', l10n)} value={money.format(preview.feeCents)} />
-                <Row label={tr('Total taken from this card', 'Total prélevé sur cette carte', l10n)} value={money.format(preview.totalCents)} strong divided />
-              </dl>
+              <SummaryList testId="transfer-summary">
+                <SummaryRow label={tr('To', 'Vers', l10n)} value={preview.displayName} strong />
+                <SummaryRow label={tr('Amount', 'Montant', l10n)} value={money.format(cents)} />
+                <SummaryRow label={tr('Fee', 'Frais', l10n)} value={money.format(preview.feeCents)} />
+                <SummaryRow label={tr('Total taken from this card', 'Total prélevé sur cette carte', l10n)} value={money.format(preview.totalCents)} strong divided />
+              </SummaryList>
             ) : (
               <p className={styles.note}>
                 {someone

@@ -26,6 +26,7 @@ import { InlineError } from '../../../../core/widgets/state_views.tsx';
 import { SuccessPanel } from '../../../../core/widgets/success_panel.tsx';
 import { useShown } from '../../../../core/widgets/use_shown.ts';
 import { useSubmit } from '../../../../core/widgets/use_submit.ts';
+import { SummaryList, SummaryRow } from '../../../../core/widgets/summary_list.tsx';
 import { tr } from '../../../../l10n/app_locale.ts';
 import { useL10n } from '../../../../l10n/l10n_context.tsx';
 import type { CardDto } from '../../data/card_dto.ts';
@@ -58,15 +59,6 @@ export interface CardWithdrawSheetProps {
   card: CardDto;
   /** The withdrawal when the user closed its result with "Done", else null. */
   onClose: (result: CardWithdrawalDto | null) => void;
-}
-
-function SummaryRow({ label, value, strong = false, divided = false }: { label: string; value: string; strong?: boolean; divided?: boolean }) {
-  return (
-    <div className={[styles.row, divided ? styles.divided : ''].join(' ')}>
-      <dt>{label}</dt>
-      <dd className={strong ? styles.strong : undefined}>{value}</dd>
-    </div>
-  );
 }
 
 export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
@@ -281,13 +273,13 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
           )}
         </p>
         {quote ? (
-          <dl className={styles.summary} data-testid="withdraw-summary">
+          <SummaryList testId="withdraw-summary">
             <SummaryRow label={tr('To', 'Vers', l10n)} value={quote.phone} strong />
             <SummaryRow label={tr('Taken from the card', 'Retiré de la carte', l10n)} value={money.format(quote.amountCents)} />
             <SummaryRow label={tr('In FCFA (market rate)', 'En FCFA (taux du marché)', l10n)} value={Money.xof(quote.grossXof)} />
             <SummaryRow label={tr('Fee', 'Frais', l10n)} value={Money.xof(quote.feeXof)} />
             <SummaryRow label={tr('You receive', 'Vous recevez', l10n)} value={Money.xof(quote.netXof)} strong divided />
-          </dl>
+          </SummaryList>
         ) : null}
         {blocked && held.quote ? (
           <div data-testid="withdraw-not-payable">
