@@ -13,6 +13,7 @@ export const cardStatementPath = (id: string) => '/card/' + id + '/statement';
 export const transferHubPath = (fromCardId: string) => '/transfer?' + new URLSearchParams({ from: fromCardId }).toString();
 export const pricingPath = '/pricing';
 export const transactionPath = (id: string) => '/transaction/' + id;
+export const transactionReportPath = (id: string) => '/transaction/' + id + '/report';
 export const teamTransactionPath = (cardId: string, id: string) => '/team/card/' + cardId + '/transaction/' + id;
 export const teamCardPath = (id: string) => '/team/card/' + id;
 export const teamInvitePath = (token: string) =>
@@ -20,6 +21,7 @@ export const teamInvitePath = (token: string) =>
 export const topupResultPath = (id: string) => '/topup/result/' + id;
 export const ticketPath = (id: string) => '/support/ticket/' + id;
 export const disputePath = (id: string) => '/dispute/' + id;
+export const kycPath = '/kyc';
 export const topupForPath = (cardId: string, amountXof?: number | null): string => topupRoute(cardId, amountXof);
 export const securityPath = '/security';
 export const securityDevicesPath = '/security/devices';

@@ -11,6 +11,11 @@ export { IdentitySteps, type IdentityStepsProps } from './presentation/identity_
 /** The identity-check pages, each in its own chunk. */
 export const kycRoutes: readonly RouteEntry[] = [
   {
+    path: '/kyc',
+    screen: lazyScreen(() => import('./presentation/kyc_screen.tsx'), (m) => m.KycRouteScreen),
+    transition: 'slide',
+  },
+  {
     path: '/kyc/pending',
     screen: lazyScreen(() => import('./presentation/kyc_pending_screen.tsx'), (m) => m.KycPendingRouteScreen),
     transition: 'slide',
