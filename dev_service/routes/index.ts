@@ -18,7 +18,9 @@ import { cards } from './cards.ts';
 import { cryptoAddresses } from './crypto_addresses.ts';
 import { dev } from './dev.ts';
 import { devices } from './devices.ts';
+import { disputes } from './disputes.ts';
 import { hostedPay } from './hosted_pay.ts';
+import { insights } from './insights.ts';
 import { issuance } from './issuance.ts';
 import { kyc } from './kyc.ts';
 import { momo } from './momo.ts';
@@ -39,4 +41,4 @@ import { transactions } from './transactions.ts';
 import { transferContacts } from './transfer_contacts.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, transferContacts, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions, cryptoAddresses, teams, kyc, statements, cardFees];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, transferContacts, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, support, transactions, insights, cryptoAddresses, teams, kyc, statements, cardFees, disputes];
