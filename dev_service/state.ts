@@ -12,6 +12,7 @@ import { newAppStatusState, type AppStatusServiceState } from './routes/app_stat
 import { newAuthState, type AuthAccountData, type AuthState } from './routes/auth.ts';
 import type { CardTransfersAccountData } from './routes/cards.ts';
 import type { CryptoAddressesAccountData } from './routes/crypto_addresses.ts';
+import type { DisputesAccountData } from './routes/disputes.ts';
 import { newDevicesState, type DevicesAccountData, type DevicesState } from './routes/devices.ts';
 import type { NotificationsAccountData } from './routes/notifications.ts';
 import type { OnboardingAccountData } from './routes/onboarding.ts';
@@ -45,7 +46,8 @@ export interface AccountData
     PlanAccountData,
     TransactionsAccountData,
     CryptoAddressesAccountData,
-    StatementsAccountData {}
+    StatementsAccountData,
+    DisputesAccountData {}
 
 export interface RecordedRequest {
   method: string;
