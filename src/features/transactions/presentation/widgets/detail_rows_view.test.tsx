@@ -45,7 +45,7 @@ describe('Details', () => {
     const { nav } = show();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /Netflix/ })));
     expect(await screen.findByText('Source page')).toBeTruthy();
-    expect(nav.current.location).toBe('/transaction/tx_awa_002');
+    expect(nav.location).toBe('/transaction/tx_awa_002');
     await act(async () => void nav.pop());
     expect(screen.getByTestId('transaction-detail-rows')).toBeTruthy();
   });
