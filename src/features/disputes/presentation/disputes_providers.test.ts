@@ -90,7 +90,8 @@ describe('disputesProvider', () => {
     service.current.state.faults.statusFor['/disputes'] = 501;
     await listed(store);
     list(store).upsert(dispute('a', 't1'));
-    expect(read(store, disputesProvider)).toEqual(AsyncValue.data(DisputesState.of([dispute('a', 't1')])));
+    expect(read(store, disputesProvider)).toMatchObject({ status: 'data', value: { unavailable: false } });
+    expect(ids(store)).toEqual(['a:OPEN']);
     list(store).upsert(dispute('b', 't2'));
     list(store).upsert(dispute('a', 't1', 'REJECTED'));
     expect(ids(store)).toEqual(['b:OPEN', 'a:REJECTED']);
