@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showPages, stubPage } from '../../../../../test/render_kit.tsx';
 import { describeError } from '../../../../core/api/api_exception.ts';
@@ -78,7 +78,7 @@ describe('Details', () => {
     const { nav } = show(ROWS, ['/detail']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Copy Reference/ })));
     await act(async () => void nav.pop());
-    expect(screen.getByText('Home page')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('transaction-detail-rows')).toBeNull());
     await act(async () => release());
     expect(screen.queryByText('Copied')).toBeNull();
   });
