@@ -9,7 +9,6 @@ const SECOND = 1000;
 /** A transaction made `ago` milliseconds before NOW (and `extraMicros` microseconds earlier still). */
 function tx(ago: number, type = 'purchase', status = 'settled', extraMicros = 0): DisputableTransaction {
   return {
-    id: 'txn_1',
     type: { name: type },
     status: { name: status },
     occurredAt: { epochMicros: (NOW.getTime() - ago) * 1000 - extraMicros },

@@ -7,7 +7,6 @@ import { tr } from '../../../l10n/app_locale.ts';
 
 /** What the rules read of a transaction. */
 export interface DisputableTransaction {
-  readonly id: string;
   readonly type: { readonly name: string };
   readonly status: { readonly name: string };
   readonly occurredAt: { readonly epochMicros: number };
