@@ -131,6 +131,45 @@ describe('KycDraftController saving', () => {
     expect(saves.map((s) => s.draft.toJson())).toEqual([{ city: 'A' }, { city: 'B' }]);
   });
 
+  it.each([
+    // [what the service held, the change waiting, the change that cancels it]
+    ['back to the loaded draft', new KycDraftDto({ city: 'Lomé' }, savedAt), snap({ city: 'Lomé' })],
+    ['emptied', null, snap({ city: '', street: '' })],
+  ])('drops the waiting save when the form comes %s', async (_what, loaded, after) => {
+    const { controller, saves } = await started(loaded);
+    controller().onChanged(snap({ city: 'Lomé', street: 'rue 12' }));
+    await wait(300);
+    controller().onChanged(after);
+    await wait(5_000);
+    await controller().flush();
+    expect(saves).toHaveLength(0);
+  });
+
+  it('drops the waiting save when the form comes back to the last saved reply', async () => {
+    const { controller, saves } = await started();
+    controller().onChanged(snap({ city: 'Lomé' }));
+    await wait(DRAFT_SAVE_DELAY_MS);
+    saves[0]!.settle(new KycDraftDto({ city: 'Lomé' }, savedAt));
+    await flushAsync();
+    controller().onChanged(snap({ city: 'Lomé', street: 'x' }));
+    controller().onChanged(snap({ city: 'Lomé' }));
+    await wait(5_000);
+    expect(saves).toHaveLength(1);
+  });
+
+  it('during a save, compares with the draft being sent, not the one saved before', async () => {
+    const { controller, saves } = await started(new KycDraftDto({ city: 'Lomé' }, savedAt));
+    controller().onChanged(snap({ city: 'Kara' }));
+    await wait(DRAFT_SAVE_DELAY_MS);
+    // The user types the old text back while "Kara" is on its way.
+    controller().onChanged(snap({ city: 'Lomé' }));
+    saves[0]!.settle(new KycDraftDto({ city: 'Kara' }, savedAt));
+    await flushAsync();
+    void controller().flush();
+    await flushAsync();
+    expect(saves.map((s) => s.draft.toJson())).toEqual([{ city: 'Kara' }, { city: 'Lomé' }]);
+  });
+
   it('drops the pending save when reset at sign-out', async () => {
     const { controller, saves, store, holder } = await started();
     controller().onChanged(snap({ city: 'Lomé' }));

@@ -1,7 +1,9 @@
 // The identity form's draft on the service: read once per signed-in run, then
 // saved 700 ms after the last change, one save at a time. Photos are never
 // part of it. A first read that fails turns drafts off until sign-out; a
-// failed save is dropped silently (the next change saves again).
+// failed save is dropped silently (the next change saves again). A change
+// that brings the form back to what the service holds, or empties it, drops
+// the save still waiting, so a text the user removed is not saved after all.
 import { Controller, type Ref } from '../../../core/platform/state/container.ts';
 import type { KycDraftDto } from '../data/kyc_dto.ts';
 import { kycRepositoryProvider, type KycRepository } from '../data/kyc_repository.ts';
@@ -53,10 +55,14 @@ export class KycDraftController extends Controller<KycDraftState> {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private pending: KycDraftDto | null = null;
   private lastSaved: KycDraftDto | null = null;
-  private inFlight = false;
+  /** The draft being sent; the service holds it once the save succeeds. */
+  private inFlight: KycDraftDto | null = null;
 
   build(ref: Ref): KycDraftState {
-    ref.onDispose(() => this.cancelTimer());
+    ref.onDispose(() => {
+      this.cancelTimer();
+      this.pending = null;
+    });
     void this.load();
     return new KycDraftState();
   }
@@ -84,8 +90,13 @@ export class KycDraftController extends Controller<KycDraftState> {
   /** The form changed: saves this snapshot 700 ms after the last change, unless nothing differs from the saved draft. */
   onChanged(snapshot: KycDraftDto): void {
     if (this.state.unavailable) return;
-    if (this.lastSaved && snapshot.sameFieldsAs(this.lastSaved)) return;
-    if (Object.keys(snapshot.toJson()).length === 0) return;
+    // While a save runs, the service is about to hold that draft, not the last saved one.
+    const held = this.inFlight ?? this.lastSaved;
+    if ((held && snapshot.sameFieldsAs(held)) || Object.keys(snapshot.toJson()).length === 0) {
+      this.cancelTimer();
+      this.pending = null;
+      return;
+    }
     this.pending = snapshot;
     this.cancelTimer();
     this.timer = setTimeout(() => void this.flush(), DRAFT_SAVE_DELAY_MS);
@@ -97,7 +108,7 @@ export class KycDraftController extends Controller<KycDraftState> {
     if (this.pending === null || this.inFlight || this.ref.disposed) return;
     const draft = this.pending;
     this.pending = null;
-    this.inFlight = true;
+    this.inFlight = draft;
     this.state = this.state.copyWith({ saving: true });
     try {
       const saved = await this.repository().saveDraft(draft);
@@ -106,7 +117,7 @@ export class KycDraftController extends Controller<KycDraftState> {
     } catch {
       this.state = this.state.copyWith({ saving: false });
     } finally {
-      this.inFlight = false;
+      this.inFlight = null;
     }
   }
 }
