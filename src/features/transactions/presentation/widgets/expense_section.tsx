@@ -33,6 +33,11 @@ export const NOTE_MAX_LENGTH = 500;
 /** The photo picker's settings for a receipt. */
 export const RECEIPT_PICK = { imageQuality: 85, maxWidth: 1600, preferredCameraDevice: 'rear' } as const;
 
+/** A pick the sheet started: the file (none when the user backed out), or a failure of the picker. */
+interface PendingPick {
+  readonly pick: Promise<{ readonly ok: true; readonly file: PickedImage | null } | { readonly ok: false }>;
+}
+
 export interface ExpenseSectionProps {
   readonly transaction: TransactionDto;
   /** Told of every updated transaction. */
@@ -58,7 +63,7 @@ export function ExpenseSection({ transaction, onChanged }: ExpenseSectionProps) 
   const upload = useSubmit({ report: 'snack' });
   const removal = useSubmit({ report: 'snack' });
   const confirm = useConfirmDialog();
-  const sourceSheet = useAwaitedLayer<object, Promise<PickedImage | null> | null>(null);
+  const sourceSheet = useAwaitedLayer<object, PendingPick | null>(null);
   const dirty = note.trim() !== (tx.note ?? '');
 
   const apply = (updated: TransactionDto) => {
@@ -79,21 +84,25 @@ export function ExpenseSection({ transaction, onChanged }: ExpenseSectionProps) 
     });
   };
 
-  const startPicker = (source: ImageSource) => read(store, imagePickerProvider).pickImage({ source, ...RECEIPT_PICK });
+  // Started from the tap itself (a browser opens its file chooser only then); the sheet closes at once with the pick pending.
+  const startPicker = (source: ImageSource): PendingPick => ({
+    pick: read(store, imagePickerProvider)
+      .pickImage({ source, ...RECEIPT_PICK })
+      .then((file) => ({ ok: true as const, file }), () => ({ ok: false as const })),
+  });
 
   const addReceipt = async () => {
     if (upload.busy) return;
     const pending = await sourceSheet.open({});
     if (pending === null) return;
-    let file: PickedImage | null;
-    try {
-      file = await pending;
-    } catch {
-      if (shown.current) showAppSnack(snacks, tr("Couldn't access the camera or gallery.", "Impossible d'accéder à l'appareil photo ou à la galerie.", l10n), { error: true });
+    const outcome = await pending.pick;
+    if (!shown.current) return;
+    if (!outcome.ok) {
+      showAppSnack(snacks, tr("Couldn't access the camera or gallery.", "Impossible d'accéder à l'appareil photo ou à la galerie.", l10n), { error: true });
       return;
     }
-    if (file === null || !shown.current) return;
-    const picked = file;
+    if (outcome.file === null) return;
+    const picked = outcome.file;
     void upload.run(() => repo().uploadReceipt(tx, picked), {
       onSuccess: (updated) => {
         invalidate(store, receiptProvider(tx.id));
