@@ -129,6 +129,9 @@ for (const lang of ['en', 'fr'] as const) {
     await openRow(page, rows, 'Declined payment fee');
     const box = detail(page).getByTestId('fee-explanation');
     await box.getByRole('heading', { name: t.network }).waitFor();
+    expect(await box.textContent()).toContain(lang === 'fr' ? 'après un paiement refusé pour solde insuffisant' : 'after a payment declined for insufficient balance');
+    // Nothing follows it: no category, expense or dispute block for a fee.
+    expect(await box.evaluate((e) => e.nextElementSibling)).toBeNull();
     await settle(page);
     await page.screenshot({ path: `test-results/transaction-detail-fee-${lang}.png` });
     await checkA11y(page, `transaction detail fee (${lang})`);

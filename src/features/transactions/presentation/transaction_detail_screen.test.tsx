@@ -18,7 +18,14 @@ import { FeeDetail, PaymentDetail, TopupDetail, TransactionDetailDto, Transactio
 import { TransactionDto, TransactionStatus, TransactionType, type TransactionInit } from '../data/transaction_dto.ts';
 import { transactionsRepositoryProvider } from '../data/transactions_repository.ts';
 import { PreciseTime } from '../data/precise_time.ts';
-import { fxExplanation, netCents, statusLine, TransactionDetailRouteScreen } from './transaction_detail_screen.tsx';
+import { fxExplanation, netCents, statusLine, TransactionDetailRouteScreen, TransactionDetailScreen } from './transaction_detail_screen.tsx';
+
+// The blocks of the body stand as markers here: which of them shows, and with what, is this page's part.
+vi.mock('./widgets/category_block.tsx', () => ({ CategoryBlock: () => <p data-testid="category-block" /> }));
+vi.mock('./widgets/expense_section.tsx', () => ({
+  ExpenseSection: ({ onChanged }: { onChanged?: unknown }) => <p data-testid="expense-section" data-handler={String(onChanged !== undefined)} />,
+}));
+vi.mock('./widgets/dispute_block.tsx', () => ({ DisputeBlock: () => <p data-testid="dispute-block" /> }));
 
 const service = useLocalService();
 const AWA = UserDto.fromJson({ id: 'u_awa', email: 'awa@demo.zelko.test', firstName: 'Awa', lastName: 'Demo' });
@@ -33,6 +40,13 @@ const ROUTES = [
   { path: '/transaction/:id', page: ((s) => <TransactionDetailRouteScreen route={s} />) as PageBuilder },
   { path: '/team/card/:cardId/transaction/:id', page: ((s) => <TransactionDetailRouteScreen route={s} />) as PageBuilder },
   { path: '/pricing', page: stubPage('Pricing') },
+  // As the team card's page will show it, with its change handler.
+  {
+    path: '/with-handler/:cardId/:id',
+    page: ((s) => (
+      <TransactionDetailScreen id={s.params['id'] ?? ''} cardId={s.params['cardId']} transaction={s.extra as TransactionDto} onExpenseChanged={() => {}} />
+    )) as PageBuilder,
+  },
 ];
 
 const en = lookupAppLocalizations(AppLocale.english);
@@ -88,6 +102,8 @@ async function open(options: OpenOptions) {
 }
 
 const amount = () => screen.getByTestId('transaction-detail-amount');
+/** The line under the name, right above the amount. */
+const statusOf = () => amount().previousElementSibling;
 const network = () => ApiException.network;
 const serverError = () => mapTransportFailure({ kind: 'badResponse', response: { status: 500, data: null } });
 
@@ -152,7 +168,8 @@ describe('TransactionDetailScreen', () => {
     await open({ extra: t, detail: new TransactionDetailDto({ transaction: t, kind: TransactionDetailKind.declined, payment }) });
     const advice = await screen.findByTestId('decline-advice');
     expect(advice.textContent).toBe('What to doUnfreeze the card in the app, then try again.');
-    expect(screen.getByText('Declined').className).toMatch(/statusDeclined/);
+    expect(statusOf()?.textContent).toBe('Declined');
+    expect(statusOf()?.className).toMatch(/statusDeclined/);
     expect(amount().className).toMatch(/amountDeclined/);
     expect(amount().textContent).toBe('-$ 10.00');
   });
@@ -196,7 +213,7 @@ describe('TransactionDetailScreen', () => {
     await open({ extra: tx({ networkFeeCents: 80 }), detail: 'pending' });
     expect(screen.getByText('Jumia')).toBeTruthy();
     expect(screen.queryByTestId('fx-fee-explanation')).toBeNull();
-    expect(screen.getByText('Purchase')).toBeTruthy();
+    expect(statusOf()?.textContent).toBe('Purchase');
   });
 
   it.each([
@@ -204,11 +221,12 @@ describe('TransactionDetailScreen', () => {
     ['fr', 'euros', true, '-8,00 €', '-10,00 $ sur la carte'],
     ['en', 'dollars', false, '-$ 10.00', null],
   ] as const)('in %s with the display currency in %s, the dollar line', async (lang, _, euros, shown, dollars) => {
+    const date = lang === 'en' ? '5 Mar 2026, 14:05' : '5 mars 2026, 14:05';
     await open({ extra: tx(), detail: null, lang, euros });
     await waitFor(() => expect(amount().textContent).toBe(shown));
     expect(screen.queryByText(/ (on the card|sur la carte)$/)?.textContent ?? null).toBe(dollars);
     // Right under the amount, before the date.
-    expect(amount().nextElementSibling?.textContent).toBe(dollars ?? (lang === 'fr' ? '5 mars 2026, 14:05' : '5 Mar 2026, 14:05'));
+    expect(amount().nextElementSibling?.textContent).toBe(dollars ?? date);
   });
 
   it.each([
@@ -219,6 +237,34 @@ describe('TransactionDetailScreen', () => {
     await read(store, cardsProvider.controller).future;
     await act(async () => {});
     expect(screen.queryByText(/•••• \d{4}/) !== null).toBe(named);
+  });
+
+  const OWN = '/transaction/tx_1';
+  const TEAM = '/team/card/c_team/transaction/tx_1';
+  it.each([
+    ['a settled purchase', OWN, {}, ['category-block', 'expense-section', 'dispute-block']],
+    ['a declined purchase', OWN, { status: TransactionStatus.declined }, ['category-block', 'dispute-block']],
+    ['a declined attempt', OWN, { type: TransactionType.declined, status: TransactionStatus.pending }, ['category-block', 'dispute-block']],
+    ['a refund', OWN, { type: TransactionType.refund, amountCents: 500 }, ['category-block', 'dispute-block']],
+    ['a top-up', OWN, { type: TransactionType.funding, amountCents: 5000 }, ['dispute-block']],
+    ['a fee', OWN, { type: TransactionType.fee, amountCents: -50 }, []],
+    ['a team card purchase', TEAM, {}, ['expense-section']],
+    ['a declined team card purchase', TEAM, { status: TransactionStatus.declined }, []],
+    ['a team card refund', TEAM, { type: TransactionType.refund, amountCents: 500 }, []],
+    ['a team card fee', TEAM, { type: TransactionType.fee, amountCents: -50 }, []],
+  ] as const)('blocks of %s', async (_, path, init, blocks) => {
+    await open({ path, extra: tx(init), detail: null });
+    const shown = ['category-block', 'expense-section', 'dispute-block'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(shown).toEqual(blocks);
+  });
+
+  it.each([
+    ['own card: without a change handler', OWN, 'false'],
+    ['team card: with the change handler of its page', '/with-handler/c_team/tx_1', 'true'],
+  ])('the expense section on the %s', async (_, path, handler) => {
+    const app = await open({ path, extra: tx(), detail: null });
+    expect(screen.getByTestId('expense-section').dataset['handler']).toBe(handler);
+    app.unmount();
   });
 
   it('writes a credit with its plus sign in green', async () => {
@@ -238,7 +284,7 @@ describe('TransactionDetailScreen', () => {
     const t = tx({ status: TransactionStatus.pending });
     await open({ extra: t, detail: new TransactionDetailDto({ transaction: tx({ merchantName: 'Jumia Food' }), kind: TransactionDetailKind.payment }) });
     expect(await screen.findByRole('heading', { name: 'Jumia Food' })).toBeTruthy();
-    expect(screen.queryByText('Pending')).toBeNull();
+    expect(statusOf()?.textContent).toBe('Card payment');
   });
 
   it('still shows the transaction passed along when its detail fails', async () => {
@@ -246,7 +292,7 @@ describe('TransactionDetailScreen', () => {
     expect(screen.getByRole('heading', { name: 'Jumia' })).toBeTruthy();
     await act(async () => {});
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByText('Purchase')).toBeTruthy();
+    expect(statusOf()?.textContent).toBe('Purchase');
   });
 
   it('takes anything else passed along as no transaction and looks it up by id', async () => {

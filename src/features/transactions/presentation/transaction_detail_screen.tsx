@@ -10,7 +10,7 @@ import { isPathId } from '../../../core/api/path_id.ts';
 import { pricingPath } from '../../../core/deeplink/route_paths.ts';
 import { cardMoneyProvider } from '../../../core/format/display_currency_providers.ts';
 import { Dates } from '../../../core/format/dates.ts';
-import { Money, type CardMoney } from '../../../core/format/money.ts';
+import { Money } from '../../../core/format/money.ts';
 import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
 import type { ScreenProps } from '../../../core/platform/navigation/route_entry.tsx';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
@@ -24,10 +24,15 @@ import { tr } from '../../../l10n/app_locale.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { cardByIdProvider } from '../../cards/index.ts';
-import type { PaymentDetail, TransactionDetailDto, TransactionDetailKind } from '../data/transaction_detail_dto.ts';
+import type { PaymentDetail, TransactionDetailDto } from '../data/transaction_detail_dto.ts';
 import { TransactionDto, TransactionStatus, TransactionType } from '../data/transaction_dto.ts';
 import { DeclineCopy } from '../domain/decline_copy.ts';
 import { transactionByIdProvider, transactionDetailProvider } from './transactions_providers.ts';
+import { CategoryBlock } from './widgets/category_block.tsx';
+import { DetailRows } from './widgets/detail_rows.ts';
+import { Details } from './widgets/detail_rows_view.tsx';
+import { DisputeBlock } from './widgets/dispute_block.tsx';
+import { ExpenseSection } from './widgets/expense_section.tsx';
 import styles from './transaction_detail_screen.module.css';
 
 /** Refused by the network: the status or the type says so. */
@@ -198,7 +203,7 @@ function Body({ transaction, cardText, team, onExpenseChanged }: BodyProps) {
       <div className={styles.head}>
         {t.isBrandOperation ? <BrandAvatar size={72} /> : <MerchantAvatar name={t.displayName} logoUrl={t.merchantLogoUrl} size={72} />}
         <h2 className={styles.name}>{t.displayName}</h2>
-        <p className={declined ? styles.statusDeclined : styles.status}>{statusLine(l10n, t, detail ? DetailRows.kindLabel(detail.kind) : null)}</p>
+        <p className={declined ? styles.statusDeclined : styles.status}>{statusLine(l10n, t, detail ? DetailRows.kindLabel(detail.kind, l10n) : null)}</p>
         <p className={[styles.amount, amountClass(t)].join(' ')} data-testid="transaction-detail-amount">
           {money.format(net, sign)}
         </p>
@@ -335,39 +340,4 @@ export function TransactionDetailRouteScreen({ route }: ScreenProps) {
       transaction={extra instanceof TransactionDto ? extra : null}
     />
   );
-}
-
-// Stand-ins for the rows box and the blocks of the body until their own modules land.
-interface StandInRow {
-  readonly label: string;
-  readonly value: string;
-}
-const DetailRows = {
-  build(cardText: string | null, _detail: TransactionDetailDto | null, _money: CardMoney, _t: TransactionDto, l10n?: AppLocalizations): StandInRow[] {
-    return cardText ? [{ label: tr('Card', 'Carte', l10n), value: cardText }] : [];
-  },
-  kindLabel(_kind: TransactionDetailKind): string | null {
-    return null;
-  },
-};
-function Details({ rows }: { rows: readonly StandInRow[] }) {
-  return (
-    <dl>
-      {rows.map((r) => (
-        <div key={r.label}>
-          <dt>{r.label}</dt>
-          <dd>{r.value}</dd>
-        </div>
-      ))}
-    </dl>
-  );
-}
-function CategoryBlock(_props: { transaction: TransactionDto }) {
-  return null;
-}
-function ExpenseSection(_props: { transaction: TransactionDto; onChanged?: (t: TransactionDto) => void }) {
-  return null;
-}
-function DisputeBlock(_props: { transaction: TransactionDto }) {
-  return null;
 }
