@@ -130,6 +130,136 @@ describe('local service transactions: detail, note and receipt', () => {
     expect((await other.get('/transactions/' + payment.id)).status).toBe(404);
   });
 
+  const PARTS = ['payment', 'topup', 'transfer', 'withdrawal', 'fee', 'coins'];
+  type Found = ReturnType<typeof transactionsOf>[number];
+  it.each<[string, (t: Found) => boolean, string, Record<string, unknown>, string, Record<string, unknown>]>([
+    [
+      'a pending payment in euros with its fee and network fee both pending',
+      (t) => t.row.merchantName === 'Zara',
+      'PAYMENT',
+      { status: 'PENDING', amountCents: -4599, feeCents: 46, feePending: true, networkFeeCents: 46, networkFeePending: true },
+      'payment',
+      { settled: false, originalAmount: '42.50', originalCurrency: 'EUR', networkFxPercent: 1 },
+    ],
+    [
+      'a payment abroad in dollars with a network fee',
+      (t) => t.row.merchantName === 'Booking.com' && t.kind === 'PAYMENT',
+      'PAYMENT',
+      { merchantCountry: 'NL', networkFeeCents: 120, networkFeePending: false, feeCents: 120 },
+      'payment',
+      { settled: true, originalAmount: '120.00', originalCurrency: 'USD', networkFxPercent: 1 },
+    ],
+    [
+      'a payment declined for an insufficient balance',
+      (t) => t.kind === 'DECLINED' && t.row.merchantName === 'Amazon',
+      'DECLINED',
+      { type: 'DECLINED', status: 'DECLINED' },
+      'payment',
+      { declineCode: 'INSUFFICIENT_FUNDS', insufficientFunds: true, settled: false },
+    ],
+    [
+      "a payment declined for another reason, in the service's words",
+      (t) => t.kind === 'DECLINED' && t.row.merchantName === 'Shein',
+      'DECLINED',
+      { type: 'DECLINED', status: 'DECLINED' },
+      'payment',
+      { declineCode: 'OTHER', insufficientFunds: false, declineReason: 'Merchant category refused by the issuer' },
+    ],
+    [
+      'a crypto top-up with its coin, network, hash and rate',
+      (t) => t.part?.key === 'topup' && t.part.value.method === 'CRYPTO',
+      'TOPUP',
+      { type: 'FUNDING' },
+      'topup',
+      { coin: 'USDT', network: 'TRON', cryptoAmount: '83.33', txHash: expect.stringMatching(/^0x[0-9a-f]{64}$/), fxRate: 600, amountXof: 49000 },
+    ],
+    [
+      'a Mobile Money top-up whose fee a promotion code waived',
+      (t) => t.part?.key === 'topup' && t.part.value.promoCode !== null,
+      'TOPUP',
+      { type: 'FUNDING', amountCents: 3333 },
+      'topup',
+      { method: 'MOBILE_MONEY', operator: 'ORANGE', promoCode: 'BIENVENUE', amountXof: 20000, feeXof: 400, feeWaivedXof: 400, totalXof: 20000, creditedCents: 3333 },
+    ],
+    [
+      'a new card paid with a top-up',
+      (t) => t.kind === 'CARD_ISSUANCE',
+      'CARD_ISSUANCE',
+      { type: 'FUNDING', amountCents: 833 },
+      'topup',
+      { amountXof: 5000, feeXof: 100, issuanceFeeXof: 3000, totalXof: 8100, creditedCents: 833 },
+    ],
+    [
+      'money sent with a note',
+      (t) => t.kind === 'TRANSFER_OUT' && t.part?.value.counterparty === 'Kofi M.',
+      'TRANSFER_OUT',
+      { type: 'WITHDRAWAL', amountCents: -2500, feeCents: 25 },
+      'transfer',
+      { direction: 'OUT', amountCents: 2500, feeCents: 25, totalCents: 2525, note: 'Dîner de vendredi', status: 'COMPLETED' },
+    ],
+    [
+      'money received',
+      (t) => t.kind === 'TRANSFER_IN',
+      'TRANSFER_IN',
+      { type: 'FUNDING' },
+      'transfer',
+      { direction: 'IN', counterparty: expect.any(String), feeCents: 0, status: 'COMPLETED' },
+    ],
+    [
+      'a withdrawal to Mobile Money',
+      (t) => t.kind === 'WITHDRAWAL' && t.row.amountCents === -5000,
+      'WITHDRAWAL',
+      { type: 'WITHDRAWAL' },
+      'withdrawal',
+      { phone: '+2250707070707', amountCents: 5000, grossXof: 30000, feeXof: 600, netXof: 29400, fxRate: 600 },
+    ],
+    [
+      'a withdrawal given back',
+      (t) => t.kind === 'WITHDRAWAL_REFUND',
+      'WITHDRAWAL_REFUND',
+      { type: 'FUNDING', amountCents: 2000, merchantName: 'Withdrawal refunded' },
+      'withdrawal',
+      { amountCents: 2000, grossXof: 12000 },
+    ],
+    [
+      'a declined payment fee naming the payment it came from',
+      (t) => t.kind === 'NETWORK_FEE' && t.part?.value.feeKind === 'NETWORK_DECLINED',
+      'NETWORK_FEE',
+      { type: 'FEE', amountCents: -50, feeAttached: false, networkFeeAttached: false },
+      'fee',
+      { sourceMerchant: 'Amazon', sourceAmountCents: 8999, pending: false },
+    ],
+    [
+      'coins converted into card money',
+      (t) => t.kind === 'COINS',
+      'COINS',
+      { type: 'FUNDING', amountCents: 250 },
+      'coins',
+      { coins: 2500 },
+    ],
+  ])('the detail of %s', async (_what, pick, kind, row, key, part) => {
+    const { service, get } = await signedIn();
+    const found = transactionsOf(service.state, service.state.accounts.get('u_awa')!).find(pick)!;
+    expect(found).toBeDefined();
+    const { status, body } = await get('/transactions/' + found.row.id);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ transaction: { id: found.row.id, ...row }, kind, reference: expect.stringMatching(/^ZK-/), [key]: part });
+    // Only the part of the kind comes.
+    expect(PARTS.filter((k) => k in (body as Record<string, unknown>))).toEqual([key]);
+  });
+
+  it('links a fee to a transaction of the same account that the detail also gives', async () => {
+    const { service, get } = await signedIn();
+    const fees = transactionsOf(service.state, service.state.accounts.get('u_awa')!).filter((t) => t.part?.key === 'fee' && t.part.value.sourceTransactionId);
+    expect(fees.length).toBeGreaterThan(0);
+    for (const fee of fees) {
+      const source = await get('/transactions/' + String(fee.part!.value.sourceTransactionId));
+      expect(source.status).toBe(200);
+      expect(source.body).toMatchObject({ transaction: { merchantName: fee.part!.value.sourceMerchant, cardId: fee.row.cardId } });
+      expect(Math.abs((source.body as { transaction: { amountCents: number } }).transaction.amountCents)).toBe(fee.part!.value.sourceAmountCents);
+    }
+  });
+
   it.each<[string, unknown, number, string | null]>([
     ['a note, trimmed', { note: '  Client lunch  ' }, 200, 'Client lunch'],
     ['an empty note clears it', { note: '   ' }, 200, null],

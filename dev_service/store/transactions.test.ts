@@ -118,9 +118,9 @@ describe('the demo history', () => {
   const history = seedTransactions(awa(), ['c_a', 'c_b', 'c_c'], now);
   const rows = history.map((t) => t.row);
 
-  it('holds about sixty rows on the given cards, newest first, none in the future, over several months', () => {
+  it('holds some seventy operations and their fee rows on the given cards, newest first, none in the future, over several months', () => {
     expect(rows.length).toBeGreaterThanOrEqual(55);
-    expect(rows.length).toBeLessThanOrEqual(90);
+    expect(rows.length).toBeLessThanOrEqual(110);
     const times = rows.map((r) => Date.parse(r.occurredAt));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(Math.max(...times)).toBeLessThanOrEqual(now);
@@ -134,7 +134,7 @@ describe('the demo history', () => {
     expect(new Set(rows.map((r) => r.type))).toEqual(new Set(['PURCHASE', 'REFUND', 'FUNDING', 'WITHDRAWAL', 'FEE', 'DECLINED']));
     expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['SETTLED', 'PENDING', 'DECLINED']));
     expect(new Set(history.map((t) => t.kind))).toEqual(
-      new Set(['PAYMENT', 'DECLINED', 'TOPUP', 'TRANSFER_OUT', 'TRANSFER_IN', 'WITHDRAWAL', 'ZELKO_FEE', 'NETWORK_FEE', 'REFUND']),
+      new Set(['PAYMENT', 'DECLINED', 'TOPUP', 'CARD_ISSUANCE', 'TRANSFER_OUT', 'TRANSFER_IN', 'WITHDRAWAL', 'WITHDRAWAL_REFUND', 'ZELKO_FEE', 'NETWORK_FEE', 'REFUND', 'COINS']),
     );
     expect(rows.map((r) => r.merchantName)).toEqual(expect.arrayContaining(['Café Amani', 'Pâtisserie Élégance']));
     expect(rows.some((r) => r.networkFeeCents > 0)).toBe(true);

@@ -2,8 +2,11 @@
 // the detail of each one, its receipt file and the user's note. An account
 // that holds cards starts with a demo history on them, counted back from the
 // moment of first use over about five months: purchases (some abroad, some
-// pending, some with a receipt), refunds, fees attached to their payments,
-// top-ups, transfers, withdrawals and declined attempts.
+// pending, some with a receipt, some charged in another currency or abroad),
+// refunds, fees attached to their payments, top-ups (Mobile Money, crypto, one
+// with a promotion code, one paying a new card), transfers, withdrawals (one
+// given back), coins converted and declined attempts, each with the detail
+// part of its kind.
 import type { Account, Json } from '../accounts.ts';
 import type { ServiceState } from '../state.ts';
 import { cardsOf } from './cards.ts';
@@ -44,7 +47,7 @@ export interface ServiceTransaction {
   kind: string;
   reference: string;
   /** The one detail part of the kind ("payment", "topup", …), or none. */
-  part: { key: 'payment' | 'topup' | 'transfer' | 'withdrawal' | 'fee'; value: Json } | null;
+  part: { key: 'payment' | 'topup' | 'transfer' | 'withdrawal' | 'fee' | 'coins'; value: Json } | null;
   receipt: ReceiptBlob | null;
 }
 
@@ -169,13 +172,17 @@ function receiptBlob(kind: 'png' | 'pdf'): ReceiptBlob {
 }
 
 type Seed =
-  | { k: 'buy'; d: number; h: number; card: number; m: string; cat: string; cents: number; city?: string; cc?: string; fx?: [string, string]; pending?: boolean; fee?: number; note?: string; receipt?: 'png' | 'pdf'; logo?: string }
+  // `fx`: charged in another currency; `abroad`: charged in dollars by a merchant outside the United States.
+  | { k: 'buy'; d: number; h: number; card: number; m: string; cat: string; cents: number; city?: string; cc?: string; fx?: [string, string]; abroad?: boolean; pending?: boolean; fee?: number; note?: string; receipt?: 'png' | 'pdf'; logo?: string }
   | { k: 'decline'; d: number; h: number; card: number; m: string; cat: string; cents: number; code: string; city?: string; cc?: string }
   | { k: 'refund'; d: number; h: number; card: number; m: string; cat: string; cents: number; city?: string; cc?: string }
-  | { k: 'topup'; d: number; h: number; card: number; xof: number; crypto?: boolean }
+  // `issuance`: the price of a new card paid with this top-up; `promo`: a code that waived the fee.
+  | { k: 'topup'; d: number; h: number; card: number; xof: number; crypto?: boolean; issuance?: number; promo?: string }
   | { k: 'transfer'; d: number; h: number; card: number; cents: number; out: boolean; who: string; note?: string }
-  | { k: 'withdraw'; d: number; h: number; card: number; cents: number }
-  | { k: 'monthly'; d: number; h: number; card: number; cents: number; pending?: boolean };
+  // `refund`: the withdrawal failed and was given back.
+  | { k: 'withdraw'; d: number; h: number; card: number; cents: number; refund?: boolean }
+  | { k: 'monthly'; d: number; h: number; card: number; cents: number; pending?: boolean }
+  | { k: 'coins'; d: number; h: number; card: number; coins: number };
 
 const XOF_PER_USD = 600;
 const PHONE = '+2250707070707';
@@ -243,6 +250,14 @@ const SEEDS: readonly Seed[] = [
   { k: 'refund', d: 130, h: 10, card: 0, m: 'Udemy', cat: 'EDUCATION', cents: 1299, cc: 'US' },
   { k: 'topup', d: 140, h: 9, card: 0, xof: 100000 },
   { k: 'buy', d: 150, h: 16, card: 2, m: 'Microsoft', cat: 'SOFTWARE', cents: 999, cc: 'US', fee: 10 },
+  // Later additions, kept at the end so that the ids above stay as they are.
+  { k: 'buy', d: 1, h: 8, card: 0, m: 'Zara', cat: 'SHOPPING', cents: 4599, city: 'Madrid', cc: 'ES', fx: ['42.50', 'EUR'], pending: true, fee: 46 },
+  { k: 'buy', d: 4, h: 9, card: 0, m: 'Booking.com', cat: 'TRAVEL', cents: 12000, city: 'Amsterdam', cc: 'NL', abroad: true, fee: 120 },
+  { k: 'coins', d: 6, h: 10, card: 0, coins: 2500 },
+  { k: 'withdraw', d: 9, h: 9, card: 0, cents: 2000, refund: true },
+  { k: 'topup', d: 16, h: 11, card: 0, xof: 20000, promo: 'BIENVENUE' },
+  { k: 'decline', d: 19, h: 14, card: 0, m: 'Shein', cat: 'SHOPPING', cents: 3450, code: 'OTHER', cc: 'SG' },
+  { k: 'topup', d: 152, h: 9, card: 0, xof: 5000, issuance: 3000 },
 ];
 
 const baseRow = (id: string, cardId: string, at: number): TransactionRow => ({
@@ -269,6 +284,19 @@ const baseRow = (id: string, cardId: string, at: number): TransactionRow => ({
 });
 
 const NETWORK_FX_PERCENT = 1;
+/** Coins a US cent is worth when converted. */
+const COINS_PER_CENT = 10;
+
+/** A blockchain transaction id of 64 hex digits, the same for the same row. */
+function demoHash(seed: string): string {
+  let h = 0x811c9dc5;
+  let out = '';
+  for (let i = 0; out.length < 64; i++) {
+    h = Math.imul(h ^ (seed.charCodeAt(i % seed.length) + i), 0x01000193) >>> 0;
+    out += (h & 0xff).toString(16).padStart(2, '0');
+  }
+  return '0x' + out;
+}
 
 /** The demo history of an account on its cards, newest first; none without cards. */
 export function seedTransactions(account: Account, cardIds: readonly string[], now = Date.now()): ServiceTransaction[] {
@@ -290,7 +318,7 @@ export function seedTransactions(account: Account, cardIds: readonly string[], n
     switch (s.k) {
       case 'buy': {
         const row = next(s.card, at);
-        const foreign = s.fx !== undefined;
+        const foreign = s.fx !== undefined || s.abroad === true;
         const networkFee = foreign ? Math.max(1, Math.round(s.cents * (NETWORK_FX_PERCENT / 100))) : 0;
         Object.assign(row, {
           amountCents: -s.cents,
@@ -313,8 +341,8 @@ export function seedTransactions(account: Account, cardIds: readonly string[], n
           part: {
             key: 'payment',
             value: {
-              originalAmount: s.fx ? s.fx[0].replace(/ /g, '') : null,
-              originalCurrency: s.fx ? s.fx[1] : null,
+              originalAmount: s.fx ? s.fx[0].replace(/ /g, '') : s.abroad ? (s.cents / 100).toFixed(2) : null,
+              originalCurrency: s.fx ? s.fx[1] : s.abroad ? 'USD' : null,
               settled: !s.pending,
               declineReason: null,
               insufficientFunds: false,
@@ -351,7 +379,7 @@ export function seedTransactions(account: Account, cardIds: readonly string[], n
               originalAmount: null,
               originalCurrency: null,
               settled: false,
-              declineReason: insufficient ? 'Insufficient funds' : 'Declined by issuer',
+              declineReason: insufficient ? 'Insufficient funds' : s.code === 'OTHER' ? 'Merchant category refused by the issuer' : 'Declined by issuer',
               insufficientFunds: insufficient,
               declineCode: s.code,
               networkFxFixedCents: 0,
@@ -365,7 +393,7 @@ export function seedTransactions(account: Account, cardIds: readonly string[], n
           add({
             row: fee,
             kind: 'NETWORK_FEE',
-            part: { key: 'fee', value: { feeKind: 'NETWORK_DECLINED', sourceTransactionId: row.id, sourceMerchant: s.m, sourceAmountCents: -s.cents, pending: false } },
+            part: { key: 'fee', value: { feeKind: 'NETWORK_DECLINED', sourceTransactionId: row.id, sourceMerchant: s.m, sourceAmountCents: s.cents, pending: false } },
           });
         }
         break;
@@ -386,25 +414,29 @@ export function seedTransactions(account: Account, cardIds: readonly string[], n
       case 'topup': {
         const row = next(s.card, at);
         const fee = Math.round(s.xof * 0.02);
-        const credited = Math.floor(((s.xof - fee) * 100) / XOF_PER_USD);
+        // A promotion code waives the fee; a new card's price is paid on top of the top-up.
+        const waived = s.promo ? fee : 0;
+        const issuance = s.issuance ?? 0;
+        const amount = s.issuance || s.promo ? s.xof : s.xof - fee;
+        const credited = Math.floor((amount * 100) / XOF_PER_USD);
         Object.assign(row, { type: 'FUNDING', amountCents: credited, category: 'TRANSFERS' });
         const value: Json = s.crypto
-          ? { method: 'CRYPTO', coin: 'USDT', network: 'TRON', cryptoAmount: (s.xof / XOF_PER_USD).toFixed(2), txHash: '0x9f2c' + row.id.slice(-3) + 'a17be4' }
+          ? { method: 'CRYPTO', coin: 'USDT', network: 'TRON', cryptoAmount: (s.xof / XOF_PER_USD).toFixed(2), txHash: demoHash(row.id) }
           : { method: 'MOBILE_MONEY', operator: 'ORANGE', phone: PHONE };
         Object.assign(value, {
-          amountXof: s.xof - fee,
+          amountXof: amount,
           feeXof: fee,
-          feeWaivedXof: 0,
-          issuanceFeeXof: 0,
-          totalXof: s.xof,
+          feeWaivedXof: waived,
+          issuanceFeeXof: issuance,
+          totalXof: amount + fee - waived + issuance,
           fxRate: XOF_PER_USD,
           creditedCents: credited,
-          promoCode: null,
+          promoCode: s.promo ?? null,
           paidAt: row.occurredAt,
           adjusted: false,
           paymentFeesSettledCents: 0,
         });
-        add({ row, kind: 'TOPUP', part: { key: 'topup', value } });
+        add({ row, kind: issuance > 0 ? 'CARD_ISSUANCE' : 'TOPUP', part: { key: 'topup', value } });
         break;
       }
       case 'transfer': {
@@ -432,14 +464,21 @@ export function seedTransactions(account: Account, cardIds: readonly string[], n
         const row = next(s.card, at);
         const gross = Math.floor((s.cents * XOF_PER_USD) / 100);
         const fee = Math.round(gross * 0.02);
-        Object.assign(row, { type: 'WITHDRAWAL', amountCents: -s.cents, merchantName: 'Mobile money withdrawal', category: 'TRANSFERS' });
-        add({ row, kind: 'WITHDRAWAL', part: { key: 'withdrawal', value: { phone: PHONE, amountCents: s.cents, grossXof: gross, feeXof: fee, netXof: gross - fee, fxRate: XOF_PER_USD } } });
+        if (s.refund) Object.assign(row, { type: 'FUNDING', amountCents: s.cents, merchantName: 'Withdrawal refunded', category: 'TRANSFERS' });
+        else Object.assign(row, { type: 'WITHDRAWAL', amountCents: -s.cents, merchantName: 'Mobile money withdrawal', category: 'TRANSFERS' });
+        add({ row, kind: s.refund ? 'WITHDRAWAL_REFUND' : 'WITHDRAWAL', part: { key: 'withdrawal', value: { phone: PHONE, amountCents: s.cents, grossXof: gross, feeXof: fee, netXof: gross - fee, fxRate: XOF_PER_USD } } });
         break;
       }
       case 'monthly': {
         const row = next(s.card, at);
         Object.assign(row, { type: 'FEE', amountCents: -s.cents, merchantName: 'Monthly card fee', category: 'FEES', status: s.pending ? 'PENDING' : 'SETTLED', feePending: s.pending === true });
         add({ row, kind: 'ZELKO_FEE', part: { key: 'fee', value: { feeKind: 'MONTHLY', sourceTransactionId: null, sourceMerchant: null, sourceAmountCents: 0, pending: s.pending === true } } });
+        break;
+      }
+      case 'coins': {
+        const row = next(s.card, at);
+        Object.assign(row, { type: 'FUNDING', amountCents: Math.floor(s.coins / COINS_PER_CENT), merchantName: 'Coins converted', category: 'TRANSFERS' });
+        add({ row, kind: 'COINS', part: { key: 'coins', value: { coins: s.coins } } });
         break;
       }
     }
@@ -458,7 +497,7 @@ export function seedTransactions(account: Account, cardIds: readonly string[], n
     add({
       row,
       kind: network ? 'NETWORK_FEE' : 'ZELKO_FEE',
-      part: { key: 'fee', value: { feeKind: code, sourceTransactionId: payment.id, sourceMerchant: payment.merchantName, sourceAmountCents: payment.amountCents, pending: false } },
+      part: { key: 'fee', value: { feeKind: code, sourceTransactionId: payment.id, sourceMerchant: payment.merchantName, sourceAmountCents: Math.abs(payment.amountCents), pending: false } },
     });
   }
 
