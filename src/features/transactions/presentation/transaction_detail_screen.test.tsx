@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showPages, stubPage } from '../../../../test/render_kit.tsx';
 import { useLocalService } from '../../../../test/service.ts';
@@ -18,6 +18,8 @@ import { FeeDetail, PaymentDetail, TopupDetail, TransactionDetailDto, Transactio
 import { TransactionDto, TransactionStatus, TransactionType, type TransactionInit } from '../data/transaction_dto.ts';
 import { transactionsRepositoryProvider } from '../data/transactions_repository.ts';
 import { PreciseTime } from '../data/precise_time.ts';
+import { transactionByIdProvider } from './transactions_providers.ts';
+import { cacheTransactions } from './transactions_offline.ts';
 import { fxExplanation, netCents, statusLine, TransactionDetailRouteScreen, TransactionDetailScreen } from './transaction_detail_screen.tsx';
 
 // The blocks of the body stand as markers here: which of them shows, and with what, is this page's part.
@@ -76,12 +78,14 @@ interface OpenOptions {
   path?: string;
   lang?: 'en' | 'fr';
   euros?: boolean;
+  /** A container prepared beforehand. */
+  app?: ReturnType<typeof testApp>;
 }
 
 async function open(options: OpenOptions) {
   AppLocale.set(options.lang === 'fr' ? AppLocale.french : AppLocale.english);
   delete service.current.state.pricing.config.displayRates;
-  const app = testApp();
+  const app = options.app ?? testApp();
   app.store.set(initialDisplayCurrencyProvider, options.euros ? 'eur' : null);
   app.store.set(
     initialDisplayRatesProvider,
@@ -312,6 +316,18 @@ describe('TransactionDetailScreen', () => {
     expect(screen.getByText('It may be older than your loaded history. Open it from the Transactions tab.')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Transaction' })).toBeTruthy();
     expect(detail).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it('opened by id offline: the copy in the snapshot, with the rows of a transaction without detail', async () => {
+    const app = testApp();
+    app.store.set(session, AsyncValue.data(AWA));
+    await cacheTransactions(app.store, 'u_awa', [tx({ merchantName: 'Uber', networkFeeCents: 30 })]);
+    const { store } = await open({ detail: network(), app });
+    expect(await screen.findByRole('heading', { name: 'Uber' })).toBeTruthy();
+    expect(statusOf()?.textContent).toBe('Purchase');
+    expect(within(screen.getByTestId('transaction-detail-rows')).getByText('Type').nextElementSibling?.textContent).toBe('Purchase');
+    expect(screen.queryByTestId('fx-fee-explanation')).toBeNull();
+    expect(read(store, transactionByIdProvider('tx_1'))).toMatchObject({ status: 'data' });
   });
 
   it('opened by id: another failure shows the error and its retry loads again', async () => {
