@@ -141,7 +141,7 @@ describe('the first incomplete step', () => {
 
 describe('photo checks', () => {
   it('a new photo clears its hints and the error line, and its check starts', () => {
-    let s = { ...filled(), error: 'failed', hints: { docFront: ['Blurry'] }, softHints: new Set(['docFront'] as const) };
+    let s: KycFormState = { ...filled(), error: 'failed', hints: { docFront: ['Blurry'] }, softHints: new Set(['docFront'] as const) };
     s = withPhoto(s, 'docFront', photo('f'));
     expect(s).toMatchObject({ error: null, hints: {}, checks: { docFront: 'checking' } });
     expect(s.softHints.has('docFront')).toBe(false);
