@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDevService, type DevService } from '../app.ts';
 import { accessTokenOf, call } from '../service_call.ts';
 import { kycRecordOf } from './kyc.ts';
@@ -110,5 +110,86 @@ describe('local service identity check', () => {
     expect([me.kycStatus, 'issuerVerification' in me]).toEqual(['REJECTED', false]);
     expect(await (await call(service, 'GET', '/kyc', undefined, token)).json()).toMatchObject({ status: 'REJECTED', rejectionReason: 'Expired' });
     expect((await call(service, 'POST', '/api/__dev/kyc', { email: 'nobody@demo.zelko.test' })).status).toBe(404);
+  });
+
+  describe('dev switches', () => {
+    afterEach(() => vi.useRealTimers());
+    const EMAIL = 'koffi@demo.zelko.test';
+    const setSwitches = (service: DevService, switches: Json) => call(service, 'POST', '/api/__dev/kyc', { email: EMAIL, ...switches });
+
+    it.each([
+      ['kept', 200, undefined],
+      ['none', 404, 'not_found'],
+      ['off', 501, 'not_implemented'],
+      ['broken', 500, 'internal_error'],
+    ])('draft mode %s answers GET /kyc/draft with %d', async (draftMode, status, error) => {
+      const { service, token } = await signedIn('u_koffi');
+      await call(service, 'PUT', '/kyc/draft', { city: 'Lomé' }, token);
+      await setSwitches(service, { draftMode });
+      const res = await call(service, 'GET', '/kyc/draft', undefined, token);
+      const body = (await res.json()) as Json;
+      expect([res.status, body.error]).toEqual([status, error]);
+    });
+
+    it.each([
+      // [check mode, file name, status, hint count, soft]
+      ['byName', 'glare.jpg', 422, 1, true],
+      ['byName', 'blurry.jpg', 422, 2, false],
+      ['readable', 'blurry.jpg', 200, undefined, undefined],
+      ['unreadable', 'a.jpg', 422, 2, false],
+      ['soft', 'a.jpg', 422, 1, true],
+    ])('check mode %s with %s', async (checkMode, name, status, hints, soft) => {
+      const { service, token } = await signedIn('u_koffi');
+      await setSwitches(service, { checkMode });
+      const res = await multipart(service, token, '/kyc/check', [['field', 'selfie'], ['docType', 'PASSPORT'], ['file', photo(name)]]);
+      const body = (await res.json()) as Json;
+      expect([res.status, (body.hints as unknown[] | undefined)?.length, body.soft]).toEqual([status, hints, soft]);
+    });
+
+    it.each([
+      // [switches, status, error, field, hint count, status after]
+      [{ submitMode: 'conflict' }, 409, 'kyc_already_submitted', undefined, undefined, 'NONE'],
+      [{ submitMode: 'refuse' }, 422, 'kyc_refused', undefined, undefined, 'NONE'],
+      [{ submitMode: 'unreadable', unreadableField: 'selfie' }, 422, 'document_unreadable', 'selfie', 2, 'NONE'],
+      [{ submitMode: 'unreadable' }, 422, 'document_unreadable', undefined, 2, 'NONE'],
+      [{ submitMode: 'unreadableNoHints', unreadableField: 'docBack' }, 422, 'document_unreadable', 'docBack', 0, 'NONE'],
+      [{ approveOnSubmit: true }, 201, undefined, undefined, undefined, 'APPROVED'],
+    ])('submission switches %o', async (switches, status, error, field, hints, after) => {
+      const { service, token, account } = await signedIn('u_koffi');
+      await setSwitches(service, switches);
+      const res = await multipart(service, token, '/kyc', submission());
+      const body = (await res.json()) as Json;
+      expect([res.status, body.error, body.field, (body.hints as unknown[] | undefined)?.length]).toEqual([status, error, field, hints]);
+      expect(account.user.kycStatus).toBe(after);
+    });
+
+    it('answers the refusal in the account language', async () => {
+      const { service, token, account } = await signedIn('u_koffi');
+      account.user.language = 'fr';
+      await setSwitches(service, { submitMode: 'refuse' });
+      const body = (await (await multipart(service, token, '/kyc', submission())).json()) as Json;
+      expect(body.message).toBe("Ce document n'est pas accepté pour votre pays.");
+    });
+
+    it('holds the submission answer for the delay, then takes it', async () => {
+      const { service, token } = await signedIn('u_koffi');
+      await setSwitches(service, { submitDelayMs: 5000 });
+      vi.useFakeTimers();
+      let answered: Response | null = null;
+      const pending = multipart(service, token, '/kyc', submission()).then((r) => (answered = r));
+      await vi.advanceTimersByTimeAsync(4900);
+      expect(answered).toBeNull();
+      await vi.advanceTimersByTimeAsync(200);
+      await pending;
+      expect(answered!.status).toBe(201);
+    });
+
+    it('keeps switches not given and a later control can turn one back', async () => {
+      const { service, token } = await signedIn('u_koffi');
+      await setSwitches(service, { submitMode: 'conflict', draftMode: 'off' });
+      await setSwitches(service, { submitMode: 'accept' });
+      expect((await call(service, 'GET', '/kyc/draft', undefined, token)).status).toBe(501);
+      expect((await multipart(service, token, '/kyc', submission())).status).toBe(201);
+    });
   });
 });
