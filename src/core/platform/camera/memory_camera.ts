@@ -8,7 +8,6 @@ export class MemoryCameraController implements CameraController {
   isInitialized = false;
   released = false;
   shots = 0;
-  private startGate: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly owner: MemoryCamera,
@@ -20,15 +19,8 @@ export class MemoryCameraController implements CameraController {
     return this.owner.previewSize;
   }
 
-  /** Holds the start until the returned function is called. */
-  holdStart(): () => void {
-    let open = () => {};
-    this.startGate = new Promise((r) => (open = r));
-    return open;
-  }
-
   async initialize(): Promise<void> {
-    await this.startGate;
+    await this.owner.startGate;
     const failure = this.owner.startFailures.shift();
     if (failure) throw failure;
     this.isInitialized = true;
@@ -57,6 +49,14 @@ export class MemoryCamera implements Camera {
   /** Each shot takes the next one: a picture, or an error it fails with; the default picture otherwise. */
   readonly pictures: (PickedImage | Error | Promise<PickedImage>)[] = [];
   readonly controllers: MemoryCameraController[] = [];
+  startGate: Promise<void> = Promise.resolve();
+
+  /** Holds every start until the returned function is called. */
+  holdStarts(): () => void {
+    let open = () => {};
+    this.startGate = new Promise((r) => (open = r));
+    return open;
+  }
 
   constructor(
     readonly cameras: CameraDescription[] = [
