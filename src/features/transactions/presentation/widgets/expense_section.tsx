@@ -25,7 +25,7 @@ import { useL10n } from '../../../../l10n/l10n_context.tsx';
 import type { ReceiptFile } from '../../data/receipt_file.ts';
 import type { TransactionDto } from '../../data/transaction_dto.ts';
 import { transactionsRepositoryProvider } from '../../data/transactions_repository.ts';
-import { receiptProvider, transactionUpdatesProvider } from '../transactions_providers.ts';
+import { receiptProvider, transactionDetailProvider, transactionUpdatesProvider } from '../transactions_providers.ts';
 import styles from './expense_section.module.css';
 
 export const NOTE_MAX_LENGTH = 500;
@@ -70,6 +70,8 @@ export function ExpenseSection({ transaction, onChanged }: ExpenseSectionProps) 
     setTx(updated);
     onChanged?.(updated);
     void read(store, transactionUpdatesProvider).apply(updated);
+    // The service's detail held for this transaction is stale now: the next opening must not show the old note or receipt.
+    invalidate(store, transactionDetailProvider(updated.id));
   };
   const repo = () => read(store, transactionsRepositoryProvider);
 
