@@ -152,6 +152,12 @@ for (const lang of ['en', 'fr'] as const) {
     await settle(page);
     await page.screenshot({ path: `test-results/transaction-expense-category-${lang}.png` });
     await checkA11y(page, `category changed (${lang})`);
+    // The end of the page, once the snack is gone: nothing cut at the bottom.
+    await snack(page, t.filed).waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 3000);
+    await settle(page);
+    await page.screenshot({ path: `test-results/transaction-expense-end-${lang}.png` });
     await context.close();
   });
 }
