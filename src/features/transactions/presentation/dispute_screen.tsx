@@ -184,7 +184,7 @@ function Shown({ dispute }: { dispute: DisputeDto }) {
   return (
     <div className={styles.body}>
       <div className={styles.titleRow}>
-        <h1 className={styles.title}>{dispute.reason.label}</h1>
+        <h2 className={styles.title}>{dispute.reason.label}</h2>
         <DisputeStatusPill status={dispute.status} />
       </div>
       {transaction ? <DisputedPaymentCard transaction={transaction} /> : null}
