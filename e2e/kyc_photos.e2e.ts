@@ -31,6 +31,7 @@ afterAll(async () => {
 const TEXTS = {
   en: {
     takeSelfie: 'Take the selfie',
+    cameraPage: 'Selfie camera',
     close: 'Close the camera',
     check: 'Check your photo',
     readable: 'Photo readable',
@@ -42,6 +43,7 @@ const TEXTS = {
   },
   fr: {
     takeSelfie: 'Prendre le selfie',
+    cameraPage: 'Appareil photo selfie',
     close: "Fermer l'appareil photo",
     check: 'Vérifiez votre photo',
     readable: 'Photo lisible',
@@ -108,7 +110,7 @@ it.each<Lang>(['en', 'fr'])('a selfie taken in the app camera is shown, checked 
   await checkA11y(page, `selfie step ${lang}`);
 
   await page.getByTestId('kyc-take-selfie').getByRole('button', { name: t.takeSelfie }).click();
-  const dialog = page.getByRole('dialog', { name: t.takeSelfie });
+  const dialog = page.getByRole('dialog', { name: t.cameraPage });
   await dialog.waitFor();
   await page.getByTestId('selfie-preview').waitFor();
   await expect.poll(() => page.getByTestId('selfie-preview').evaluate((v) => (v as HTMLVideoElement).videoWidth), { timeout: 10_000 }).toBeGreaterThan(0);
@@ -117,7 +119,7 @@ it.each<Lang>(['en', 'fr'])('a selfie taken in the app camera is shown, checked 
   await page.screenshot({ path: `test-results/kyc-photos-selfie-camera-${lang}.png` });
   await checkA11y(page, `selfie camera ${lang}`);
 
-  await page.getByRole('button', { name: t.takeSelfie }).last().click();
+  await dialog.getByRole('button', { name: t.takeSelfie }).click();
   await dialog.waitFor({ state: 'detached' });
   await page.getByRole('heading', { name: t.check }).waitFor();
   await page.getByTestId('photo-check-ok').getByText(t.readable).waitFor();

@@ -133,6 +133,7 @@ describe('opening the selfie camera', () => {
     AppLocale.set(AppLocale.french);
     setUp();
     await openLive();
+    expect(screen.getByRole('dialog', { name: 'Appareil photo selfie' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Prendre le selfie' })).toBeTruthy();
     expect(screen.getByRole('button', { name: "Fermer l'appareil photo" })).toBeTruthy();
     expect(screen.getByText('Votre visage dans le cadre, de face, sans lunettes ni casquette.')).toBeTruthy();

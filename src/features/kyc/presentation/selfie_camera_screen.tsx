@@ -84,7 +84,7 @@ export function SelfieCameraScreen({ camera, onClose }: SelfieCameraScreenProps)
   const idle = !live || shooting;
 
   return (
-    <DialogPage label={shutterLabel} onDismiss={() => session.cancel()} background={PAGE_BACKGROUND}>
+    <DialogPage label={tr('Selfie camera', 'Appareil photo selfie', l10n)} onDismiss={() => session.cancel()} background={PAGE_BACKGROUND}>
       <div ref={page} className={styles.page}>
         {live ? (
           <div
