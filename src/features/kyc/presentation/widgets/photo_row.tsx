@@ -74,8 +74,8 @@ export function PhotoRow({ slot, state, onChange }: PhotoRowProps) {
         <span className={styles.title}>{title}</span>
         <Status state={state} />
       </span>
-      <button type="button" className={styles.change} aria-label={`${tr('Change', 'Modifier', l10n)}: ${title}`} onClick={onChange}>
-        {tr('Change', 'Modifier', l10n)}
+      <button type="button" className={styles.change} aria-label={`${tr('Change', 'Changer', l10n)}, ${title}`} onClick={onChange}>
+        {tr('Change', 'Changer', l10n)}
       </button>
     </div>
   );

@@ -106,6 +106,13 @@ describe('PhotoStep', () => {
     expect(screen.getByRole('heading').textContent).toBe('Vérifiez votre photo');
     expect(screen.getByTestId('photo-check-busy').textContent).toBe('Vérification de la photo…');
   });
+
+  it('names the review row and its button in French', () => {
+    AppLocale.set(AppLocale.french);
+    show(<PhotoRow slot="back" state={withPhoto({ check: 'ok' })} onChange={() => {}} />);
+    expect(screen.getByTestId('kyc-review-docBack').textContent).toBe('Verso du documentPhoto lisibleChanger');
+    expect(screen.getByRole('button', { name: 'Changer, Verso du document' })).toBeTruthy();
+  });
 });
 
 describe('PhotoRow', () => {
@@ -120,7 +127,7 @@ describe('PhotoRow', () => {
     show(<PhotoRow slot={slot} state={state} onChange={onChange} />);
     const row = screen.getByTestId('kyc-review-' + (slot === 'front' ? 'docFront' : slot === 'back' ? 'docBack' : 'selfie'));
     expect(row.textContent).toBe(title + status + 'Change');
-    fireEvent.click(screen.getByRole('button', { name: 'Change: ' + title }));
+    fireEvent.click(screen.getByRole('button', { name: 'Change, ' + title }));
     expect(onChange).toHaveBeenCalledOnce();
   });
 });
