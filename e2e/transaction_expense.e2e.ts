@@ -60,11 +60,13 @@ const detail = (page: Page) => page.locator('main').filter({ has: page.getByRole
 const row = (page: Page) => tab(page).getByRole('button', { name: new RegExp('^' + MERCHANT) }).first();
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-async function openDetail(page: Page, lang: Lang) {
+/** Opens the purchase's detail from its row; gives its id. */
+async function openDetail(page: Page): Promise<string> {
   await row(page).click();
+  await page.waitForURL(/\/transaction\/[^/]+$/);
   await detail(page).getByRole('heading', { level: 2, name: MERCHANT }).waitFor();
   await detail(page).getByRole('textbox', { name: 'Note' }).waitFor();
-  void lang;
+  return decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
 }
 
 async function backToTab(page: Page, lang: Lang) {
@@ -72,7 +74,7 @@ async function backToTab(page: Page, lang: Lang) {
   await waitForPath(page, '/transactions');
 }
 
-/** Service requests after the `from`-th one, as "METHOD path". */
+/** Service requests after the `from`-th one, as "METHOD path" (the path without /api/v1 and the query). */
 async function requestsSince(page: Page, from: number): Promise<string[]> {
   return (await requestLog(page, env.app.url)).slice(from).map((r) => r.method + ' ' + r.path);
 }
@@ -86,7 +88,7 @@ for (const lang of ['en', 'fr'] as const) {
     await page.getByRole('button', { name: t.tab, exact: true }).click();
     await waitForPath(page, '/transactions');
     await tab(page).getByText(t.all).waitFor();
-    await openDetail(page, lang);
+    const id = await openDetail(page);
     const main = detail(page);
 
     // The note: typed, then the field left.
@@ -120,10 +122,12 @@ for (const lang of ['en', 'fr'] as const) {
     // The row on the tab has its clip at once: the list was not asked again.
     await backToTab(page, lang);
     await row(page).getByRole('img', { name: t.clip }).waitFor();
-    expect((await requestsSince(page, from)).filter((r) => r.startsWith('GET /api/v1/transactions?') || r === 'GET /api/v1/transactions')).toEqual([]);
+    const since = await requestsSince(page, from);
+    expect(since).toContain('PUT /transactions/' + id + '/receipt');
+    expect(since.filter((r) => /^GET (\/transactions|\/cards\/[^/]+\/transactions)$/.test(r))).toEqual([]);
 
     // Removed after the confirmation: the clip goes too.
-    await openDetail(page, lang);
+    await openDetail(page);
     await main.getByRole('button', { name: t.remove, exact: true }).click();
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();
@@ -137,7 +141,7 @@ for (const lang of ['en', 'fr'] as const) {
     await expect.poll(() => row(page).getByRole('img', { name: t.clip }).count()).toBe(0);
 
     // The category: picked in the sheet, confirmed, and shown once the transaction reloads.
-    await openDetail(page, lang);
+    await openDetail(page);
     await main.getByRole('button', { name: t.change, exact: true }).click();
     const picker = page.getByRole('dialog');
     await picker.getByRole('button', { name: t.shopping }).waitFor();
