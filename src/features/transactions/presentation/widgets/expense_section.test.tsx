@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showView } from '../../../../../test/render_kit.tsx';
+import { Hosts, showView } from '../../../../../test/render_kit.tsx';
 import { useLocalService } from '../../../../../test/service.ts';
 import { signIn, testApp } from '../../../../../test/session_fixture.ts';
 import { deferred } from '../../../../../test/submit_fixture.ts';
@@ -103,6 +103,32 @@ describe('ExpenseSection note', () => {
     expect((field() as HTMLTextAreaElement).value).toBe('Taxi');
     expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeTruthy();
     expect(s.applied).toEqual([]);
+  });
+});
+
+describe('ExpenseSection life', () => {
+  it('a save still running when the section goes away finishes at the service and changes nothing in the app', async () => {
+    const s = await shown();
+    const reply = deferred<TransactionDto>();
+    vi.spyOn(read(s.store, transactionsRepositoryProvider), 'saveNote').mockReturnValue(reply.promise);
+    fireEvent.change(field(), { target: { value: 'Taxi' } });
+    fireEvent.blur(field());
+    s.unmount();
+    await act(async () => reply.resolve(TransactionDto.fromJson({ ...s.t.row, note: 'Taxi' })));
+    expect(s.applied).toEqual([]);
+    expect(s.changed).toEqual([]);
+    expect(screen.queryByText('Note saved')).toBeNull();
+  });
+
+  it('given another transaction it starts from that one; given the same one it keeps the typed text', async () => {
+    const s = await shown({ note: 'Trip to Accra' });
+    fireEvent.change(field(), { target: { value: 'Typed' } });
+    const same = TransactionDto.fromJson({ ...s.t.row, note: 'Fresher' });
+    s.rerender(<Hosts store={s.store}><ExpenseSection transaction={same} /></Hosts>);
+    expect((field() as HTMLTextAreaElement).value).toBe('Typed');
+    const other = history().find((h) => h.row.id !== s.t.row.id && h.row.note !== null)!;
+    s.rerender(<Hosts store={s.store}><ExpenseSection transaction={TransactionDto.fromJson({ ...other.row })} /></Hosts>);
+    expect((field() as HTMLTextAreaElement).value).toBe(other.row.note);
   });
 });
 
