@@ -10,6 +10,7 @@ export {
 } from './data/insights_dto.ts';
 export { InsightsRepository } from './data/insights_repository.ts';
 export { InsightsMonth } from './domain/insights_month.ts';
+export { CategoryIcon } from './presentation/category_icon.tsx';
 export {
   InsightsMonthController,
   insightsMonthProvider,

@@ -4,20 +4,7 @@
 // category, then reloads the lists, the transaction and every month of the
 // insights. Picking the current category or dismissing the sheet sends nothing;
 // a failure is shown in a snack and reloads nothing.
-import {
-  ArrowLeftRight,
-  Check,
-  Gamepad2,
-  PlaneTakeoff,
-  ReceiptText,
-  RefreshCw,
-  School,
-  Shapes,
-  ShoppingBag,
-  SquareTerminal,
-  Utensils,
-  type LucideIcon,
-} from 'lucide-react';
+import { Check } from 'lucide-react';
 import { useId, type ReactNode } from 'react';
 import { invalidate, invalidateAll, read } from '../../../../core/platform/state/container.ts';
 import { useAppStore } from '../../../../core/platform/state/react.tsx';
@@ -29,7 +16,7 @@ import { useShown } from '../../../../core/widgets/use_shown.ts';
 import { useSubmit } from '../../../../core/widgets/use_submit.ts';
 import { tr } from '../../../../l10n/app_locale.ts';
 import { useL10n } from '../../../../l10n/l10n_context.tsx';
-import { insightsProvider, insightsRepositoryProvider, SpendingCategory, type SpendingCategoryName } from '../../../insights/index.ts';
+import { CategoryIcon, insightsProvider, insightsRepositoryProvider, SpendingCategory } from '../../../insights/index.ts';
 import type { TransactionDto } from '../../data/transaction_dto.ts';
 import {
   transactionByIdProvider,
@@ -38,24 +25,6 @@ import {
   transactionsFeedProvider,
 } from '../transactions_providers.ts';
 import styles from './category_block.module.css';
-
-const ICONS: Record<SpendingCategoryName, LucideIcon> = {
-  subscriptions: RefreshCw,
-  shopping: ShoppingBag,
-  software: SquareTerminal,
-  travel: PlaneTakeoff,
-  food: Utensils,
-  entertainment: Gamepad2,
-  education: School,
-  transfers: ArrowLeftRight,
-  fees: ReceiptText,
-  other: Shapes,
-};
-
-export function CategoryIcon({ category, className }: { category: SpendingCategory; className?: string }) {
-  const Icon = ICONS[category.name];
-  return <Icon className={className} aria-hidden="true" />;
-}
 
 /** The text after a successful change. */
 export function filedText(category: SpendingCategory, merchantName: string): string {
