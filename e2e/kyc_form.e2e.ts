@@ -181,10 +181,11 @@ it.each<Lang>(['en', 'fr'])('the document step: every error at once, then the da
   await page.getByTestId('kyc-next').getByRole('button', { name: t.continue, exact: true }).click();
   await page.getByTestId('kyc-step-address').waitFor();
   expect(await page.getByTestId('kyc-progress').innerText()).toBe(t.addressStep);
+  await expect.poll(async () => (await draftSaves(page)).at(-1)?.docExpiry, { timeout: 5000 }).toBe(iso);
+  await page.getByTestId('kyc-draft-marker').getByText(t.saved, { exact: true }).waitFor({ timeout: 5000 });
   await settle(page);
   await page.screenshot({ path: `test-results/kyc-form-address-${lang}.png` });
   await checkA11y(page, `kyc form, address step (${lang})`);
-  await expect.poll(async () => (await draftSaves(page)).at(-1)?.docExpiry, { timeout: 5000 }).toBe(iso);
   expect((await draftSaves(page)).at(-1)).toMatchObject({ docNumber: 'CI-0042-77', dob: '1990-01-12', docType: 'NATIONAL_ID' });
   await context.close();
 });
