@@ -12,7 +12,6 @@ import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { systemBackProvider } from '../../../core/platform/system_back.ts';
 import { currentUserProvider, session } from '../../../core/session/session_source.ts';
 import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
-import { InputField } from '../../../core/widgets/input_field.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
@@ -44,6 +43,8 @@ import {
 import { PHOTO_SLOTS, slotOfField, type KycPhotoState, type PhotoSlot, type PhotoSlotState } from './kyc_photo_checks.ts';
 import { kycDraftProvider } from './kyc_providers.ts';
 import { useKycPhotoChecks } from './use_kyc_photo_checks.tsx';
+import { AddressStep } from './widgets/address_step.tsx';
+import { DocumentStep, type KycFormFlags } from './widgets/document_step.tsx';
 import { DraftMarker } from './widgets/draft_marker.tsx';
 import { DraftRestoreBanner } from './widgets/draft_restore_banner.tsx';
 import { KycReview, SubmitActions } from './widgets/kyc_review.tsx';
@@ -125,6 +126,8 @@ export function KycScreen() {
     setState(next);
     controller().onChanged(draftSnapshot(next.fields));
   };
+
+  const flags = (patch: Partial<KycFormFlags>) => setState((s) => ({ ...s, ...patch }));
 
   const goTo = (step: KycStep, fromReview = false) => {
     hideKeyboard();
@@ -234,9 +237,16 @@ export function KycScreen() {
     content = (
       <>
         {state.step === 'piece' ? (
-          <LocalDocumentStep fields={state.fields} errors={errors} onChange={change} />
+          <DocumentStep
+            fields={state.fields}
+            errors={errors}
+            otherDocsOpen={state.otherDocsOpen}
+            docCountryOpen={state.docCountryOpen}
+            onChange={change}
+            onFlags={flags}
+          />
         ) : (
-          <LocalAddressStep fields={state.fields} errors={errors} onChange={change} />
+          <AddressStep fields={state.fields} errors={errors} moreAddress={state.moreAddress} onChange={change} onFlags={flags} />
         )}
         {marker}
       </>
@@ -298,51 +308,6 @@ function StepHeader({ index, count, label }: { index: number; count: number; lab
         ))}
       </div>
       <p className={styles.stepText}>{text}</p>
-    </div>
-  );
-}
-
-// ---- stand-ins for the document and address forms ------------------------
-
-interface LocalStepProps {
-  fields: KycFormFields;
-  errors: KycFieldErrors;
-  onChange: (patch: Partial<KycFormFields>) => void;
-}
-
-function LocalDocumentStep({ fields, errors, onChange }: LocalStepProps) {
-  const l10n = useL10n();
-  return (
-    <div className={styles.form}>
-      <div className={styles.chips} role="radiogroup" aria-label={tr('Document', 'Pièce', l10n)}>
-        {KycDocType.values.map((t) => (
-          <button
-            key={t.wire}
-            type="button"
-            role="radio"
-            aria-checked={fields.docType === t}
-            className={fields.docType === t ? styles.chipOn : styles.chip}
-            data-testid={'kyc-doc-' + t.wire}
-            onClick={() => onChange({ docType: t })}
-          >
-            {t.label}
-          </button>
-        ))}
-      </div>
-      <InputField label={tr('Document number', 'Numéro du document', l10n)} value={fields.docNumber} onChanged={(v) => onChange({ docNumber: v })} hasError={!!errors.docNumber} helpText={errors.docNumber} helpColor="#C62828" testId="kyc-docNumber" />
-      <InputField label={tr('Date of birth', 'Date de naissance', l10n)} hint="1990-04-02" value={fields.dob} onChanged={(v) => onChange({ dob: v })} hasError={!!errors.dob} helpText={errors.dob} helpColor="#C62828" testId="kyc-dob" />
-      <InputField label={tr('Expiry date', "Date d'expiration", l10n)} hint="2031-01-01" value={fields.docExpiry} onChanged={(v) => onChange({ docExpiry: v })} hasError={!!errors.docExpiry} helpText={errors.docExpiry} helpColor="#C62828" testId="kyc-docExpiry" />
-    </div>
-  );
-}
-
-function LocalAddressStep({ fields, errors, onChange }: LocalStepProps) {
-  const l10n = useL10n();
-  return (
-    <div className={styles.form}>
-      <InputField label={tr('City', 'Ville', l10n)} value={fields.city} onChanged={(v) => onChange({ city: v })} hasError={!!errors.city} helpText={errors.city} helpColor="#C62828" testId="kyc-city" />
-      <InputField label={tr('District / quartier', 'Quartier', l10n)} value={fields.district} onChanged={(v) => onChange({ district: v })} hasError={!!errors.district} helpText={errors.district} helpColor="#C62828" testId="kyc-district" />
-      <InputField label={tr('Street', 'Rue', l10n)} value={fields.street} onChanged={(v) => onChange({ street: v })} testId="kyc-street" />
     </div>
   );
 }
