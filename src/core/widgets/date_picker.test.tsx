@@ -113,7 +113,8 @@ describe('the date picker', () => {
   it('goes by keyboard: arrows and pages move the focus within the bounds, Enter chooses', async () => {
     await opened();
     const days = () => document.activeElement ?? document.body;
-    screen.getByRole('button', { name: '10 March 2008' }).focus();
+    // The chosen day takes the focus on opening.
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('10 March 2008');
     fireEvent.keyDown(days(), { key: 'ArrowDown' });
     // A week on would pass the last date: the focus stops on it.
     expect(document.activeElement?.getAttribute('aria-label')).toBe('15 March 2008');

@@ -101,14 +101,14 @@ function CalendarDialog({ opening, onClose }: { opening: Opening; onClose: (day:
   const last = dayOf(opening.last);
   const [selected, setSelected] = useState(() => clampDay(opening.initial, first, last));
   const [focus, setFocus] = useState(selected);
-  const moved = useRef(false);
+  // On opening, and after each keyboard move, the focus goes to the focused day.
+  const moved = useRef(true);
   const grid = useRef<HTMLDivElement | null>(null);
 
   const months = l10n.pick('en', 'fr') === 'fr' ? MONTHS_FR : MONTHS_EN;
   const weekdays = l10n.pick('en', 'fr') === 'fr' ? WEEKDAYS_FR : WEEKDAYS_EN;
   const label = (d: Date) => d.getDate() + ' ' + months[d.getMonth()] + ' ' + d.getFullYear();
 
-  // Keyboard moves carry the focus to the new day.
   useEffect(() => {
     if (!moved.current) return;
     moved.current = false;

@@ -99,11 +99,11 @@ describe('KycExamples', () => {
     expect(KycExamples.codes.join(' ')).toBe(
       'TG BJ CI SN BF ML NE CM GH KE NG GN CD CG GA TD RW UG TZ ET ZA MA DZ TN EG MR MG SL LR GM MZ ZM ZW AO BI MW MU',
     );
-    for (const code of KycExamples.codes) {
-      const e = KycExamples.of(code)!;
-      expect(Object.values(e).every((v) => v.trim() !== ''), code).toBe(true);
-      expect(e.districts.split(', '), code).toHaveLength(2);
-    }
+    const incomplete = KycExamples.codes.filter((code) => {
+      const e = KycExamples.of(code);
+      return e === null || Object.values(e).some((v) => v.trim() === '') || e.districts.split(', ').length !== 2;
+    });
+    expect(incomplete).toEqual([]);
   });
 
   it.each([
