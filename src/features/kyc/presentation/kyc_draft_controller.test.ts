@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception.ts';
+import { Dates } from '../../../core/format/dates.ts';
 import { controllerProvider, createAppStore, read, reset } from '../../../core/platform/state/container.ts';
 import { KycDraftDto } from '../data/kyc_dto.ts';
 import type { KycRepository } from '../data/kyc_repository.ts';
@@ -101,6 +102,7 @@ describe('KycDraftController saving', () => {
     saves[1]!.settle(new KycDraftDto({ city: 'Kara' }));
     await flushAsync();
     expect(state().savedAt?.toISOString()).toBe('2026-05-02T10:00:01.400Z');
+    expect(Dates.isUtc(state().savedAt!)).toBe(true);
   });
 
   it('a failed save keeps the last save time, and the next change saves again', async () => {

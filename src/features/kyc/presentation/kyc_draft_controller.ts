@@ -4,6 +4,7 @@
 // failed save is dropped silently (the next change saves again). A change
 // that brings the form back to what the service holds, or empties it, drops
 // the save still waiting, so a text the user removed is not saved after all.
+import { Dates } from '../../../core/format/dates.ts';
 import { Controller, type Ref } from '../../../core/platform/state/container.ts';
 import type { KycDraftDto } from '../data/kyc_dto.ts';
 import { kycRepositoryProvider, type KycRepository } from '../data/kyc_repository.ts';
@@ -113,7 +114,7 @@ export class KycDraftController extends Controller<KycDraftState> {
     try {
       const saved = await this.repository().saveDraft(draft);
       this.lastSaved = saved;
-      this.state = this.state.copyWith({ saving: false, savedAt: saved.updatedAt ?? new Date() });
+      this.state = this.state.copyWith({ saving: false, savedAt: saved.updatedAt ?? Dates.toUtc(new Date()) });
     } catch {
       this.state = this.state.copyWith({ saving: false });
     } finally {

@@ -4,6 +4,7 @@
 // errors it is given and reports every change; it opens the country picker
 // itself.
 import { ChevronDown } from 'lucide-react';
+import { useRef } from 'react';
 import { AfricanCountries } from '../../../../core/format/african_countries.ts';
 import { registrationCountriesProvider } from '../../../../core/funding/pricing_config_providers.ts';
 import { useWatch } from '../../../../core/platform/state/react.tsx';
@@ -16,6 +17,8 @@ import type { KycFormFields } from '../kyc_form_state.ts';
 import { CountryField } from './country_field.tsx';
 import type { KycFormFlags } from './document_step.tsx';
 import styles from './kyc_form_steps.module.css';
+
+type NextField = 'district' | 'street' | 'region' | 'postalCode';
 
 export interface AddressStepProps {
   fields: KycFormFields;
@@ -63,6 +66,17 @@ export function AddressStep({ fields, errors, moreAddress, onChange, onFlags }: 
     onChange({ country: picked, docCountry: fields.docCountry === picked ? null : fields.docCountry });
   };
 
+  // The keyboard's "next" key goes on to the following field; "done" closes the keyboard.
+  const inputs = useRef<Partial<Record<NextField, HTMLInputElement | null>>>({});
+  const keep = (name: NextField) => (el: HTMLInputElement | null) => {
+    inputs.current[name] = el;
+  };
+  const goOn = (to: NextField | null) => () => {
+    const next = to === null ? null : inputs.current[to];
+    if (next) next.focus();
+    else if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+
   const error = (k: 'city' | 'district') => ({ validator: () => errors[k] ?? null, validate: errors[k] !== undefined });
 
   return (
@@ -83,6 +97,7 @@ export function AddressStep({ fields, errors, moreAddress, onChange, onFlags }: 
         textInputAction="next"
         autofillHints={['address-level2']}
         textCapitalization="words"
+        onSubmitted={goOn('district')}
         onChanged={(city) => onChange({ city })}
       />
       <InputField
@@ -91,6 +106,8 @@ export function AddressStep({ fields, errors, moreAddress, onChange, onFlags }: 
         hint={hints.district}
         value={fields.district}
         {...error('district')}
+        inputRef={keep('district')}
+        onSubmitted={goOn('street')}
         textInputAction="next"
         textCapitalization="words"
         onChanged={(district) => onChange({ district })}
@@ -100,6 +117,8 @@ export function AddressStep({ fields, errors, moreAddress, onChange, onFlags }: 
         label={tr('Street or landmark (optional)', 'Rue ou repère (facultatif)', l10n)}
         hint={hints.street}
         value={fields.street}
+        inputRef={keep('street')}
+        onSubmitted={goOn(moreAddress ? 'region' : null)}
         textInputAction="next"
         autofillHints={['streetAddressLine1']}
         textCapitalization="sentences"
@@ -123,6 +142,8 @@ export function AddressStep({ fields, errors, moreAddress, onChange, onFlags }: 
               label={tr('Region / prefecture (optional)', 'Région / préfecture (facultatif)', l10n)}
               hint={hints.region}
               value={fields.region}
+              inputRef={keep('region')}
+              onSubmitted={goOn('postalCode')}
               textInputAction="next"
               textCapitalization="words"
               onChanged={(region) => onChange({ region })}
@@ -132,6 +153,8 @@ export function AddressStep({ fields, errors, moreAddress, onChange, onFlags }: 
               label={tr('Postal code (optional)', 'Code postal (facultatif)', l10n)}
               hint={hints.postalCode}
               value={fields.postalCode}
+              inputRef={keep('postalCode')}
+              onSubmitted={goOn(null)}
               textInputAction="done"
               autofillHints={['postalCode']}
               textCapitalization="characters"

@@ -229,6 +229,22 @@ describe('AddressStep', () => {
     expect(changes).toEqual([{ country: 'BJ', docCountry: 'GH' }]);
   });
 
+  it.each([
+    ['closed', false, ['City', 'District / quartier', 'Street or landmark (optional)', null]],
+    ['open', true, ['City', 'District / quartier', 'Street or landmark (optional)', 'Region / prefecture (optional)', 'Postal code (optional)', null]],
+  ])('the keyboard action key goes through the fields, the more section %s', async (_what, open, order) => {
+    show('address');
+    if (open) await act(async () => fireEvent.click(screen.getByTestId('kyc-more-address')));
+    screen.getByRole('textbox', { name: 'City' }).focus();
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < order.length; i++) {
+      const at = document.activeElement;
+      seen.push(at instanceof HTMLInputElement ? at.getAttribute('aria-label') : null);
+      if (at instanceof HTMLInputElement) fireEvent.keyDown(at, { key: 'Enter' });
+    }
+    expect(seen).toEqual(order);
+  });
+
   it('opens the more section with region and postal code', async () => {
     show('address');
     const toggle = screen.getByTestId('kyc-more-address');
