@@ -3,7 +3,9 @@
 // through the file chooser, the review with its rows, and one submission whose
 // progress shows while the service takes its time. An ID card has a back
 // photo; a passport has none and counts four steps. A "Change" from the review
-// comes back to it; back moves one step. Screens at 412 × 823 in English and
+// comes back to it; back moves one step. A refusal stays on the review with
+// the service's text; an unreadable photo leads back to its slot, and once
+// retaken the file goes through, to ordering a card for an approved account. Screens at 412 × 823 in English and
 // French, checked by axe.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -37,6 +39,10 @@ const TEXT = {
     back: 'Back',
     pending: 'Verification in progress',
     readable: 'Photo readable',
+    retake: 'Retake the photo',
+    refused: 'This document is not accepted for your country.',
+    unreadable: "We can't read this photo.",
+    hint: 'Lay the document flat in good light.',
   },
   fr: {
     title: 'Vérifiez votre identité',
@@ -56,6 +62,10 @@ const TEXT = {
     back: 'Retour',
     pending: 'Vérification en cours',
     readable: 'Photo lisible',
+    retake: 'Reprendre la photo',
+    refused: "Ce document n'est pas accepté pour votre pays.",
+    unreadable: 'Nous ne parvenons pas à lire cette photo.',
+    hint: 'Posez le document à plat, bien éclairé.',
   },
 } as const;
 
@@ -217,4 +227,47 @@ it.each<Lang>(['en', 'fr'])('a passport counts four steps, sends no back and rea
   await waitForPath(page, '/kyc/pending');
   await page.getByTestId('kyc-pending-title').filter({ hasText: t.pending }).waitFor();
   expect((await requestLog(page, env.app.url)).filter((r) => r.method === 'POST' && r.path === '/kyc')).toHaveLength(1);
+});
+
+it.each<Lang>(['en', 'fr'])('a refusal on the review, an unreadable back photo sent back to its step, then approval and the card order (%s)', async (lang) => {
+  const t = TEXT[lang];
+  const { page } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN, locale: lang === 'fr' ? 'fr-FR' : 'en-US' });
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await devControl(page, env.app.url, 'kyc', { email: EMAIL, submitMode: 'refuse' });
+  await openForm(page, lang);
+  await fillDocument(page, t, false);
+  await fillAddress(page, t);
+  await givePhoto(page, 'docFront', 'id-front.jpg', t, t.confirmFront);
+  await givePhoto(page, 'docBack', 'id-back.jpg', t, t.confirm);
+  await givePhoto(page, 'selfie', 'selfie.jpg', t, t.confirm);
+  const submit = page.getByTestId('kyc-submit').getByRole('button', { name: t.submit });
+
+  // Refused: the service's text on the review, the button ready again.
+  await submit.click();
+  await page.getByText(t.refused, { exact: true }).waitFor();
+  await page.getByRole('heading', { name: t.allSet }).waitFor();
+  await shot(page, 'refused', lang);
+
+  // Unreadable back: its step, the message above and the hints under the photo, retaking first.
+  await devControl(page, env.app.url, 'kyc', { email: EMAIL, submitMode: 'unreadable', unreadableField: 'docBack' });
+  await submit.click();
+  await expectStep(page, t.step(4, 5, t.labels.back));
+  await page.getByText(t.unreadable, { exact: true }).waitFor();
+  await page.getByText(t.hint, { exact: true }).waitFor();
+  await shot(page, 'sent-back', lang);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('kyc-retake-docBack').getByRole('button', { name: t.retake }).click();
+  await (await chooser).setFiles(await jpeg(page, 'id-back-again.jpg'));
+  await expect.poll(() => page.getByText(t.unreadable, { exact: true }).count()).toBe(0);
+  await page.getByTestId('kyc-preview-docBack').locator('img').waitFor();
+  await page.getByTestId('kyc-confirm-docBack').getByRole('button', { name: t.confirm }).click();
+  await page.getByRole('heading', { name: t.allSet }).waitFor();
+
+  // Approved at once: the card order replaces the form.
+  await devControl(page, env.app.url, 'kyc', { email: EMAIL, submitMode: 'accept', approveOnSubmit: true });
+  await submit.click();
+  await waitForPath(page, '/order-card');
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => location.pathname)).not.toBe('/kyc');
+  expect((await requestLog(page, env.app.url)).filter((r) => r.method === 'POST' && r.path === '/kyc')).toHaveLength(3);
 });
