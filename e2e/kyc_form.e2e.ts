@@ -142,6 +142,17 @@ it.each<Lang>(['en', 'fr'])('the document step: every error at once, then the da
   await page.screenshot({ path: `test-results/kyc-form-document-errors-${lang}.png` });
   await checkA11y(page, `kyc form, document errors (${lang})`);
 
+  // The end of the step: the issuing country and the why-we-ask panel, opened.
+  await page.getByTestId('kyc-other-country').click();
+  await page.getByTestId('kyc-doc-country').waitFor();
+  const why = page.getByTestId('kyc-why').getByRole('button');
+  await why.click();
+  expect(await why.getAttribute('aria-expanded')).toBe('true');
+  await page.getByTestId('kyc-why').scrollIntoViewIfNeeded();
+  await settle(page);
+  await page.screenshot({ path: `test-results/kyc-form-document-end-${lang}.png` });
+  await checkA11y(page, `kyc form, end of the document step (${lang})`);
+
   await page.getByRole('textbox', { name: t.number, exact: true }).fill('CI-0042-77');
 
   // Date of birth: opens on 1 January 25 years ago, offers 1900 to 18 years ago.
