@@ -5,7 +5,7 @@
 // replaces it; a pull reloads it quietly. An id of another shape than the
 // service's cannot be a dispute: it shows not-found and nothing is sent.
 import { CircleCheck, Headset, Scale, Snowflake } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { isPathId } from '../../../core/api/path_id.ts';
 import { cardPath } from '../../../core/deeplink/route_paths.ts';
 import { cardMoneyProvider } from '../../../core/format/display_currency_providers.ts';
@@ -163,6 +163,14 @@ function Shown({ dispute }: { dispute: DisputeDto }) {
   const transaction = AsyncValue.valueOf(useWatch(transactionByIdProvider(dispute.transactionId))) ?? null;
   const card = AsyncValue.valueOf(useWatch(cardByIdProvider(dispute.cardId))) ?? null;
   const cardName = card ? `"${card.label}"` : tr('this card', 'cette carte', l10n);
+  // An answer to the question that comes once the page is gone withdraws nothing.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const withdraw = async () => {
     const yes = await dialog.ask({
@@ -175,7 +183,7 @@ function Shown({ dispute }: { dispute: DisputeDto }) {
       cancelLabel: tr('Keep it open', 'Le garder ouvert', l10n),
       confirmLabel: tr('Withdraw', 'Retirer', l10n),
     });
-    if (!yes) return;
+    if (!yes || !shown.current) return;
     await withdrawal.run(() => read(store, disputeProvider(dispute.id).controller).withdraw(), {
       onSuccess: () => showAppSnack(snacks, tr('Report withdrawn', 'Signalement retiré', l10n)),
     });

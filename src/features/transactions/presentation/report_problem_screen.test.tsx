@@ -160,9 +160,10 @@ describe('ReportProblemScreen rules and choices', () => {
     const labels = () => screen.getAllByRole('button', { pressed: false }).map((t) => t.firstElementChild?.nextElementSibling?.firstElementChild?.textContent);
     expect(labels()).toEqual(DisputeReason.values.map((r) => r.label));
     fireEvent.click(reason('The amount is wrong'));
-    expect(screen.getAllByRole('button', { pressed: true }).map((t) => t.textContent)).toEqual([
-      expect.stringContaining('The amount is wrong'),
-    ]);
+    // Announced by its label alone, with its selected state; the description comes as the description.
+    const chosen = screen.getByRole('button', { name: 'The amount is wrong', pressed: true });
+    expect(document.getElementById(chosen.getAttribute('aria-describedby') ?? '')?.textContent).toBe('You were charged more than the price agreed.');
+    expect(screen.getAllByRole('button', { pressed: true })).toHaveLength(1);
   });
 
   it('the freeze switch follows the reason until the user moves it', async () => {
