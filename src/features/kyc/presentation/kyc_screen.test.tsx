@@ -67,12 +67,14 @@ describe('the identity form', () => {
     expect(screen.queryByTestId('kyc-draft-restored') !== null).toBe(banner);
   });
 
-  it('moves back one step on the system back, and lets the first step close the page', async () => {
-    const { back } = await open({ ...FULL, district: '' });
-    expect(stepText()).toBe('Step 2 of 5 · Your address');
-    expect(back.back()).toBe(true);
-    await settle();
-    expect(stepText()).toBe('Step 1 of 5 · Your document');
+  it('moves back one step at each system back, and lets the first step close the page', async () => {
+    const { back } = await open(FULL);
+    expect(stepText()).toBe('Step 3 of 5 · The front');
+    for (const step of ['Step 2 of 5 · Your address', 'Step 1 of 5 · Your document']) {
+      expect(back.back()).toBe(true);
+      await settle();
+      expect(stepText()).toBe(step);
+    }
     expect(screen.queryByTestId('kyc-draft-restored')).toBeNull();
     expect(back.held).toBe(0);
   });
