@@ -11,9 +11,8 @@ import {
   interceptsSystemBack,
   kycSteps,
   next,
-  withCheckResult,
   withFields,
-  withPhoto,
+  withPhotos,
   type KycFormState,
   type KycStep,
   type KycStepRules,
@@ -44,9 +43,9 @@ const filled = (docType = KycDocType.nationalId): KycFormState =>
 
 const complete = (docType = KycDocType.nationalId): KycFormState => {
   let s = filled(docType);
-  s = withPhoto(s, 'docFront', photo('f'));
-  if (docType !== KycDocType.passport) s = withPhoto(s, 'docBack', photo('b'));
-  return withPhoto(s, 'selfie', photo('s'));
+  s = withPhotos(s, { docFront: photo('f') });
+  if (docType !== KycDocType.passport) s = withPhotos(s, { docBack: photo('b') });
+  return withPhotos(s, { selfie: photo('s') });
 };
 
 describe('the steps of the form', () => {
@@ -80,8 +79,8 @@ describe('"Continue"', () => {
 
   it.each<[string, KycFormState, KycStep, boolean]>([
     ['returns to the review when all is there', complete(), 'review', false],
-    ['goes to the first missing step, still from the review', withPhoto(filled(), 'docFront', photo('f')), 'back', true],
-    ['a passport needs no back', withPhoto(withPhoto(filled(KycDocType.passport), 'docFront', photo('f')), 'selfie', photo('s')), 'review', false],
+    ['goes to the first missing step, still from the review', withPhotos(filled(), { docFront: photo('f') }), 'back', true],
+    ['a passport needs no back', withPhotos(filled(KycDocType.passport), { docFront: photo('f'), selfie: photo('s') }), 'review', false],
   ])('from the review, %s', (_what, s, to, fromReview) => {
     const opened = goTo(s, 'address', true);
     expect(next(opened, rules)).toMatchObject({ step: to, fromReview });
@@ -130,43 +129,12 @@ describe('the first incomplete step', () => {
     ['no district', withFields(filled(), { district: '' }), 'address'],
     ['no city', withFields(filled(), { city: ' ' }), 'address'],
     ['no photos', filled(), 'front'],
-    ['an ID card without its back', withPhoto(filled(), 'docFront', photo('f')), 'back'],
-    ['a passport without a selfie', withPhoto(filled(KycDocType.passport), 'docFront', photo('f')), 'selfie'],
+    ['an ID card without its back', withPhotos(filled(), { docFront: photo('f') }), 'back'],
+    ['a passport without a selfie', withPhotos(filled(KycDocType.passport), { docFront: photo('f') }), 'selfie'],
     ['everything there', complete(), null],
     ['a passport with everything', complete(KycDocType.passport), null],
   ])('%s', (_what, s, step) => {
     expect(firstIncomplete(s, rules)).toBe(step);
-  });
-});
-
-describe('photo checks', () => {
-  it('a new photo clears its hints and the error line, and its check starts', () => {
-    let s: KycFormState = { ...filled(), error: 'failed', hints: { docFront: ['Blurry'] }, softHints: new Set(['docFront'] as const) };
-    s = withPhoto(s, 'docFront', photo('f'));
-    expect(s).toMatchObject({ error: null, hints: {}, checks: { docFront: 'checking' } });
-    expect(s.softHints.has('docFront')).toBe(false);
-  });
-
-  it('drops the answer for a photo no longer in its slot', () => {
-    const first = photo('first');
-    const second = photo('second');
-    let s = withPhoto(filled(), 'docFront', first);
-    s = withPhoto(s, 'docFront', second);
-    const late = withCheckResult(s, 'docFront', first, { kind: 'unreadable', hints: ['Blurry'], soft: false });
-    expect(late).toBe(s);
-    expect(withCheckResult(s, 'docFront', second, { kind: 'ok' }).checks.docFront).toBe('ok');
-  });
-
-  it.each([
-    [{ kind: 'ok' } as const, { checks: { docBack: 'ok' }, hints: {} }, false],
-    [{ kind: 'unreadable', hints: ['Glare'], soft: true } as const, { checks: {}, hints: { docBack: ['Glare'] } }, true],
-    [{ kind: 'unreadable', hints: ['Cut'], soft: false } as const, { checks: {}, hints: { docBack: ['Cut'] } }, false],
-    [{ kind: 'failed' } as const, { checks: {}, hints: {} }, false],
-  ])('answer %o', (result, expected, soft) => {
-    const p = photo('b');
-    const s = withCheckResult(withPhoto(filled(), 'docBack', p), 'docBack', p, result);
-    expect(s).toMatchObject(expected);
-    expect(s.softHints.has('docBack')).toBe(soft);
   });
 });
 

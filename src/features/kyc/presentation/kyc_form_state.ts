@@ -1,8 +1,7 @@
 // The identity form's state and its step machine, as plain values and pure
 // update functions: the screen holds one `KycFormState` and replaces it with
-// what these functions return. The photo steps and their checks write through
-// `withPhoto` / `withCheckResult`; the document and address steps through
-// `withFields`.
+// what these functions return. The photos themselves live in the slots
+// controller; the machine reads them from `photos`.
 import { tr } from '../../../l10n/app_locale.ts';
 import { KycDocType, KycDraftDto, type KycPhoto } from '../data/kyc_dto.ts';
 import type { KycPhotoField } from '../data/kyc_repository.ts';
@@ -34,9 +33,6 @@ export type KycTextField = 'docNumber' | 'dob' | 'docExpiry' | 'city' | 'distric
 /** The three photo slots, keyed by their field name on the service. */
 export type KycPhotos = Readonly<Record<KycPhotoField, KycPhoto | null>>;
 
-/** A photo check in progress or passed. */
-export type KycCheck = 'checking' | 'ok';
-
 export interface KycFormState {
   readonly step: KycStep;
   /** Opened from the review page: "Continue" goes back to it. */
@@ -61,11 +57,6 @@ export interface KycFormState {
   readonly busy: boolean;
   /** Send progress of the submission, 0 to 1. */
   readonly uploadProgress: number | null;
-  /** Why the service found a photo hard to read, by slot. */
-  readonly hints: Readonly<Partial<Record<KycPhotoField, readonly string[]>>>;
-  /** Slots whose hints are only a warning. */
-  readonly softHints: ReadonlySet<KycPhotoField>;
-  readonly checks: Readonly<Partial<Record<KycPhotoField, KycCheck>>>;
 }
 
 export const emptyPhotos: KycPhotos = { docFront: null, docBack: null, selfie: null };
@@ -103,9 +94,6 @@ export function initialKycFormState(country: string | null | undefined): KycForm
     error: null,
     busy: false,
     uploadProgress: null,
-    hints: {},
-    softHints: new Set(),
-    checks: {},
   };
 }
 
@@ -133,15 +121,6 @@ export function kycStepLabel(step: KycStep): string {
   }
 }
 
-/** The photo slot a step shows, if any. */
-export function slotOfStep(step: KycStep): KycPhotoField | null {
-  return step === 'front' ? 'docFront' : step === 'back' ? 'docBack' : step === 'selfie' ? 'selfie' : null;
-}
-
-export function stepOfSlot(field: KycPhotoField): KycStep {
-  return field === 'docFront' ? 'front' : field === 'docBack' ? 'back' : 'selfie';
-}
-
 // ---- field updates ------------------------------------------------------
 
 export function withFields(s: KycFormState, change: Partial<KycFormFields>): KycFormState {
@@ -155,47 +134,9 @@ export function withFlags(
   return { ...s, ...change };
 }
 
-/** A new photo in its slot: its old hints go, its check starts, the error line clears. */
-export function withPhoto(s: KycFormState, field: KycPhotoField, photo: KycPhoto): KycFormState {
-  const hints = { ...s.hints };
-  delete hints[field];
-  const softHints = new Set(s.softHints);
-  softHints.delete(field);
-  return {
-    ...s,
-    photos: { ...s.photos, [field]: photo },
-    hints,
-    softHints,
-    checks: { ...s.checks, [field]: 'checking' },
-    error: null,
-  };
-}
-
-/** The outcome of one photo check. */
-export type KycCheckResult =
-  | { readonly kind: 'ok' }
-  | { readonly kind: 'unreadable'; readonly hints: readonly string[]; readonly soft: boolean }
-  | { readonly kind: 'failed' };
-
-/**
- * Writes a check's answer for `photo` into its slot; an answer for a photo no
- * longer in the slot (replaced since) changes nothing.
- */
-export function withCheckResult(s: KycFormState, field: KycPhotoField, photo: KycPhoto, result: KycCheckResult): KycFormState {
-  if (s.photos[field] !== photo) return s;
-  const checks = { ...s.checks };
-  delete checks[field];
-  if (result.kind === 'ok') return { ...s, checks: { ...checks, [field]: 'ok' } };
-  if (result.kind === 'failed') return { ...s, checks };
-  const softHints = new Set(s.softHints);
-  if (result.soft) softHints.add(field);
-  else softHints.delete(field);
-  return { ...s, checks, hints: { ...s.hints, [field]: result.hints }, softHints };
-}
-
-/** The slot's photo was found hard to read, and not only as a warning. */
-export function isRejected(s: KycFormState, field: KycPhotoField): boolean {
-  return s.hints[field] !== undefined && !s.softHints.has(field);
+/** The photos of the slots, as the step machine reads them. */
+export function withPhotos(s: KycFormState, photos: Partial<KycPhotos>): KycFormState {
+  return { ...s, photos: { ...s.photos, ...photos } };
 }
 
 // ---- the draft ----------------------------------------------------------

@@ -35,6 +35,7 @@ import {
   kycSteps,
   next as nextOf,
   withFields,
+  withPhotos,
   type KycFormFields,
   type KycFormState,
   type KycStep,
@@ -83,7 +84,7 @@ function withOverrides(photos: KycPhotoState, overrides: HintOverrides): KycPhot
 
 /** The form state with the photos of the slots, for the step machine. */
 function withSlotPhotos(s: KycFormState, photos: KycPhotoState): KycFormState {
-  return { ...s, photos: { docFront: photos.front.photo, docBack: photos.back.photo, selfie: photos.selfie.photo } };
+  return withPhotos(s, { docFront: photos.front.photo, docBack: photos.back.photo, selfie: photos.selfie.photo });
 }
 
 export function KycRouteScreen(_props: ScreenProps) {
@@ -183,7 +184,7 @@ export function KycScreen() {
     const cleared: HintOverrides = {};
     for (const { slot } of PHOTO_SLOTS) cleared[slot] = { hints: null, soft: false };
     setOverrides(cleared);
-    setState((s) => ({ ...s, busy: true, error: null, uploadProgress: null, hints: {}, softHints: new Set() }));
+    setState((s) => ({ ...s, busy: true, error: null, uploadProgress: null }));
     let open = true;
     void submit.run(
       async () => {
