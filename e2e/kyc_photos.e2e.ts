@@ -2,11 +2,13 @@
 // taken in the app's own camera page and checked, a refused camera permission
 // and its settings message, a device with no front camera falling back to the
 // system picker, and a front photo the service finds unreadable; in English
-// and in French, with screenshots of each screen.
+// and in French, with screenshots of each screen; then the photo steps of the
+// form at "/kyc" itself, the selfie taken on the fake camera.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { checkA11y } from './a11y.ts';
-import { launchBrowser, openPhone, settle, startDev, type Served } from './harness.ts';
+import { devControl, openInApp, setAccountLanguage, signInToHome } from './app_flows.ts';
+import { launchBrowser, openPhone, settle, startApp, startDev, type Served } from './harness.ts';
 
 const SCREEN = { width: 412, height: 823 };
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -14,18 +16,21 @@ const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-me
 let camera: Browser | undefined;
 let refusing: Browser | undefined;
 let dev: Served | undefined;
+let app: Served | undefined;
 
 beforeAll(async () => {
-  [camera, refusing, dev] = await Promise.all([
+  [camera, refusing, dev, app] = await Promise.all([
     launchBrowser(FAKE_CAMERA),
     launchBrowser(['--use-fake-device-for-media-stream', '--deny-permission-prompts']),
     startDev(),
+    startApp(),
   ]);
 });
 afterAll(async () => {
   await camera?.close();
   await refusing?.close();
   await dev?.close();
+  await app?.close();
 });
 
 const TEXTS = {
@@ -217,4 +222,61 @@ it.each<Lang>(['en', 'fr'])('a front photo found unreadable shows the message an
   await page.screenshot({ path: `test-results/kyc-photos-front-unreadable-${lang}.png`, fullPage: true });
   await checkA11y(page, `front unreadable ${lang}`);
   await page.context().close();
+});
+
+const FORM = {
+  en: { title: 'Verify your identity', gallery: 'Choose from gallery', confirmFront: 'Yes, it is the front', allSet: 'All set', selfieTitle: 'A selfie, and you are done' },
+  fr: { title: 'Vérifiez votre identité', gallery: 'Choisir dans la galerie', confirmFront: "Oui, c'est le recto", allSet: 'Tout est prêt', selfieTitle: "Un selfie, et c'est fini" },
+} as const;
+
+it.each<Lang>(['en', 'fr'])('in the form at "/kyc": the front from the gallery, the selfie on the camera, both readable in the review (%s)', async (lang) => {
+  const t = TEXTS[lang];
+  const f = FORM[lang];
+  const base = app!.url;
+  const { context, page } = await openPhone(camera!, { viewport: SCREEN, reducedMotion: 'reduce', locale: lang === 'fr' ? 'fr-FR' : 'en-US' });
+  await context.grantPermissions(['camera']);
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await setAccountLanguage(page, base, lang, 'u_koffi');
+  await devControl(page, base, 'kyc', { email: 'koffi@demo.zelko.test', kycStatus: 'NONE', draftMode: 'kept', checkMode: 'byName' });
+  // A draft with the document and the address done: the form opens on the first photo.
+  const tokens = (await (await page.request.post(base + '/api/__dev/issue-tokens', { data: { accountId: 'u_koffi' } })).json()) as { accessToken: string };
+  const kept = await page.request.put(base + '/api/v1/kyc/draft', {
+    headers: { Authorization: 'Bearer ' + tokens.accessToken },
+    data: { docType: 'PASSPORT', docNumber: 'P1234567', dob: '1990-04-12', docExpiry: '2031-05-01', country: 'TG', city: 'Lomé', district: 'Bè' },
+  });
+  expect(kept.status()).toBe(200);
+  await signInToHome(page, base, 'koffi@demo.zelko.test', lang);
+  await openInApp(page, '/kyc');
+  await page.getByTestId('kyc-stage-docFront').waitFor();
+  expect(await page.getByRole('heading', { name: f.title }).count()).toBe(1);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('kyc-gallery-docFront').getByText(f.gallery).click();
+  await (await chooser).setFiles(await jpeg(page, 'passport.jpg'));
+  await page.getByTestId('photo-check-ok').waitFor();
+  await page.getByTestId('kyc-confirm-docFront').getByRole('button', { name: f.confirmFront }).click();
+
+  await page.getByRole('heading', { name: f.selfieTitle }).waitFor();
+  await settle(page);
+  await page.screenshot({ path: `test-results/kyc-photos-form-selfie-${lang}.png` });
+  await checkA11y(page, `form selfie step ${lang}`);
+  await page.getByTestId('kyc-take-selfie').getByRole('button', { name: t.takeSelfie }).click();
+  const dialog = page.getByRole('dialog', { name: t.cameraPage });
+  await page.getByTestId('selfie-preview').waitFor();
+  await expect.poll(() => page.getByTestId('selfie-preview').evaluate((v) => (v as HTMLVideoElement).videoWidth), { timeout: 10_000 }).toBeGreaterThan(0);
+  await settle(page);
+  await page.screenshot({ path: `test-results/kyc-photos-form-camera-${lang}.png` });
+  await dialog.getByRole('button', { name: t.takeSelfie }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByTestId('kyc-preview-selfie').locator('img').waitFor();
+  await page.getByTestId('photo-check-ok').getByText(t.readable).waitFor();
+  await page.getByTestId('kyc-confirm-selfie').getByRole('button', { name: t.continue }).click();
+
+  await page.getByRole('heading', { name: f.allSet }).waitFor();
+  for (const field of ['docFront', 'selfie']) expect(await page.getByTestId('kyc-review-' + field).innerText()).toContain(t.readable);
+  expect(await page.getByTestId('kyc-review-docBack').count()).toBe(0);
+  await settle(page);
+  await page.screenshot({ path: `test-results/kyc-photos-form-review-${lang}.png` });
+  await checkA11y(page, `form review with photos ${lang}`);
+  await context.close();
 });
