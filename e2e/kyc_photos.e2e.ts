@@ -107,6 +107,20 @@ async function jpeg(page: Page, name: string): Promise<{ name: string; mimeType:
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(data, 'base64') };
 }
 
+/** Keeps the camera page's stream tracks in the page, to look at them after it closed; answers how many. */
+async function holdTracks(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as { seenTracks?: MediaStreamTrack[] };
+    const v = document.querySelector<HTMLVideoElement>('[data-testid="selfie-preview"]');
+    w.seenTracks = (v?.srcObject as MediaStream | null)?.getTracks() ?? [];
+    return w.seenTracks.length;
+  });
+}
+
+async function trackStates(page: Page): Promise<string[]> {
+  return page.evaluate(() => ((window as unknown as { seenTracks?: MediaStreamTrack[] }).seenTracks ?? []).map((tr) => tr.readyState));
+}
+
 it.each<Lang>(['en', 'fr'])('a selfie taken in the app camera is shown, checked and readable (%s)', async (lang) => {
   const t = TEXTS[lang];
   const { page, checks } = await openSlot(camera!, lang, 'selfie', { permissions: ['camera'] });
@@ -123,6 +137,7 @@ it.each<Lang>(['en', 'fr'])('a selfie taken in the app camera is shown, checked 
   await settle(page);
   await page.screenshot({ path: `test-results/kyc-photos-selfie-camera-${lang}.png` });
   await checkA11y(page, `selfie camera ${lang}`);
+  expect(await holdTracks(page)).toBeGreaterThan(0);
 
   await dialog.getByRole('button', { name: t.takeSelfie }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -132,8 +147,7 @@ it.each<Lang>(['en', 'fr'])('a selfie taken in the app camera is shown, checked 
   expect(checks[0]?.field).toBe('selfie');
   expect(checks[0]!.bytes).toBeGreaterThan(1000);
   // The camera is let go once the page closes.
-  const live = await page.evaluate(() => document.querySelectorAll('video').length);
-  expect(live).toBe(0);
+  expect(await trackStates(page)).not.toContain('live');
   await page.getByTestId('kyc-confirm-selfie').getByRole('button', { name: t.continue }).waitFor();
   await page.getByTestId('kyc-preview-selfie').locator('img').waitFor();
   await settle(page);
@@ -146,17 +160,10 @@ it('closing the camera page leaves the slot empty and stops the camera', async (
   const { page, checks } = await openSlot(camera!, 'en', 'selfie', { permissions: ['camera'] });
   await page.getByTestId('kyc-take-selfie').getByRole('button').click();
   await page.getByTestId('selfie-preview').waitFor();
-  const tracks = await page.evaluate(() => {
-    const w = window as unknown as { __tracks?: MediaStreamTrack[] };
-    const v = document.querySelector('video');
-    w.__tracks = (v?.srcObject as MediaStream | null)?.getTracks() ?? [];
-    return w.__tracks.length;
-  });
-  expect(tracks).toBeGreaterThan(0);
+  expect(await holdTracks(page)).toBeGreaterThan(0);
   await page.getByRole('button', { name: TEXTS.en.close }).click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
-  const states = await page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.map((tr) => tr.readyState));
-  expect(states.every((s) => s === 'ended')).toBe(true);
+  expect(await trackStates(page)).not.toContain('live');
   await page.getByTestId('kyc-take-selfie').waitFor();
   expect(checks).toEqual([]);
   await page.context().close();
