@@ -60,6 +60,7 @@ const TEXT = {
 
 interface Row {
   id: string;
+  cardId: string;
   merchantName: string;
   type: string;
   status: string;
@@ -70,11 +71,16 @@ const pageTitled = (page: Page, title: string) => page.locator('main').filter({ 
 const tab = (page: Page) => pageTitled(page, 'Transactions');
 const detail = (page: Page) => pageTitled(page, 'Transaction');
 
-/** The first page of Awa's transactions, as the service lists them. */
-async function firstRows(page: Page): Promise<Row[]> {
+/** A bearer header of Awa's, for asking the service directly. */
+async function awaAuth(page: Page): Promise<Record<string, string>> {
   const issued = await page.request.post(env.app.url + '/api/__dev/issue-tokens', { data: { accountId: 'u_awa' } });
   const { accessToken } = (await issued.json()) as { accessToken: string };
-  const res = await page.request.get(env.app.url + '/api/v1/transactions', { headers: { Authorization: 'Bearer ' + accessToken } });
+  return { Authorization: 'Bearer ' + accessToken };
+}
+
+/** The first page of Awa's transactions, as the service lists them. */
+async function firstRows(page: Page): Promise<Row[]> {
+  const res = await page.request.get(env.app.url + '/api/v1/transactions', { headers: await awaAuth(page) });
   expect(res.status()).toBe(200);
   return ((await res.json()) as { content: Row[] }).content;
 }
@@ -205,3 +211,39 @@ it('a dispute address of another shape shows not-found and sends nothing', async
   expect(asked).toEqual([]);
   await context.close();
 });
+
+for (const [index, lang] of (['en', 'fr'] as const).entries()) {
+  it(`(${lang}) a refunded dispute, reported with its card frozen, shows the refund, the team's reply and the frozen card`, async () => {
+    const { page, context, rows } = await openTab(lang);
+    // Past the payments the other flows reported.
+    const row = settledPayments(rows)[3 + index];
+    expect(row, 'a settled card payment on the first page').toBeDefined();
+    const auth = await awaAuth(page);
+    // The card is active when reported, so the report freezes it (a flow before may have left it frozen).
+    await page.request.post(`${env.app.url}/api/v1/cards/${row!.cardId}/unfreeze`, { headers: auth });
+    const res = await page.request.post(`${env.app.url}/api/v1/transactions/${row!.id}/disputes`, {
+      headers: auth,
+      data: { reason: 'NOT_RECEIVED', comment: 'Never delivered.', freezeCard: true },
+    });
+    expect(res.status()).toBeLessThan(300);
+    const { id, cardFrozen } = (await res.json()) as { id: string; cardFrozen: boolean };
+    expect(cardFrozen).toBe(true);
+    await devControl(page, env.app.url, 'disputes', { advance: id, status: 'REFUNDED', refundCents: 1200, resolution: 'The merchant agreed to refund you.' });
+    await openInApp(page, '/dispute/' + id);
+    const shown = pageTitled(page, lang === 'fr' ? 'Litige' : 'Dispute');
+    await shown.getByText(lang === 'fr' ? '12,00 $ remboursés' : '$ 12.00 refunded', { exact: true }).waitFor();
+    await shown.getByText('The merchant agreed to refund you.').waitFor();
+    await shown.getByText(lang === 'fr' ? 'Carte gelée avec ce signalement' : 'Card frozen with this report').waitFor();
+    const openCard = shown.getByRole('button', { name: lang === 'fr' ? 'Ouvrir la carte' : 'Open card', exact: true });
+    await openCard.waitFor();
+    expect(await shown.getByRole('button', { name: TEXT[lang].withdrawReport }).count()).toBe(0);
+    await settle(page);
+    await page.screenshot({ path: `test-results/dispute-refunded-${lang}.png` });
+    await checkA11y(page, `dispute refunded (${lang})`);
+    await shootEnd(page, `test-results/dispute-refunded-${lang}-end.png`);
+    await openCard.click();
+    await waitForPath(page, '/card/' + row!.cardId);
+    await page.request.post(`${env.app.url}/api/v1/cards/${row!.cardId}/unfreeze`, { headers: auth });
+    await context.close();
+  });
+}

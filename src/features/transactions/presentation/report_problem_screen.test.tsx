@@ -160,9 +160,8 @@ describe('ReportProblemScreen rules and choices', () => {
     const labels = () => screen.getAllByRole('button', { pressed: false }).map((t) => t.firstElementChild?.nextElementSibling?.firstElementChild?.textContent);
     expect(labels()).toEqual(DisputeReason.values.map((r) => r.label));
     fireEvent.click(reason('The amount is wrong'));
-    // Announced by its label alone, with its selected state; the description comes as the description.
-    const chosen = screen.getByRole('button', { name: 'The amount is wrong', pressed: true });
-    expect(document.getElementById(chosen.getAttribute('aria-describedby') ?? '')?.textContent).toBe('You were charged more than the price agreed.');
+    // Announced by its label and description, with its selected state.
+    expect(screen.getByRole('button', { name: 'The amount is wrong You were charged more than the price agreed.', pressed: true })).toBeTruthy();
     expect(screen.getAllByRole('button', { pressed: true })).toHaveLength(1);
   });
 

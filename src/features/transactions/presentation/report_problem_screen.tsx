@@ -39,15 +39,11 @@ const REASON_ICONS: Readonly<Record<string, ReactNode>> = {
 };
 
 function ReasonTile({ reason, chosen, onPick }: { reason: DisputeReason; chosen: boolean; onPick: (() => void) | null }) {
-  const labelId = useId();
-  const descriptionId = useId();
   return (
     <button
       type="button"
       className={[styles.reason, chosen ? styles.chosen : ''].join(' ')}
       aria-pressed={chosen}
-      aria-labelledby={labelId}
-      aria-describedby={descriptionId}
       aria-disabled={onPick === null}
       onClick={() => onPick?.()}
     >
@@ -55,12 +51,8 @@ function ReasonTile({ reason, chosen, onPick }: { reason: DisputeReason; chosen:
         {REASON_ICONS[reason.name]}
       </span>
       <span className={styles.reasonTexts}>
-        <span className={styles.reasonLabel} id={labelId}>
-          {reason.label}
-        </span>
-        <span className={styles.reasonText} id={descriptionId}>
-          {reason.description}
-        </span>
+        <span className={styles.reasonLabel}>{reason.label}</span>
+        <span className={styles.reasonText}>{reason.description}</span>
       </span>
       <span className={styles.mark} aria-hidden="true">
         {chosen ? <CircleCheck className={styles.markOn} /> : <Circle />}
