@@ -169,6 +169,27 @@ it('closing the camera page leaves the slot empty and stops the camera', async (
   await page.context().close();
 });
 
+it('a hidden page lets the camera go, and the preview comes back with a new stream when it shows again', async () => {
+  const { page } = await openSlot(camera!, 'en', 'selfie', { permissions: ['camera'] });
+  await page.getByTestId('kyc-take-selfie').getByRole('button').click();
+  await page.getByTestId('selfie-preview').waitFor();
+  expect(await holdTracks(page)).toBeGreaterThan(0);
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await page.getByTestId('selfie-preview').waitFor({ state: 'detached' });
+  expect(await trackStates(page)).not.toContain('live');
+  expect(await page.getByTestId('selfie-shutter').getAttribute('aria-disabled')).toBe('true');
+  await setVisibility('visible');
+  await page.getByTestId('selfie-preview').waitFor();
+  expect(await holdTracks(page)).toBeGreaterThan(0);
+  expect(await trackStates(page)).toContain('live');
+  await page.context().close();
+});
+
 it.each<Lang>(['en', 'fr'])('a refused camera shows how to allow it and leaves the gallery (%s)', async (lang) => {
   const t = TEXTS[lang];
   const { page, checks } = await openSlot(refusing!, lang, 'selfie');
