@@ -99,6 +99,20 @@ describe('the app going to the background and back', () => {
     expect(r.outcomes).toEqual([]);
   });
 
+  it('a start given up for the background that then fails closes nothing, and the next start runs', async () => {
+    const r = rig();
+    const open = r.camera.holdStarts();
+    const starting = r.session.start();
+    r.session.lifecycle('hidden');
+    r.camera.startFailures.push(new CameraException('CameraNotReadable'));
+    open();
+    await starting;
+    expect(r.outcomes).toEqual([]);
+    r.session.lifecycle('resumed');
+    await new Promise((res) => setTimeout(res, 0));
+    expect(r.session.controller).not.toBeNull();
+  });
+
   it('ignores a lost focus and a resume while the camera runs', async () => {
     const r = rig();
     await r.session.start();

@@ -73,9 +73,11 @@ export class SelfieCameraSession {
       await c.initialize();
       await c.lockCaptureOrientation();
     } catch (e) {
+      // A start given up (background, page closed) fails quietly: nobody waits for it.
+      const abandoned = this.starting !== c || (e instanceof CameraException && e.code === 'CameraReleased');
       if (this.starting === c) this.starting = null;
       c.release();
-      if (this.open && !(e instanceof CameraException && e.code === 'CameraReleased')) {
+      if (this.open && !abandoned) {
         this.close(e instanceof CameraException && e.isAccessRefused ? new SelfieDenied() : new SelfieUnavailable());
       }
       return;
