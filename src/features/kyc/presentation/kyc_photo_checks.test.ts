@@ -251,7 +251,7 @@ describe('check answers', () => {
 });
 
 describe('object URLs', () => {
-  it('lets go of a replaced photo at once, and of all photos at close or after sending, never twice', async () => {
+  it('lets go of a replaced photo at once, and of every photo kept after sending and at close', async () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
     try {
       const r = rig();
