@@ -163,7 +163,7 @@ it('with the network cut, a cached transaction opens from the tab with its rows;
   // Without the detail: the type in the status line, the net amount of the row, no exchange-fee explanation.
   expect(await amount(page).evaluate((e) => e.previousElementSibling?.textContent)).toBe('Purchase');
   expect(await amount(page).textContent()).toBe('-$ 13.01');
-  await main.getByText(/•••• \d{4}/).first().waitFor();
+  await main.getByTestId('transaction-detail-rows').getByText('Reference').waitFor();
   expect(await main.getByTestId('fx-fee-explanation').count()).toBe(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/transaction-detail-offline-en.png' });
