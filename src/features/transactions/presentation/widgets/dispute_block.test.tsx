@@ -142,8 +142,8 @@ describe('DisputeBlock', () => {
     expect(screen.getByText(pill)).toBeTruthy();
     expect(screen.getByText('Dispute')).toBeTruthy();
     expect(button('Report a problem')).toBeNull();
-    if (report) expect(button(report)).toBeTruthy();
-    else expect(screen.queryByRole('button', { name: /Report again|Contact support/ })).toBeNull();
+    const followUps = screen.queryAllByRole('button', { name: /Report again|Contact support/ }).map((b) => b.textContent?.trim() ?? '');
+    expect(followUps).toEqual(report ? [report] : []);
   });
 
   it('shows the refund of a refunded dispute, 0 when none is given, in both languages', async () => {
