@@ -44,7 +44,6 @@ const tab = (page: Page) => page.locator('main').filter({ has: page.getByRole('h
 /** The detail page. */
 const detail = (page: Page) => page.locator('main').filter({ has: page.getByRole('heading', { level: 1, name: 'Transaction', exact: true }) });
 // The expense section's note field is named only by its placeholder for axe; its fix is on its way.
-const EXPENSE_KNOWN = { known: ['label-title-only'] } as const;
 const amount = (page: Page) => detail(page).getByTestId('transaction-detail-amount');
 
 /** Signs in in `lang` and opens the Transactions tab on its first page. */
@@ -91,7 +90,7 @@ for (const lang of ['en', 'fr'] as const) {
     await main.getByText(/•••• \d{4}/).first().waitFor();
     await settle(page);
     await page.screenshot({ path: `test-results/transaction-detail-payment-${lang}.png` });
-    await checkA11y(page, `transaction detail payment (${lang})`, EXPENSE_KNOWN);
+    await checkA11y(page, `transaction detail payment (${lang})`);
     // The end of the page, scrolled down: nothing cut at the bottom.
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 3000);
@@ -167,7 +166,7 @@ it('with the network cut, a cached transaction opens from the tab with its rows;
   expect(await main.getByTestId('fx-fee-explanation').count()).toBe(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/transaction-detail-offline-en.png' });
-  await checkA11y(page, 'transaction detail offline (en)', EXPENSE_KNOWN);
+  await checkA11y(page, 'transaction detail offline (en)');
 
   await context.close();
 });

@@ -176,7 +176,7 @@ interface NoteFieldProps {
 
 function NoteField({ text, onText, saving, dirty, onSave }: NoteFieldProps) {
   const l10n = useL10n();
-  const labelId = useId();
+  const fieldId = useId();
   const counterId = useId();
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     // The keyboard's "done": Enter saves; Shift+Enter starts a new line.
@@ -188,9 +188,9 @@ function NoteField({ text, onText, saving, dirty, onSave }: NoteFieldProps) {
     <div className={styles.note}>
       <div className={styles.noteHead}>
         <NotebookPen className={styles.icon} aria-hidden="true" />
-        <span id={labelId} className={styles.label}>
+        <label htmlFor={fieldId} className={styles.label}>
           {tr('Note', 'Note', l10n)}
-        </span>
+        </label>
         {dirty || saving ? (
           <button type="button" className={styles.textButton} data-key="save-note" disabled={saving} onClick={onSave}>
             {saving ? tr('Saving', 'Enregistrement', l10n) : tr('Save', 'Enregistrer', l10n)}
@@ -200,7 +200,7 @@ function NoteField({ text, onText, saving, dirty, onSave }: NoteFieldProps) {
       <textarea
         className={styles.noteField}
         data-key="note-field"
-        aria-labelledby={labelId}
+        id={fieldId}
         aria-describedby={counterId}
         placeholder={tr('What was this for? Client, project, trip...', 'À quoi correspond cette dépense ? Client, projet, déplacement...', l10n)}
         value={text}
