@@ -1,7 +1,8 @@
 // The identity form in the browser, from "/kyc" to the pending review: the
 // document (dates picked in the calendar), the address, the photos given
 // through the file chooser, the review with its rows, and one submission whose
-// progress shows while the service takes its time. An ID card has a back
+// progress shows while the service takes its time (and, on a slow uplink, the
+// percentage sent). An ID card has a back
 // photo; a passport has none and counts four steps. A "Change" from the review
 // comes back to it; back moves one step. A refusal stays on the review with
 // the service's text; an unreadable photo leads back to its slot, and once
@@ -34,6 +35,7 @@ const TEXT = {
     allSet: 'All set',
     submit: 'Submit for review',
     sent: 'Photos sent, checking your file…',
+    sending: /^Sending your photos… \d+ %$/,
     change: 'Change',
     address: 'Address',
     back: 'Back',
@@ -57,6 +59,7 @@ const TEXT = {
     allSet: 'Tout est prêt',
     submit: 'Envoyer pour examen',
     sent: 'Photos envoyées, vérification de votre dossier…',
+    sending: /^Envoi de vos photos… \d+ %$/,
     change: 'Changer',
     address: 'Adresse',
     back: 'Retour',
@@ -72,8 +75,8 @@ const TEXT = {
 type Texts = (typeof TEXT)[Lang];
 
 /** A JPEG drawn in the page, for the file chooser. */
-async function jpeg(page: Page, name: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const data = await page.evaluate(() => {
+async function jpeg(page: Page, name: string, noisy = false): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const data = await page.evaluate((noisy) => {
     const c = document.createElement('canvas');
     c.width = 800;
     c.height = 500;
@@ -84,8 +87,14 @@ async function jpeg(page: Page, name: string): Promise<{ name: string; mimeType:
     g.fillRect(40, 60, 200, 260);
     g.fillRect(280, 90, 420, 30);
     g.fillRect(280, 150, 320, 30);
+    if (noisy) {
+      // Noise does not compress: a file large enough for the upload to take a while.
+      const img = g.getImageData(0, 0, 800, 500);
+      for (let i = 0; i < img.data.length; i += 4) img.data[i] = (img.data[i + 1] = (img.data[i + 2] = Math.floor(Math.random() * 256)));
+      g.putImageData(img, 0, 0);
+    }
     return c.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-  });
+  }, noisy);
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(data, 'base64') };
 }
 
@@ -127,10 +136,10 @@ async function fillAddress(page: Page, t: Texts): Promise<void> {
   await page.getByTestId('kyc-next').getByRole('button', { name: t.next }).click();
 }
 
-async function givePhoto(page: Page, field: string, name: string, t: Texts, confirm: string): Promise<void> {
+async function givePhoto(page: Page, field: string, name: string, t: Texts, confirm: string, noisy = false): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('kyc-gallery-' + field).getByText(t.gallery).click();
-  await (await chooser).setFiles(await jpeg(page, name));
+  await (await chooser).setFiles(await jpeg(page, name, noisy));
   await page.getByTestId('kyc-preview-' + field).locator('img').waitFor();
   await page.getByTestId('kyc-confirm-' + field).getByRole('button', { name: confirm }).click();
 }
@@ -209,7 +218,7 @@ it.each<Lang>(['en', 'fr'])('a passport counts four steps, sends no back and rea
   await fillDocument(page, t, true);
   await fillAddress(page, t);
   await expectStep(page, t.step(3, 4, t.labels.front));
-  await givePhoto(page, 'docFront', 'passport.jpg', t, t.confirmFront);
+  await givePhoto(page, 'docFront', 'passport.jpg', t, t.confirmFront, true);
   await expectStep(page, t.step(4, 4, t.labels.selfie));
   await shot(page, 'passport-selfie', lang);
   await givePhoto(page, 'selfie', 'selfie.jpg', t, t.confirm);
@@ -223,7 +232,14 @@ it.each<Lang>(['en', 'fr'])('a passport counts four steps, sends no back and rea
   await page.getByTestId('kyc-confirm-selfie').getByRole('button', { name: t.confirm }).click();
   await page.getByRole('heading', { name: t.allSet }).waitFor();
 
+  // A slow uplink: the bar counts the percentage of the photos sent.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 64 * 1024 });
   await page.getByTestId('kyc-submit').getByRole('button', { name: t.submit }).click();
+  await page.getByTestId('kyc-upload-progress').getByText(t.sending).waitFor();
+  await page.screenshot({ path: `test-results/kyc-flow-uploading-${lang}.png` });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   await waitForPath(page, '/kyc/pending');
   await page.getByTestId('kyc-pending-title').filter({ hasText: t.pending }).waitFor();
   expect((await requestLog(page, env.app.url)).filter((r) => r.method === 'POST' && r.path === '/kyc')).toHaveLength(1);
