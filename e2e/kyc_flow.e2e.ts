@@ -76,7 +76,7 @@ type Texts = (typeof TEXT)[Lang];
 
 /** A JPEG drawn in the page, for the file chooser. */
 async function jpeg(page: Page, name: string, noisy = false): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const data = await page.evaluate((noisy) => {
+  const data = await page.evaluate((withNoise) => {
     const c = document.createElement('canvas');
     c.width = 800;
     c.height = 500;
@@ -87,7 +87,7 @@ async function jpeg(page: Page, name: string, noisy = false): Promise<{ name: st
     g.fillRect(40, 60, 200, 260);
     g.fillRect(280, 90, 420, 30);
     g.fillRect(280, 150, 320, 30);
-    if (noisy) {
+    if (withNoise) {
       // Noise does not compress: a file large enough for the upload to take a while.
       const img = g.getImageData(0, 0, 800, 500);
       for (let i = 0; i < img.data.length; i += 4) img.data[i] = (img.data[i + 1] = (img.data[i + 2] = Math.floor(Math.random() * 256)));

@@ -22,7 +22,7 @@ import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { cardByIdProvider, cardsProvider, CardStatus } from '../../cards/index.ts';
 import { DisputeReason, DisputeRoutes, DisputeRules, disputesProvider, type DisputeDto } from '../../disputes/index.ts';
 import { TransactionDto } from '../data/transaction_dto.ts';
-import { transactionByIdProvider, transactionDetailProvider } from './transactions_providers.ts';
+import { reloadTransaction, transactionByIdProvider } from './transactions_providers.ts';
 import { DisputedPaymentCard } from './widgets/disputed_payment_card.tsx';
 import styles from './report_problem_screen.module.css';
 
@@ -233,11 +233,7 @@ function ById({ id }: { id: string }) {
   const l10n = useL10n();
   const store = useAppStore();
   const found = useWatch(transactionByIdProvider(id));
-  // The lookup is built on the detail: a failed detail is asked again with it.
-  const retry = () => {
-    invalidate(store, transactionDetailProvider(id));
-    invalidate(store, transactionByIdProvider(id));
-  };
+  const retry = () => reloadTransaction(store, id);
   if (found.status === 'data') return found.value ? <ReportForm transaction={found.value} /> : <NotFound />;
   if (found.status === 'error') {
     return (

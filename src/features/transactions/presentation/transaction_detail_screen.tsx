@@ -14,7 +14,6 @@ import { Money } from '../../../core/format/money.ts';
 import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
 import type { ScreenProps } from '../../../core/platform/navigation/route_entry.tsx';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
-import { invalidate } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { BrandAvatar } from '../../../core/widgets/brand_avatar.tsx';
@@ -27,7 +26,7 @@ import { cardByIdProvider } from '../../cards/index.ts';
 import type { PaymentDetail, TransactionDetailDto } from '../data/transaction_detail_dto.ts';
 import { TransactionDto, TransactionStatus, TransactionType } from '../data/transaction_dto.ts';
 import { DeclineCopy } from '../domain/decline_copy.ts';
-import { transactionByIdProvider, transactionDetailProvider } from './transactions_providers.ts';
+import { reloadTransaction, transactionByIdProvider, transactionDetailProvider } from './transactions_providers.ts';
 import { CategoryBlock } from './widgets/category_block.tsx';
 import { DetailRows } from './widgets/detail_rows.ts';
 import { Details } from './widgets/detail_rows_view.tsx';
@@ -288,11 +287,7 @@ function ById({ id, cardId, onExpenseChanged }: { id: string; cardId: string | n
   const l10n = useL10n();
   const store = useAppStore();
   const found = useWatch(transactionByIdProvider(id));
-  // The lookup is built on the detail: the failed detail is asked again with it.
-  const retry = () => {
-    invalidate(store, transactionDetailProvider(id));
-    invalidate(store, transactionByIdProvider(id));
-  };
+  const retry = () => reloadTransaction(store, id);
   if (found.status === 'data') {
     return found.value ? <Shown transaction={found.value} cardId={cardId} onExpenseChanged={onExpenseChanged} /> : <NotFound />;
   }

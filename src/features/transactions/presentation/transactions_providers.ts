@@ -12,6 +12,7 @@ import {
   asyncControllerProvider,
   family,
   futureProvider,
+  invalidate,
   provider,
   read,
   type Ref,
@@ -80,6 +81,12 @@ export const transactionByIdProvider = family((id: string) =>
     { autoDispose: true, name: 'transactionByIdProvider' },
   ),
 );
+
+/** Asks for one transaction again: its lookup is built on the detail, so a failed detail is asked again with it. */
+export function reloadTransaction(store: Store, id: string): void {
+  invalidate(store, transactionDetailProvider(id));
+  invalidate(store, transactionByIdProvider(id));
+}
 
 /** The receipt file of one transaction. */
 export const receiptProvider = family((id: string) =>
