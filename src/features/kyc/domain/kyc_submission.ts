@@ -8,13 +8,17 @@ import { tr } from '../../../l10n/app_locale.ts';
 import { KycDocType, KycSubmission, type KycPhoto } from '../data/kyc_dto.ts';
 import type { KycPhotoField, SendProgress } from '../data/kyc_repository.ts';
 
-/** What the submission reads of the form. */
+/** What the submission reads of the form: its texts, the chosen document and the countries. */
 export interface KycSubmissionInput {
   readonly docType: KycDocType;
   readonly docNumber: string;
+  /** Date of birth as picked or restored (yyyy-MM-dd). */
   readonly dob: string;
+  /** Expiry date as picked or restored (yyyy-MM-dd). */
   readonly docExpiry: string;
+  /** Issuing country code, when it differs from the residence. */
   readonly docCountry: string | null;
+  /** Country of residence code. */
   readonly country: string;
   readonly city: string;
   readonly district: string;

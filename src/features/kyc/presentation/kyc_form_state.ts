@@ -5,28 +5,13 @@
 import { tr } from '../../../l10n/app_locale.ts';
 import { KycDocType, KycDraftDto, type KycPhoto } from '../data/kyc_dto.ts';
 import type { KycPhotoField } from '../data/kyc_repository.ts';
+import type { KycSubmissionInput } from '../domain/kyc_submission.ts';
 
 /** The steps of the form, in order; `review` closes it. */
 export type KycStep = 'piece' | 'address' | 'front' | 'back' | 'selfie' | 'review';
 
-/** The text inputs of the form, plus the chosen document and the countries. */
-export interface KycFormFields {
-  readonly docType: KycDocType;
-  readonly docNumber: string;
-  /** Date of birth as picked or restored (yyyy-MM-dd). */
-  readonly dob: string;
-  /** Expiry date as picked or restored (yyyy-MM-dd). */
-  readonly docExpiry: string;
-  /** Issuing country code, when it differs from the residence. */
-  readonly docCountry: string | null;
-  /** Country of residence code. */
-  readonly country: string;
-  readonly city: string;
-  readonly district: string;
-  readonly street: string;
-  readonly region: string;
-  readonly postalCode: string;
-}
+/** The text inputs of the form, plus the chosen document and the countries: what the submission reads. */
+export type KycFormFields = KycSubmissionInput;
 
 export type KycTextField = 'docNumber' | 'dob' | 'docExpiry' | 'city' | 'district' | 'street' | 'region' | 'postalCode';
 
