@@ -12,6 +12,10 @@ export const cardStatementPath = (id: string) => '/card/' + id + '/statement';
 /** The transfer hub, opened from one card. */
 export const transferHubPath = (fromCardId: string) => '/transfer?' + new URLSearchParams({ from: fromCardId }).toString();
 export const pricingPath = '/pricing';
+export const premiumPath = '/premium';
+export const coinsPath = '/coins';
+export const referralPath = '/referral';
+export const limitsPath = '/limits';
 export const transactionPath = (id: string) => '/transaction/' + id;
 export const transactionReportPath = (id: string) => '/transaction/' + id + '/report';
 export const teamTransactionPath = (cardId: string, id: string) => '/team/card/' + cardId + '/transaction/' + id;

@@ -1,0 +1,11 @@
+// The coins feature's public face: the reward coins, their conversion into card money and their page.
+import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+
+/** Its page, in its own chunk, pushed over the current page. */
+export const coinsRoutes: readonly RouteEntry[] = [
+  {
+    path: '/coins',
+    screen: lazyScreen(() => import('./presentation/coins_screen.tsx'), (m) => m.CoinsRouteScreen),
+    transition: 'slide',
+  },
+];
