@@ -19,9 +19,12 @@ import { gzipSync } from 'node:zlib';
  * (its path, its chunk and its stylesheets; its modules are not preloaded
  * from the entry) costs about 0.05 KB, so the limit grows by 1 KB for about
  * twenty new screens, never for anything else. It stood at 130 while the
- * entry listed every screen's modules; without that list it is 128.
+ * entry listed every screen's modules; without that list it was 128, and it
+ * is 129 since the route table grew by some twenty-five screens more (the
+ * transfer, transaction, dispute, identity-check, VIP, coins, referral and
+ * limits pages).
  */
-export const LIMIT_KB = 128;
+export const LIMIT_KB = 129;
 
 /** Attributes of each `<tag …>` in an HTML text, names lower-cased. */
 function tags(html, name) {
