@@ -11,6 +11,7 @@ import { seedAccounts } from './seed.ts';
 import { newAppStatusState, type AppStatusServiceState } from './routes/app_status.ts';
 import { newAuthState, type AuthAccountData, type AuthState } from './routes/auth.ts';
 import type { CardTransfersAccountData } from './routes/cards.ts';
+import type { CoinsAccountData } from './routes/coins.ts';
 import type { CryptoAddressesAccountData } from './routes/crypto_addresses.ts';
 import type { DisputesAccountData } from './routes/disputes.ts';
 import { newDevicesState, type DevicesAccountData, type DevicesState } from './routes/devices.ts';
@@ -47,7 +48,8 @@ export interface AccountData
     TransactionsAccountData,
     CryptoAddressesAccountData,
     StatementsAccountData,
-    DisputesAccountData {}
+    DisputesAccountData,
+    CoinsAccountData {}
 
 export interface RecordedRequest {
   method: string;
