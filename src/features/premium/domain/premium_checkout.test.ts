@@ -17,6 +17,7 @@ import {
   payingCards,
   sourceInForce,
   type CheckoutChoices,
+  type CheckoutOutcome,
 } from './premium_checkout.ts';
 
 const PREMIUM = { priceMonthlyXof: 5000, priceYearlyXof: 50000 };
@@ -156,17 +157,28 @@ describe('what an answer leads to', () => {
   const deposit = { coin: 'USDT', network: 'TRC20', address: 'T123', amount: '8.50' };
   const planWire = { plan: 'PREMIUM', status: 'ACTIVE' };
 
+  /** The kind with what it carries onward. */
+  const summary = (o: CheckoutOutcome): [string, string] => {
+    switch (o.kind) {
+      case 'hostedPage':
+        return [o.kind, o.address ?? ''];
+      case 'mobileMoney':
+      case 'cryptoDeposit':
+        return [o.kind, o.topup.id];
+      case 'activated':
+        return [o.kind, o.plan.plan];
+      case 'reload':
+        return [o.kind, ''];
+    }
+  };
+
   it.each([
-    ['a bare top-up for Mobile Money opens the sheet', topupWire, PlanSource.mobileMoney, 'mobileMoney'],
-    ['a crypto top-up without a deposit opens the hosted page', { topup: { ...topupWire, paymentUrl: 'https://pay.test/x' }, plan: planWire }, PlanSource.crypto, 'hostedPage'],
-    ['a crypto top-up with a deposit goes to the result page', { topup: { ...topupWire, crypto: deposit }, plan: planWire }, PlanSource.crypto, 'cryptoDeposit'],
-    ['a bare plan is activated', planWire, PlanSource.card, 'activated'],
-  ])('%s', (_name, wire, source, kind) => {
-    const outcome = checkoutOutcome(PlanCheckoutResult.fromJson(wire), source);
-    expect(outcome.kind).toBe(kind);
-    if (outcome.kind === 'hostedPage') expect(outcome.address).toBe('https://pay.test/x');
-    if (outcome.kind === 'mobileMoney' || outcome.kind === 'cryptoDeposit') expect(outcome.topup.id).toBe('tp_1');
-    if (outcome.kind === 'activated') expect(outcome.plan.isPremiumPlan).toBe(true);
+    ['a bare top-up for Mobile Money opens the sheet', topupWire, PlanSource.mobileMoney, ['mobileMoney', 'tp_1']],
+    ['a crypto top-up without a deposit opens the hosted page', { topup: { ...topupWire, paymentUrl: 'https://pay.test/x' }, plan: planWire }, PlanSource.crypto, ['hostedPage', 'https://pay.test/x']],
+    ['a crypto top-up with a deposit goes to the result page', { topup: { ...topupWire, crypto: deposit }, plan: planWire }, PlanSource.crypto, ['cryptoDeposit', 'tp_1']],
+    ['a bare plan is activated', planWire, PlanSource.card, ['activated', 'PREMIUM']],
+  ])('%s', (_name, wire, source, expected) => {
+    expect(summary(checkoutOutcome(PlanCheckoutResult.fromJson(wire), source))).toEqual(expected);
   });
 
   it('reads the plan again when the answer holds neither', () => {
