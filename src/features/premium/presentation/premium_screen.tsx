@@ -5,7 +5,7 @@
 // holds the one busy flag of a purchase or a cancellation: while it is set
 // the back button does nothing.
 import { Crown } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { PaymentsMaintenanceNotice } from '../../../core/appstatus/payments_maintenance_notice.tsx';
 import type { PlanConfigDto, PricingConfigDto } from '../../../core/funding/pricing_config_dto.ts';
 import { knownPricingConfigProvider, pricingConfigProvider } from '../../../core/funding/pricing_config_providers.ts';
@@ -27,6 +27,7 @@ import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { VirtualCardView } from '../../cards/index.ts';
 import { planProvider, PremiumBenefitsList, WelcomeCard, type PlanDto } from '../../plan/index.ts';
+import { PremiumCheckoutSection } from './premium_checkout_section.tsx';
 import { ManageView, Notice } from './premium_manage_view.tsx';
 import { cancelMessage, loyaltyLines, planNotice, premiumBodyFor } from './premium_screen_rules.ts';
 import styles from './premium_screen.module.css';
@@ -97,24 +98,10 @@ function LoyaltyLadder({ plan }: { plan: PlanDto }) {
   );
 }
 
-interface CheckoutSectionProps {
-  premium: PlanConfigDto;
-  pricing: PricingConfigDto | null;
-  /** Drawn between the period choice and the payment choices. */
-  between: ReactNode;
-  /** Told when a purchase starts and ends. */
-  onBusyChange: (busy: boolean) => void;
-}
-
-/** Stands for the purchase block until it lands: the views around the choices only. */
-function PremiumCheckoutSection({ between }: CheckoutSectionProps) {
-  return <div className={styles.checkout}>{between}</div>;
-}
-
 interface SubscribeViewProps {
   plan: PlanDto;
   premium: PlanConfigDto;
-  pricing: PricingConfigDto | null;
+  pricing: PricingConfigDto;
   onBusyChange: (busy: boolean) => void;
 }
 
@@ -122,23 +109,22 @@ function SubscribeView({ plan, premium, pricing, onBusyChange }: SubscribeViewPr
   const l10n = useL10n();
   const ended = planNotice(plan);
   return (
-    <div className={styles.subscribe}>
-      <PaymentsMaintenanceNotice scope="vip" />
-      {ended ? <Notice notice={ended} /> : null}
-      <PremiumHero premium={premium} />
-      <PremiumCheckoutSection
-        premium={premium}
-        pricing={pricing}
-        onBusyChange={onBusyChange}
-        between={
-          <>
-            <LoyaltyLadder plan={plan} />
-            <SectionLabel text={tr('What you get', 'Ce que vous obtenez', l10n)} />
-            <PremiumBenefitsList premiumConfig={premium} pricingConfig={pricing} giftLine={WelcomeCard.offer} />
-          </>
-        }
-      />
-    </div>
+    <PremiumCheckoutSection
+      plan={premium}
+      pricing={pricing}
+      onBusyChange={onBusyChange}
+      header={
+        <>
+          <PaymentsMaintenanceNotice scope="vip" />
+          {ended ? <Notice notice={ended} /> : null}
+          <PremiumHero premium={premium} />
+        </>
+      }
+    >
+      <LoyaltyLadder plan={plan} />
+      <SectionLabel text={tr('What you get', 'Ce que vous obtenez', l10n)} />
+      <PremiumBenefitsList premiumConfig={premium} pricingConfig={pricing} giftLine={WelcomeCard.offer} />
+    </PremiumCheckoutSection>
   );
 }
 
@@ -189,10 +175,10 @@ export function PremiumScreen() {
       );
       break;
     case 'manage':
-      view = <ManageView plan={body.plan} premium={body.premium} pricing={pricing} busy={busy} onCancel={() => void cancel(body.plan)} />;
+      view = <ManageView plan={body.plan} premium={body.premium} pricing={body.pricing} busy={busy} onCancel={() => void cancel(body.plan)} />;
       break;
     case 'subscribe':
-      view = <SubscribeView plan={body.plan} premium={body.premium} pricing={pricing} onBusyChange={setBuying} />;
+      view = <SubscribeView plan={body.plan} premium={body.premium} pricing={body.pricing} onBusyChange={setBuying} />;
       break;
     case 'error':
       view = <ErrorView error={body.error} onRetry={reload} />;

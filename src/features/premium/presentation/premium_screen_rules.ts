@@ -10,8 +10,7 @@ import { PlanStatus, type LoyaltyDto, type PlanDto, type PlanState } from '../..
 
 export type PremiumBody =
   | { readonly kind: 'unavailable'; readonly retry: 'config' | 'plan' }
-  | { readonly kind: 'manage'; readonly plan: PlanDto; readonly premium: PlanConfigDto }
-  | { readonly kind: 'subscribe'; readonly plan: PlanDto; readonly premium: PlanConfigDto }
+  | { readonly kind: 'manage' | 'subscribe'; readonly plan: PlanDto; readonly premium: PlanConfigDto; readonly pricing: PricingConfigDto }
   | { readonly kind: 'error'; readonly error: unknown }
   | { readonly kind: 'loading' };
 
@@ -32,11 +31,11 @@ export function isLivePremium(plan: PlanDto): boolean {
  */
 export function premiumBodyFor(config: PricingConfigDto | null, plan: AsyncValue<PlanState>): PremiumBody {
   const premium = pricedPremium(config);
-  if (!premium) return { kind: 'unavailable', retry: 'config' };
+  if (!config || !premium) return { kind: 'unavailable', retry: 'config' };
   const state = AsyncValue.valueOf(plan);
   if (state) {
     if (state.unavailable) return { kind: 'unavailable', retry: 'plan' };
-    return isLivePremium(state.plan) ? { kind: 'manage', plan: state.plan, premium } : { kind: 'subscribe', plan: state.plan, premium };
+    return { kind: isLivePremium(state.plan) ? 'manage' : 'subscribe', plan: state.plan, premium, pricing: config };
   }
   if (plan.status === 'error') return { kind: 'error', error: plan.error };
   return { kind: 'loading' };
