@@ -15,7 +15,7 @@ import type { Account, Json } from '../accounts.ts';
 import type { Area } from '../area.ts';
 import type { ServiceState } from '../state.ts';
 
-interface ReferralOverrides {
+export interface ReferralOverrides {
   referral?: unknown;
   loyalty?: unknown;
 }
@@ -29,6 +29,13 @@ function overrides(account: Account): ReferralOverrides {
     overridesOf.set(account, o);
   }
   return o;
+}
+
+/** Replaces the account's answers (undefined restores the built-in one); tests and the dev control use it. */
+export function setReferralAnswers(account: Account, answers: ReferralOverrides): void {
+  const o = overrides(account);
+  if (Object.hasOwn(answers, 'referral')) o.referral = answers.referral;
+  if (Object.hasOwn(answers, 'loyalty')) o.loyalty = answers.loyalty;
 }
 
 const DAY_MS = 24 * 3600_000;
@@ -122,9 +129,10 @@ export const referral: Area = {
       if (!account) return c.json({ error: 'not_found' }, 404);
       if (Object.hasOwn(body, 'referralMode')) setMode(state, '/me/referral', body.referralMode);
       if (Object.hasOwn(body, 'loyaltyMode')) setMode(state, '/loyalty', body.loyaltyMode);
-      const o = overrides(account);
-      if (Object.hasOwn(body, 'referral')) o.referral = body.referral === null ? undefined : body.referral;
-      if (Object.hasOwn(body, 'loyalty')) o.loyalty = body.loyalty === null ? undefined : body.loyalty;
+      const given: ReferralOverrides = {};
+      if (Object.hasOwn(body, 'referral')) given.referral = body.referral === null ? undefined : body.referral;
+      if (Object.hasOwn(body, 'loyalty')) given.loyalty = body.loyalty === null ? undefined : body.loyalty;
+      setReferralAnswers(account, given);
       return c.json({ referral: referralOf(account), loyalty: loyaltyOf(account) } as Json);
     });
   },
