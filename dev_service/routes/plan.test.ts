@@ -78,7 +78,7 @@ describe('local service plan', () => {
       const plan = await json(res);
       expect(res.status).toBe(200);
       expect(plan).toMatchObject({ plan: 'PREMIUM', status: 'ACTIVE', source: 'CARD', paymentCardId: card.id });
-      expect(card.balanceCents).toBe(before - Math.ceil(200000 / 612));
+      expect(card.balanceCents).toBe(before - 334);
       expect(account.user.plan).toBe('PREMIUM');
     });
 
@@ -140,11 +140,16 @@ describe('local service plan', () => {
       expect([res.status, (await json(res)).error]).toEqual([status, error]);
     });
 
-    it('refuses a card that would not keep its minimum, and an account already VIP', async () => {
+    it('takes a card holding exactly the price at the market rate, refuses one a cent short, and an account already VIP', async () => {
       const { service, token, account } = await signedIn();
-      cardsOf(service.state, account)[0]!.balanceCents = 400;
+      const card = cardsOf(service.state, account)[0]!;
+      card.balanceCents = 333;
       const poor = await checkout(service, token, { period: 'MONTHLY', source: 'CARD', cardId: 'c_awa_main' }, 'k1');
-      expect((await json(poor)).error).toBe('insufficient_funds');
+      expect([poor.status, (await json(poor)).error]).toEqual([409, 'insufficient_funds']);
+      card.balanceCents = 334;
+      const exact = await checkout(service, token, { period: 'MONTHLY', source: 'CARD', cardId: 'c_awa_main' }, 'k3');
+      expect([exact.status, card.balanceCents]).toEqual([200, 0]);
+      await call(service, 'POST', '/api/__dev/plan', { state: 'standard' });
       await call(service, 'POST', '/api/__dev/plan', { state: 'active' });
       const twice = await checkout(service, token, { period: 'MONTHLY', source: 'MOBILE_MONEY' }, 'k2');
       expect([twice.status, (await json(twice)).error]).toEqual([409, 'already_premium']);

@@ -2,7 +2,7 @@
 //
 // GET/PATCH "/me/plan", POST "/me/plan/checkout" (once per Idempotency-Key)
 // and "/me/plan/cancel", GET "/me/offers". A checkout paid from a card
-// balance activates the plan at once and answers the plan; Mobile Money
+// balance (charged at the market rate) activates the plan at once and answers the plan; Mobile Money
 // answers the top-up alone (purpose "PLAN"); a crypto deposit answers
 // {topup, plan}. A plan top-up that gets funded activates the plan on the
 // next read.
@@ -20,8 +20,8 @@ import type { Account, Json } from '../accounts.ts';
 import type { Area, SignedInContext } from '../area.ts';
 import { creating, fail, jsonBody } from '../http.ts';
 import type { ServiceState } from '../state.ts';
-import { cardsOf, findCard, KEEP_CENTS } from '../store/cards.ts';
-import { CARD_XOF, effectiveRate } from '../store/pricing.ts';
+import { cardsOf, findCard } from '../store/cards.ts';
+import { CARD_XOF, XOF_PER_USD } from '../store/pricing.ts';
 import { newTopup, topupsOf } from '../store/topups.ts';
 
 export type PlanStateName = 'standard' | 'active' | 'grace' | 'cancelled' | 'expired';
@@ -222,8 +222,9 @@ function checkout(c: SignedInContext, body: Json) {
     const card = findCard(state, account, body.cardId);
     if (!card) return refuse(404, 'card_not_found', 'Card not found.', 'cardId');
     if (card.status !== 'ACTIVE') return refuse(409, 'card_not_active', 'This card cannot pay right now.', 'cardId');
-    const cents = Math.ceil((price * 100) / effectiveRate());
-    if (card.balanceCents - cents < KEEP_CENTS) return refuse(409, 'insufficient_funds', 'Not enough money on this card.', 'cardId');
+    // Charged at the market rate the page shows, rounded up to the cent: a card holding the shown price pays.
+    const cents = Math.ceil((price * 100) / XOF_PER_USD - 1e-9);
+    if (card.balanceCents < cents) return refuse(409, 'insufficient_funds', 'Not enough money on this card.', 'cardId');
     card.balanceCents -= cents;
     activate(account, p, period, 'CARD');
     p.paymentCardId = card.id;
