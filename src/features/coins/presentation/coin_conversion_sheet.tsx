@@ -1,0 +1,339 @@
+// The sheet that turns coins into US-dollar balance on one of the user's
+// active cards. The count starts at the whole balance and is quoted at once;
+// every later edit is quoted 350 ms after the last key. "Convert" sends the
+// conversion as one intent: the same card and count again after a failure
+// carry the same idempotency key, a changed card or count draws a new one.
+// Once the service took the conversion it is reported as done, even when the
+// card list refresh after it fails (the refresh is best effort).
+import { ArrowLeftRight, Star } from 'lucide-react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { describeError } from '../../../core/api/api_exception.ts';
+import { cardMoneyProvider } from '../../../core/format/display_currency_providers.ts';
+import { Money } from '../../../core/format/money.ts';
+import { read } from '../../../core/platform/state/container.ts';
+import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet.tsx';
+import { InputField } from '../../../core/widgets/input_field.tsx';
+import { useAwaitedLayer } from '../../../core/widgets/modal_layer.tsx';
+import { Overlay } from '../../../core/widgets/overlay_host.tsx';
+import { PillButton } from '../../../core/widgets/pill_button.tsx';
+import { ProcessingPanel } from '../../../core/widgets/processing_panel.tsx';
+import { InlineError } from '../../../core/widgets/state_views.tsx';
+import { SuccessPanel } from '../../../core/widgets/success_panel.tsx';
+import { useShown } from '../../../core/widgets/use_shown.ts';
+import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { tr } from '../../../l10n/app_locale.ts';
+import { useL10n } from '../../../l10n/l10n_context.tsx';
+import { cardsProvider } from '../../cards/index.ts';
+import type { CoinEntryDto, CoinsDto } from '../data/coins_dto.ts';
+import { coinsRepositoryProvider } from '../data/coins_repository.ts';
+import {
+  COIN_QUOTE_DEBOUNCE_MS,
+  COIN_STEP_MS,
+  coinQuoteReady,
+  coinQuoteWanted,
+  coinsError,
+  NO_COIN_QUOTE,
+  offeredCards,
+  typedCoins,
+  type HeldCoinQuote,
+} from '../domain/coin_conversion.ts';
+import styles from './coin_conversion_sheet.module.css';
+
+type Phase = 'form' | 'processing' | 'success';
+
+export interface CoinConversionSheetProps {
+  coins: CoinsDto;
+  /** The conversion's ledger entry once it went through, else null. */
+  onClose: (result: CoinEntryDto | null) => void;
+}
+
+export function CoinConversionSheet({ coins, onClose }: CoinConversionSheetProps) {
+  const l10n = useL10n();
+  const store = useAppStore();
+  const titleId = useId();
+  const toId = useId();
+  const money = useWatch(cardMoneyProvider);
+  const cards = offeredCards(useWatch(cardsProvider));
+  const shown = useShown();
+  const [text, setText] = useState(String(coins.balance));
+  const [cardId, setCardId] = useState<string | null>(null);
+  const [submitted, setSubmitted] = useState(false);
+  const [quoting, setQuoting] = useState(0);
+  const [error, setError] = useState<string | null>(null);
+  const [phase, setPhase] = useState<Phase>('form');
+  const [result, setResult] = useState<CoinEntryDto | null>(null);
+  const [held, setHeld] = useState<HeldCoinQuote>(NO_COIN_QUOTE);
+  const submit = useSubmit({ report: setError });
+
+  // What the waits read: the latest text, card and quote, ahead of the next draw.
+  const textNow = useRef(text);
+  const cardNow = useRef<string | null>(null);
+  const heldNow = useRef<HeldCoinQuote>(NO_COIN_QUOTE);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** A press is being handled (a quote, the send): another is ignored. */
+  const pressing = useRef(false);
+  /** Quotes in flight, ahead of the next draw (the keyboard's done key presses without the button). */
+  const quotingNow = useRef(0);
+
+  const cancelTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  const refreshQuote = async () => {
+    const n = typedCoins(textNow.current);
+    if (!coinQuoteWanted(heldNow.current, n)) return;
+    quotingNow.current++;
+    setQuoting((q) => q + 1);
+    try {
+      const quote = await read(store, coinsRepositoryProvider).quote(n);
+      if (!shown.current) return;
+      heldNow.current = { quote, quotedCoins: n };
+      setHeld(heldNow.current);
+    } catch (e) {
+      if (shown.current) setError(describeError(e));
+    } finally {
+      quotingNow.current--;
+      if (shown.current) setQuoting((q) => q - 1);
+    }
+  };
+
+  // The starting count is quoted once, right after the first frame; closing drops the pending quote.
+  useEffect(() => {
+    void refreshQuote();
+    return cancelTimer;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the count the sheet opened with
+  }, []);
+
+  const onChanged = (next: string) => {
+    textNow.current = next;
+    setText(next);
+    setError(null);
+    cancelTimer();
+    if (coinsError(typedCoins(next), coins) !== null) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void refreshQuote();
+    }, COIN_QUOTE_DEBOUNCE_MS);
+  };
+
+  const choose = (id: string) => {
+    if (submit.busy) return;
+    cardNow.current = id;
+    setCardId(id);
+  };
+
+  const convert = async (card: string, n: number) => {
+    const hold = ProcessingPanel.hold();
+    setPhase('processing');
+    const outcome = await submit.runIntent(
+      { cardId: card, coins: n },
+      (key) => read(store, coinsRepositoryProvider).convert(card, n, key.value),
+      {
+        // The coins went onto the card: a list that could not be reloaded does not undo it.
+        after: async () => {
+          try {
+            await read(store, cardsProvider.controller).refresh();
+          } catch (e) {
+            console.warn(`coins: card list not refreshed after a conversion (${String(e)})`);
+          }
+          await hold;
+        },
+      },
+    );
+    if (!shown.current) return;
+    if (outcome.status === 'done' || outcome.status === 'followUpFailed') {
+      setResult(outcome.value);
+      setPhase('success');
+    } else {
+      setPhase('form');
+    }
+  };
+
+  const press = async () => {
+    if (pressing.current || submit.busy || quotingNow.current > 0) return;
+    pressing.current = true;
+    try {
+      setSubmitted(true);
+      const card = cardNow.current;
+      if (card === null) return;
+      const n = typedCoins(textNow.current);
+      if (coinsError(n, coins) !== null) return;
+      if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
+      if (!coinQuoteReady(heldNow.current, n)) {
+        cancelTimer();
+        await refreshQuote();
+        if (!shown.current || !coinQuoteReady(heldNow.current, n)) return;
+      }
+      await convert(card, n);
+    } finally {
+      pressing.current = false;
+    }
+  };
+
+  const dismiss = () => {
+    if (phase === 'processing') return;
+    // A conversion that went through is handed back however the sheet closes, so the wallet follows it.
+    onClose(phase === 'success' ? result : null);
+  };
+
+  const busy = submit.busy;
+  const n = typedCoins(text);
+  const quote = coinQuoteReady(held, n) ? held.quote : null;
+  const balance = Money.xofPlain(coins.balance);
+  const title = tr('Convert coins', 'Convertir des pièces', l10n);
+
+  let body: ReactNode;
+  if (phase === 'processing') {
+    body = (
+      <div className={[styles.view, styles.fade].join(' ')}>
+        <ProcessingPanel
+          title={tr('Converting your coins', 'Conversion de vos pièces', l10n)}
+          subtitle={tr('Keep the app open, this takes a few seconds.', "Gardez l'application ouverte, cela prend quelques secondes.", l10n)}
+          stepInterval={COIN_STEP_MS}
+          steps={[
+            tr('Checking this card', 'Vérification de cette carte', l10n),
+            tr('Crediting the card', 'Crédit de la carte', l10n),
+            tr('Updating balances', 'Mise à jour des soldes', l10n),
+          ]}
+        />
+      </div>
+    );
+  } else if (phase === 'success' && result) {
+    const count = Money.xofPlain(-result.coins);
+    const amount = money.format(held.quote?.usdCents ?? 0);
+    body = (
+      <div className={[styles.view, styles.fade].join(' ')}>
+        <SuccessPanel
+          icon={<Star />}
+          title={tr('Coins converted', 'Pièces converties', l10n)}
+          message={tr(
+            count + ' coins became ' + amount + ' on your card.',
+            count + ' pièces sont devenues ' + amount + ' sur votre carte.',
+            l10n,
+          )}
+          highlight={amount}
+          actionLabel={tr('Done', 'Terminé', l10n)}
+          onAction={() => onClose(result)}
+        />
+      </div>
+    );
+  } else {
+    const noCard = cards.length === 0;
+    body = (
+      <div className={[styles.form, styles.fade].join(' ')}>
+        <h2 id={titleId} className={styles.title}>
+          {title}
+        </h2>
+        <p className={styles.lead}>
+          {tr(
+            'You have ' + balance + ' coins. They become dollars on the card you choose, at the market rate, no fee.',
+            'Vous avez ' + balance + ' pièces. Elles deviennent des dollars sur la carte choisie, au taux du marché, sans frais.',
+            l10n,
+          )}
+        </p>
+        <p id={toId} className={styles.label}>
+          {tr('To', 'Vers', l10n)}
+        </p>
+        {noCard ? (
+          <p className={styles.note}>{tr('You need an active card to receive the balance.', 'Il faut une carte active pour recevoir le solde.', l10n)}</p>
+        ) : (
+          <div role="radiogroup" aria-labelledby={toId} className={styles.choices}>
+            {cards.map((card) => {
+              const chosen = card.id === cardId;
+              return (
+                <button
+                  key={card.id}
+                  type="button"
+                  role="radio"
+                  aria-checked={chosen}
+                  aria-disabled={busy || undefined}
+                  className={styles.choice}
+                  data-chosen={chosen}
+                  onClick={() => choose(card.id)}
+                >
+                  <span className={styles.radio} aria-hidden="true" />
+                  <span className={styles.cardLabel}>{card.label}</span>
+                  <span className={styles.cardBalance}>{money.format(card.balanceCents)}</span>
+                </button>
+              );
+            })}
+          </div>
+        )}
+        {submitted && cardId === null && !noCard ? (
+          <p className={styles.missing} role="alert">
+            {tr('Choose the card to credit', 'Choisissez la carte à créditer', l10n)}
+          </p>
+        ) : null}
+        <InputField
+          label={tr('Coins to convert', 'Pièces à convertir', l10n)}
+          icon={<Star />}
+          value={text}
+          keyboardType="number"
+          validator={(t) => coinsError(typedCoins(t), coins, l10n)}
+          validate={submitted}
+          textInputAction="done"
+          onSubmitted={() => void press()}
+          onChanged={onChanged}
+          enabled={!busy && !noCard}
+          testId="coins-amount"
+        />
+        {quote ? (
+          <div className={styles.quote} data-testid="coins-quote">
+            <div className={styles.quoteRow}>
+              <span>{tr('Credited to the card', 'Crédité sur la carte', l10n)}</span>
+              <strong>{money.format(quote.usdCents)}</strong>
+            </div>
+            <p className={styles.quoteNote}>{tr('Converted at the market rate, without margin.', 'Converties au taux du marché, sans marge.', l10n)}</p>
+          </div>
+        ) : null}
+        {error !== null ? <InlineError message={error} /> : null}
+        <PillButton
+          label={tr('Convert', 'Convertir', l10n)}
+          icon={<ArrowLeftRight />}
+          expand
+          busy={busy || quoting > 0}
+          onPressed={busy || quoting > 0 || noCard ? null : () => void press()}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <BottomSheet titleId={titleId} onDismiss={dismiss} dismissOnScrim={phase !== 'processing'} className={styles.content}>
+      {phase !== 'form' ? (
+        <h2 id={titleId} className={styles.hiddenTitle}>
+          {title}
+        </h2>
+      ) : null}
+      {body}
+    </BottomSheet>
+  );
+}
+
+export interface CoinConversionSheetHandle {
+  /** Opens the sheet over the coin account; completes with the conversion's entry when one went through, else null. */
+  show(coins: CoinsDto): Promise<CoinEntryDto | null>;
+  /** The sheet while open; the view renders it. */
+  readonly element: ReactNode;
+}
+
+/** What a view needs to open the conversion sheet; render `element` in the view. */
+export function useConvertCoinsSheet(): CoinConversionSheetHandle {
+  const layer = useAwaitedLayer<{ coins: CoinsDto }, CoinEntryDto | null>(null);
+  const opening = layer.opening;
+  return {
+    show: (coins) => layer.open({ coins }),
+    element: opening ? (
+      <Overlay>
+        <CoinConversionSheet key={opening.id} coins={opening.coins} onClose={layer.finish} />
+      </Overlay>
+    ) : null,
+  };
+}
+
+/** Opens the conversion sheet of a view (`useConvertCoinsSheet`) with the coin account of the moment. */
+export function showConvertCoinsSheet(sheet: CoinConversionSheetHandle, coins: CoinsDto): Promise<CoinEntryDto | null> {
+  return sheet.show(coins);
+}
