@@ -125,6 +125,20 @@ describe('PremiumScreen subscribe view', () => {
     expect(cancelButton()).toBeNull();
   });
 
+  it.each<[string, number, number, string | null, boolean]>([
+    ['5000 a month, 50000 a year', 5000, 50000, '2 months free', true],
+    ['5000 a month, 55000 a year', 5000, 55000, '1 month free', true],
+    ['2000 a month, 24000 a year: no saving', 2000, 24000, null, true],
+    ['no yearly price', 2000, 0, null, false],
+  ])('the yearly pill with %s', async (_name, monthly, yearly, badge, yearlyOffered) => {
+    setPremiumConfig({ priceMonthlyXof: monthly, priceYearlyXof: yearly, maxCards: 5 });
+    await showPremium();
+    const pill = await screen.findByRole('button', { name: /^Yearly/ });
+    expect(pill.getAttribute('aria-disabled')).toBe(String(!yearlyOffered));
+    const badges = ['1 month free', '2 months free'].filter((b) => screen.queryByText(b) !== null);
+    expect(badges).toEqual(badge === null ? [] : [badge]);
+  });
+
   it('shows an expired plan as ended, with the subscribe view to buy again and nothing to cancel', async () => {
     await showPremium('expired');
     await screen.findByRole('heading', { name: 'Zelko VIP', level: 2 });
