@@ -104,4 +104,17 @@ describe('BrowserSharePort', () => {
     await expect(broken.port.share(csv)).rejects.toMatchObject({ name: 'NotAllowedError' });
     expect(broken.links).toHaveLength(0);
   });
+
+  it('hands a text alone to the Web Share API, and fails without one rather than download nothing', async () => {
+    const request: ShareRequest = { files: [], subject: 'Join me', text: 'Join me: https://x/r/AB' };
+    const sent: unknown[] = [];
+    const sheet = host({ share: (data) => Promise.resolve(void sent.push(data)) });
+    expect(await sheet.port.share(request)).toBe('shared');
+    expect(sent).toEqual([{ title: 'Join me', text: 'Join me: https://x/r/AB' }]);
+    const closed = host({ share: () => Promise.reject(new DOMException('closed', 'AbortError')) });
+    expect(await closed.port.share(request)).toBe('dismissed');
+    const none = host({});
+    await expect(none.port.share(request)).rejects.toThrow('no share sheet');
+    expect([none.links, none.made]).toEqual([[], []]);
+  });
 });

@@ -1,7 +1,9 @@
 // The system share sheet. In the browser a file goes through the Web Share
 // API when the browser says it can share files; otherwise it is downloaded
 // under its own name through an object URL. Either way a failure other than
-// the user closing the sheet reaches the caller.
+// the user closing the sheet reaches the caller. A request without files
+// (a text alone) goes to the Web Share API; without one it fails, since
+// there is nothing to download.
 import { stateProvider } from './state/container.ts';
 
 /** One file to share: its bytes, media type and file name. */
@@ -27,7 +29,7 @@ export interface SharePort {
 
 interface ShareNavigator {
   canShare?: (data: { files: File[] }) => boolean;
-  share?: (data: { files: File[]; title?: string; text?: string }) => Promise<void>;
+  share?(data: { files?: File[]; title?: string; text?: string }): Promise<void>;
 }
 
 /** The browser pieces the port uses; tests hand their own. */
@@ -71,6 +73,7 @@ export class BrowserSharePort implements SharePort {
 
   async share(request: ShareRequest): Promise<ShareOutcome> {
     const host = this.host();
+    if (request.files.length === 0) return this.shareText(host, request);
     const files = request.files.map((f) => new File([f.bytes], f.name, { type: f.type }));
     const nav = host.navigator;
     let canShare = false;
@@ -90,6 +93,18 @@ export class BrowserSharePort implements SharePort {
     }
     download(host, files);
     return 'downloaded';
+  }
+
+  private async shareText(host: ShareHost, request: ShareRequest): Promise<ShareOutcome> {
+    const nav = host.navigator;
+    if (!nav?.share) throw new Error('share: no share sheet for a text');
+    try {
+      await nav.share({ title: request.subject, text: request.text });
+      return 'shared';
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') return 'dismissed';
+      throw e;
+    }
   }
 }
 
