@@ -6,6 +6,7 @@ import { showPages, stubPage } from '../../../../test/render_kit.tsx';
 import { useLocalService } from '../../../../test/service.ts';
 import { signIn, testApp } from '../../../../test/session_fixture.ts';
 import { deferred } from '../../../../test/submit_fixture.ts';
+import { cardsOf } from '../../../../dev_service/store/cards.ts';
 import { topupsOf } from '../../../../dev_service/store/topups.ts';
 import { Money } from '../../../core/format/money.ts';
 import { initialDisplayCurrencyProvider, initialDisplayRatesProvider } from '../../../core/format/display_currency_start.ts';
@@ -96,6 +97,7 @@ beforeEach(() => {
   sheet.pages = [];
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   AppLocale.set(AppLocale.english);
 });
@@ -131,6 +133,45 @@ describe('paying from a card', () => {
     fireEvent.click(screen.getByRole('button', { name: /^S'abonner pour / }));
     await settle();
     expect(screen.getByText('Zelko VIP est actif. Profitez-en !')).toBeTruthy();
+  });
+});
+
+describe('the default source', () => {
+  /** The first word of each selected pill, tile and chip. */
+  const pressed = () => screen.getAllByRole('button', { pressed: true }).map((b) => /^[A-Z][a-z]+/.exec(b.textContent ?? '')?.[0]);
+  const cryptoOnly = { paymentMethods: ['CRYPTO'] };
+
+  it.each([
+    ['a card that can pay is chosen with its chip', 4000, {}, ['Monthly', 'From', 'Daily'], true],
+    ['a card 1 cent short gives way to Mobile Money', 333, {}, ['Monthly', 'Mobile'], true],
+    ['without Mobile Money crypto is next', 333, cryptoOnly, ['Monthly', 'Crypto'], true],
+  ])('%s', async (_name, balanceCents, user, selected, canPay) => {
+    cardsOf(state(), state().accounts.get('u_adjoa')!)[0]!.balanceCents = balanceCents;
+    await openCheckout(user);
+    expect(pressed()).toEqual(selected);
+    expect(screen.getByRole('button', { name: /^Subscribe for / }).getAttribute('aria-disabled')).toBe(String(!canPay));
+  });
+
+  it('says when no card holds enough and keeps the card tile out of reach', async () => {
+    cardsOf(state(), state().accounts.get('u_adjoa')!)[0]!.balanceCents = 333;
+    await openCheckout();
+    const tile = screen.getByRole('button', { name: /^From a card/ });
+    expect([tile.textContent?.includes('No card holds enough balance. Pay by Mobile Money instead.'), tile.getAttribute('aria-disabled')]).toEqual([true, 'true']);
+  });
+
+  it('locks every choice while a checkout runs', async () => {
+    const answer = deferred<PlanCheckoutResult>();
+    vi.spyOn(PlanRepository.prototype, 'checkout').mockReturnValue(answer.promise);
+    await openCheckout();
+    await press();
+    const locked = ['Yearly', 'Monthly', 'From a card', 'Mobile Money', 'Crypto', 'Daily'].map(
+      (name) => [name, screen.getByRole('button', { name: new RegExp('^' + name) }).getAttribute('aria-disabled')] as const,
+    );
+    expect(locked.filter(([, v]) => v !== 'true')).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: /^Yearly/ }));
+    expect(screen.getByText('Zelko VIP (Monthly)')).toBeTruthy();
+    answer.resolve(new PlanCheckoutResult(null, new PlanDto({ plan: 'PREMIUM' })));
+    await settle();
   });
 });
 
@@ -184,13 +225,17 @@ describe('leaving while the checkout runs', () => {
   it('still gives the plan to the holder, with no snack and no page opened', async () => {
     const answer = deferred<PlanCheckoutResult>();
     vi.spyOn(PlanRepository.prototype, 'checkout').mockReturnValue(answer.promise);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { store, nav } = await openCheckout();
     await press();
     expect(screen.getByRole('button', { name: /^Subscribe for / }).getAttribute('aria-busy')).toBe('true');
     await act(async () => {
       nav.pop();
     });
-    await settle();
+    // The page goes once its (instant) exit transition has run.
+    await act(async () => {
+      vi.advanceTimersByTime(10);
+    });
     expect(screen.queryByRole('button', { name: /^Subscribe for / })).toBeNull();
     answer.resolve(new PlanCheckoutResult(null, new PlanDto({ plan: 'PREMIUM' })));
     await settle();
