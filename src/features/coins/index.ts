@@ -3,6 +3,7 @@ import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/rout
 export { CoinEntryDto, CoinQuoteDto, CoinsDto } from './data/coins_dto.ts';
 export { CoinsRepository, coinsRepositoryProvider, CoinsUnavailable } from './data/coins_repository.ts';
 export { CoinsController, coinsProvider, CoinsState, openCoins } from './presentation/coins_providers.ts';
+export { CoinsPill } from './presentation/widgets/coins_pill.tsx';
 
 /** Its page, in its own chunk, pushed over the current page. */
 export const coinsRoutes: readonly RouteEntry[] = [
