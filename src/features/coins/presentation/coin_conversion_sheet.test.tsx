@@ -220,6 +220,23 @@ describe('the conversion', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('hands the conversion back when the success panel is closed without "Done", and nothing when the form is', async () => {
+    const first = await openSheet();
+    first.choose('Everyday');
+    await first.press();
+    await tick(1800);
+    await answered();
+    act(() => void first.view.back.back());
+    await answered();
+    expect(first.opened.result?.coins).toBe(-2500);
+    first.view.unmount();
+
+    const second = await openSheet(3000);
+    act(() => void second.view.back.back());
+    await answered();
+    expect(second.opened.result).toBeNull();
+  });
+
   it('with reduced motion leaves the processing panel as soon as the cards are refreshed', async () => {
     vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('reduce'), media: q, addEventListener() {}, removeEventListener() {} }));
     const { sheet, press, choose } = await openSheet();
