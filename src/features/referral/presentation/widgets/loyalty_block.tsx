@@ -49,8 +49,7 @@ function ProgressCard({ loyalty, money }: { loyalty: LoyaltyDto; money: CardMone
       </div>
       <p className={styles.loaded}>
         <span className={styles.loadedAmount}>{money.xof(loyalty.loadedXof)}</span>
-        {'  '}
-        <span className={styles.loadedOf}>{tr('of ' + threshold + ' loaded', 'sur ' + threshold + ' chargés')}</span>
+        <span className={styles.loadedOf}>{'  ' + tr('of ' + threshold + ' loaded', 'sur ' + threshold + ' chargés')}</span>
       </p>
       <div
         className={styles.track}
