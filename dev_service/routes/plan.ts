@@ -56,7 +56,7 @@ export function newPlanServiceState(): PlanServiceState {
 }
 
 const DAY_MS = 24 * 3600_000;
-const BENEFITS = ['cards5', 'lowerFees', 'vipStyles'];
+const BENEFITS = ['cards', 'topup_fees', 'premium_styles'];
 /** Loyalty steps: tenure in months → discount in percent. */
 const LADDER: readonly (readonly [number, number])[] = [
   [0, 0],

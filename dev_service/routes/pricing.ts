@@ -61,7 +61,7 @@ export function demoPricingConfig(): Json {
         maxCards: PREMIUM_MAX_CARDS,
         cardXof: 1500,
         topupFeePercent: 1.5,
-        benefits: ['cards5', 'lowerFees', 'vipStyles'],
+        benefits: ['cards', 'topup_fees', 'premium_styles'],
       },
     },
     withdrawals: { enabled: true, minCents: 500 },
