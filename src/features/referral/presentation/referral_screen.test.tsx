@@ -67,6 +67,18 @@ async function settled(store: Store) {
   });
 }
 
+/** Holds every GET of the path until the returned function is called. */
+function hold(path: string): () => void {
+  const served = service.current.fetch;
+  let release = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  service.current.fetch = async (request) => {
+    if (new URL(request.url).pathname.endsWith('/v1' + path)) await gate;
+    return served(request);
+  };
+  return release;
+}
+
 const heading = (name: string) => screen.queryByRole('heading', { name });
 const snack = () => screen.getByRole('status').textContent;
 
@@ -85,6 +97,24 @@ describe('ReferralScreen states', () => {
     expect(heading('Loyalty') !== null).toBe(c.loyaltyTitle);
     expect(heading('Rewards are not open yet') !== null).toBe(c.empty);
     expect(screen.getByRole('heading', { name: 'Rewards', level: 1 })).toBeTruthy();
+  });
+
+  it('shows placeholders while the referral loads, then the loyalty title and its placeholder while loyalty loads', async () => {
+    const releaseLoyalty = hold('/loyalty');
+    const releaseReferral = hold('/me/referral');
+    setReferralAnswers(awa(), { referral: REFERRAL, loyalty: LOYALTY });
+    const store = await moneyStore(service);
+    const tokens = service.current.state.issueTokens(awa());
+    await read(store, tokenStorageProvider).saveTokens(tokens.accessToken, tokens.refreshToken);
+    showView(store, <ReferralScreen />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(heading('Give a free top up, get one back')).toBeNull();
+    releaseReferral();
+    await waitFor(() => expect(heading('Give a free top up, get one back')).not.toBeNull());
+    expect(heading('Loyalty')).not.toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Progress to the loyalty threshold' })).toBeNull();
+    releaseLoyalty();
+    await waitFor(() => expect(screen.getByRole('progressbar', { name: 'Progress to the loyalty threshold' })).toBeTruthy());
   });
 
   it('shows a failed referral read with a retry that reads again', async () => {
