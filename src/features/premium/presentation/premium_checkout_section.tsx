@@ -7,7 +7,9 @@
 // A press runs one checkout intent (same request after a failure, same key).
 // An answer with the plan is given to the plan holder even when the page has
 // gone meanwhile; what the page itself does next (the snack, the payment
-// sheet or page, the result page) happens only while it is shown.
+// sheet or page, the result page) happens only while it is shown. The snack
+// is decided when the answer arrives, as the plan turning VIP replaces this
+// view with the manage view.
 import { Check, Coins, CreditCard, Crown, Smartphone } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IdempotencyKey } from '../../../core/api/idempotency_key.ts';
@@ -134,17 +136,21 @@ export function PremiumCheckoutSection({ plan, pricing, header, children, onBusy
       const outcome = await submit.runIntent(
         checkoutIntent(request),
         (key) => read(store, planRepositoryProvider).checkout({ ...request, idempotencyKey: key.value }),
-        { after: (result) => applyToPlan(store, result) },
+        {
+          after: async (result) => {
+            // Told now: a plan that turns VIP swaps this view for the manage view, which unmounts it.
+            const open = shown.current;
+            await applyToPlan(store, result);
+            if (open && result.topup === null) showAppSnack(snacks, tr('Zelko VIP is active. Enjoy!', 'Zelko VIP est actif. Profitez-en !', l10n));
+          },
+        },
       );
       if (outcome.status !== 'done' && outcome.status !== 'followUpFailed') return;
       // That purchase is over: the next one is a new request with a new key.
       submit.moveOn();
       if (!shown.current) return;
       const next = checkoutOutcome(outcome.value, request.source);
-      if (next.kind === 'activated' || next.kind === 'reload') {
-        showAppSnack(snacks, tr('Zelko VIP is active. Enjoy!', 'Zelko VIP est actif. Profitez-en !', l10n));
-        return;
-      }
+      if (next.kind === 'activated' || next.kind === 'reload') return;
       leaving = true;
       await payAndFollow(next.topup, request, next.kind);
     } finally {
