@@ -24,6 +24,7 @@ import { hostedPay } from './hosted_pay.ts';
 import { insights } from './insights.ts';
 import { issuance } from './issuance.ts';
 import { kyc } from './kyc.ts';
+import { limits } from './limits.ts';
 import { momo } from './momo.ts';
 import { notifications } from './notifications.ts';
 import { onboarding } from './onboarding.ts';
@@ -43,4 +44,4 @@ import { transactions } from './transactions.ts';
 import { transferContacts } from './transfer_contacts.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, transferContacts, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, referral, support, transactions, insights, cryptoAddresses, teams, kyc, statements, cardFees, disputes, coins];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, transferContacts, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, referral, support, transactions, insights, cryptoAddresses, teams, kyc, statements, cardFees, disputes, coins, limits];

@@ -3,7 +3,8 @@
 // GET/POST /support/tickets, GET /support/tickets/:id (marks it read),
 // POST /support/tickets/:id/messages, POST /support/tickets/:id/close and
 // GET /support/contact (answers anyone). The demo account starts with three
-// tickets, one of them answered and not yet read.
+// tickets, one of them answered and not yet read (store/support_tickets.ts
+// keeps them: other areas file tickets there too).
 //
 // Limits: at most MAX_OPEN_TICKETS tickets not closed, and at most
 // MAX_UNANSWERED_MESSAGES user messages in a row on one ticket; past them
@@ -17,15 +18,23 @@
 //   501, or this body; null gives the usual contact;
 // POST /api/__dev/support/tickets/:id/answer {"body"} adds an agent answer.
 //
-// What this area keeps sits beside the state and the accounts it belongs to
-// (weak maps keyed by them): a reset makes a new state and new accounts, so
-// it forgets all of it.
+// Its switches sit beside the state they belong to (a weak map keyed by it):
+// a reset makes a new state, so it forgets them.
 import type { Account } from '../accounts.ts';
 import type { Area } from '../area.ts';
 import { fail, jsonBody } from '../http.ts';
 import type { ServiceState } from '../state.ts';
+import {
+  knownTickets,
+  MAX_OPEN_TICKETS,
+  nextReference,
+  ticketMessage,
+  ticketsOfAccount,
+  type ServiceTicket,
+  type TicketMessage,
+} from '../store/support_tickets.ts';
 
-export const MAX_OPEN_TICKETS = 5;
+export { MAX_OPEN_TICKETS, type ServiceTicket } from '../store/support_tickets.ts';
 export const MAX_UNANSWERED_MESSAGES = 5;
 const MAX_SUBJECT = 120;
 const MAX_MESSAGE = 2000;
@@ -34,112 +43,23 @@ export const DEMO_CONTACT = { whatsapp: '+225 07 00 00 00 00', email: 'support@z
 
 const CATEGORIES = ['TOPUP', 'CARD', 'KYC', 'ACCOUNT', 'OTHER'];
 
-interface TicketMessage {
-  id: string;
-  author: 'USER' | 'AGENT';
-  body: string;
-  createdAt: string;
-}
-
-export interface ServiceTicket {
-  id: string;
-  reference: string;
-  subject: string;
-  category: string;
-  status: 'OPEN' | 'ANSWERED' | 'CLOSED';
-  topupReference: string | null;
-  cardId: string | null;
-  createdAt: string;
-  updatedAt: string;
-  lastMessageAt: string;
-  unreadForUser: boolean;
-  messages: TicketMessage[];
-}
-
 interface SupportSwitches {
   listAsObject: boolean;
   contact: Record<string, unknown> | null;
-  /** The last reference number handed out. */
-  reference: number;
 }
 
 const switchesOf = new WeakMap<ServiceState, SupportSwitches>();
-const ticketsOf = new WeakMap<Account, ServiceTicket[]>();
 
 function switches(state: ServiceState): SupportSwitches {
   let s = switchesOf.get(state);
   if (!s) {
-    s = { listAsObject: false, contact: null, reference: 1040 };
+    s = { listAsObject: false, contact: null };
     switchesOf.set(state, s);
   }
   return s;
 }
 
-const HOUR = 3600_000;
-const ago = (hours: number) => new Date(Date.now() - hours * HOUR).toISOString();
-
-function nextReference(state: ServiceState): string {
-  return 'ZK-' + ++switches(state).reference;
-}
-
-function message(state: ServiceState, author: TicketMessage['author'], body: string, createdAt: string): TicketMessage {
-  return { id: state.nextId('msg'), author, body, createdAt };
-}
-
-function seeded(state: ServiceState): ServiceTicket[] {
-  const ticket = (t: Omit<ServiceTicket, 'id' | 'reference' | 'updatedAt' | 'lastMessageAt'>): ServiceTicket => {
-    const last = t.messages[t.messages.length - 1]!.createdAt;
-    return { id: state.nextId('tkt'), reference: nextReference(state), ...t, updatedAt: last, lastMessageAt: last };
-  };
-  const answered = ago(30);
-  return [
-    ticket({
-      subject: 'Top-up still pending',
-      category: 'TOPUP',
-      status: 'ANSWERED',
-      topupReference: 'TP-7Q2K9',
-      cardId: null,
-      createdAt: ago(32),
-      unreadForUser: true,
-      messages: [
-        message(state, 'USER', 'I paid 10 000 FCFA by Mobile Money an hour ago and my card balance has not changed.', ago(32)),
-        message(state, 'AGENT', 'Thank you, we found your payment: the operator confirmed it late. Your card has been credited.', answered),
-      ],
-    }),
-    ticket({
-      subject: 'Change my phone number',
-      category: 'ACCOUNT',
-      status: 'OPEN',
-      topupReference: null,
-      cardId: null,
-      createdAt: ago(5),
-      unreadForUser: false,
-      messages: [message(state, 'USER', 'I have a new phone number. How do I change it on my account?', ago(5))],
-    }),
-    ticket({
-      subject: 'Card declined online',
-      category: 'CARD',
-      status: 'CLOSED',
-      topupReference: null,
-      cardId: null,
-      createdAt: ago(24 * 9),
-      unreadForUser: false,
-      messages: [
-        message(state, 'USER', 'My card was declined on a shopping site.', ago(24 * 9)),
-        message(state, 'AGENT', 'The site asked for a billing country other than your own. Please try again with your card country.', ago(24 * 8)),
-      ],
-    }),
-  ];
-}
-
-function ticketsOfAccount(state: ServiceState, account: Account): ServiceTicket[] {
-  let list = ticketsOf.get(account);
-  if (!list) {
-    list = account.email === 'awa@demo.zelko.test' ? seeded(state) : [];
-    ticketsOf.set(account, list);
-  }
-  return list;
-}
+const message = ticketMessage;
 
 function addMessage(ticket: ServiceTicket, m: TicketMessage): void {
   ticket.messages.push(m);
@@ -260,7 +180,7 @@ export const support: Area = {
       const state = c.var.state;
       const id = c.req.param('id');
       for (const account of state.accounts.values()) {
-        const ticket = ticketsOf.get(account)?.find((t) => t.id === id);
+        const ticket = knownTickets(account)?.find((t) => t.id === id);
         if (!ticket) continue;
         const body = text((await jsonBody(c))['body']) || 'Thank you for your message. We are looking into it.';
         addMessage(ticket, message(state, 'AGENT', body, new Date().toISOString()));
