@@ -14,6 +14,7 @@ import type { TopupDto } from '../../../core/funding/topup_dto.ts';
 import type { PageBuilder } from '../../../core/platform/navigation/navigator_view.tsx';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { read, stateProvider } from '../../../core/platform/state/container.ts';
+import { useWatch } from '../../../core/platform/state/react.tsx';
 import { bindSession, type SessionActions } from '../../../core/session/session_source.ts';
 import { UserDto } from '../../../core/session/user_dto.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
@@ -60,8 +61,15 @@ const resultPage: PageBuilder = (s) => (
     Result {s.params['id']} with {(s.extra as TopupDto | undefined)?.id ?? 'nothing'}
   </p>
 );
+/** Like the VIP page: the purchase gives way to another view once the plan held is VIP. */
+function SwappingPage() {
+  const plan = AsyncValue.valueOf(useWatch(planProvider))?.plan;
+  return plan?.isPremiumPlan ? <p>Manage view</p> : <PremiumCheckoutSection plan={pricing.premium!} pricing={pricing} />;
+}
+
 const ROUTES = [
   { path: '/premium', page: (() => <PremiumCheckoutSection plan={pricing.premium!} pricing={pricing} />) as PageBuilder },
+  { path: '/premium-page', page: (() => <SwappingPage />) as PageBuilder },
   { path: '/topup/result/:id', page: resultPage },
   { path: '/home', page: stubPage('Home') },
 ];
@@ -72,13 +80,13 @@ const settle = () =>
   });
 
 /** The section over home for Adjoa (Standard, one card of $ 40). */
-async function openCheckout(user: Record<string, unknown> = {}) {
+async function openCheckout(user: Record<string, unknown> = {}, path = '/premium') {
   const app = testApp();
   await signIn(app, service, 'u_adjoa');
   app.store.set(initialDisplayCurrencyProvider, 'USD');
   app.store.set(initialDisplayRatesProvider, null);
   app.store.set(session, AsyncValue.data(UserDto.fromJson({ id: 'u_adjoa', country: 'CI', phone: '+2250505050505', ...user })));
-  const shown = showPages(app.store, ROUTES, '/home', ['/premium']);
+  const shown = showPages(app.store, ROUTES, '/home', [path]);
   await settle();
   return { ...shown, store: app.store };
 }
@@ -111,6 +119,12 @@ describe('paying from a card', () => {
     expect(AsyncValue.valueOf(read(store, planProvider))?.plan.isPremiumPlan).toBe(true);
     expect(screen.getByText('Zelko VIP is active. Enjoy!')).toBeTruthy();
     expect(nav.location).toBe('/premium');
+  });
+
+  it('still says so when the plan turning VIP swaps the purchase for the manage view', async () => {
+    await openCheckout({}, '/premium-page');
+    await press();
+    expect([screen.getByText('Manage view'), screen.getByText('Zelko VIP is active. Enjoy!')].every(Boolean)).toBe(true);
   });
 
   it('sends the same key again after a failure, and a new one once the period changed', async () => {
