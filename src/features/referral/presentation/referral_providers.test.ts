@@ -112,6 +112,24 @@ describe('referralProvider and loyaltyProvider', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('forgets the referral and loyalty of the account that left', async () => {
+    setReferralAnswers(account('u_koffi'), { referral: { code: 'koffi1', invited: 0 }, loyalty: { loadedXof: 10 } });
+    const app = await signedIn();
+    for (const h of [referralProvider, loyaltyProvider, homeReferralProvider]) app.store.sub(h, () => {});
+    await vi.waitFor(() => expect(read(app.store, referralProvider).value?.referral?.code).toMatch(/^AWA/));
+    await vi.waitFor(() => expect(read(app.store, loyaltyProvider).value?.loyalty?.loadedXof).toBe(65_000));
+
+    await session(app.store).logout();
+    await vi.waitFor(() => expect(read(app.store, authControllerProvider).value).toBeNull());
+    await read(app.store, authControllerProvider.controller).login('koffi@demo.zelko.test', 'Zelko-demo-2026');
+    await vi.waitFor(() => expect(read(app.store, authControllerProvider).value?.id).toBe('u_koffi'));
+    await vi.waitFor(() => expect(read(app.store, referralProvider).value?.referral?.code).toBe('KOFFI1'));
+    await vi.waitFor(() => expect(read(app.store, loyaltyProvider).value?.loyalty?.loadedXof).toBe(10));
+    expect(read(app.store, homeReferralProvider)?.code).toBe('KOFFI1');
+  });
+});
+
 describe('homeReferralProvider', () => {
   it.each([
     { when: 'an unused code', referral: unused(), shows: true },

@@ -4,7 +4,9 @@
 // invalidation (the home pull-to-refresh, for the referral) and after
 // sign-out resets them. A scheme that is not open on the service is data
 // marked unavailable, never an error. Overlapping reads are not merged: the
-// last answer to arrive wins.
+// last answer to arrive wins. Both rebuild when the signed-in user's id
+// changes (a refreshed record of the same user keeps them); with nobody
+// signed in they ask nothing and hold no record.
 //
 // The invite card's dismissal is kept for the device
 // ("zelko.referral.card_dismissed", which sign-out does not clear), so it
@@ -13,6 +15,7 @@
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { AsyncController, asyncControllerProvider, provider, type Ref } from '../../../core/platform/state/container.ts';
 import { registerAccountScoped } from '../../../core/session/account_scoped_providers.ts';
+import { currentUserProvider } from '../../../core/session/session_source.ts';
 import { tokenStorageProvider } from '../../../core/storage/token_storage.ts';
 import type { LoyaltyDto } from '../data/loyalty_dto.ts';
 import type { ReferralDto } from '../data/referral_dto.ts';
@@ -44,8 +47,22 @@ export class LoyaltyState {
   }
 }
 
+/** The signed-in user's id alone, so the statuses rebuild only when the account changes; none when signed out. */
+export const referralUserIdProvider = provider<string | null>(
+  (ref) => {
+    try {
+      return ref.watch(currentUserProvider)?.id || null;
+    } catch {
+      // No session runs in this container.
+      return null;
+    }
+  },
+  { name: 'referralUserIdProvider' },
+);
+
 export class ReferralController extends AsyncController<ReferralState> {
-  build(): Promise<ReferralState> {
+  build(ref: Ref): Promise<ReferralState> | ReferralState {
+    if (ref.watch(referralUserIdProvider) === null) return new ReferralState(null, false);
     return this.fetch();
   }
 
@@ -70,7 +87,8 @@ export class ReferralController extends AsyncController<ReferralState> {
 }
 
 export class LoyaltyController extends AsyncController<LoyaltyState> {
-  build(): Promise<LoyaltyState> {
+  build(ref: Ref): Promise<LoyaltyState> | LoyaltyState {
+    if (ref.watch(referralUserIdProvider) === null) return new LoyaltyState(null, false);
     return this.fetch();
   }
 

@@ -10,7 +10,10 @@ import { MemorySharePort, sharePortProvider } from '../../../core/platform/share
 import { read, type Store } from '../../../core/platform/state/container.ts';
 import { MemoryUrlLauncher } from '../../../core/platform/url_launcher.ts';
 import { SecureClipboard } from '../../../core/security/secure_clipboard.ts';
-import { tokenStorageProvider } from '../../../core/storage/token_storage.ts';
+import { initialDisplayCurrencyProvider, initialDisplayRatesProvider } from '../../../core/format/display_currency_start.ts';
+import { pricingConfigProvider } from '../../../core/funding/pricing_config_providers.ts';
+import { authControllerProvider } from '../../auth/presentation/auth_providers.ts';
+import { signIn, testApp } from '../../../../test/session_fixture.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import { loyaltyProvider, referralProvider } from './referral_providers.ts';
 import { ReferralScreen } from './referral_screen.tsx';
@@ -46,12 +49,23 @@ const REFERRAL = {
 };
 const LOYALTY = { enabled: true, month: '2025-03', loadedXof: 100_000, thresholdXof: 100_000, projectedRewardXof: 0, remainingToThresholdXof: 0 };
 
+/** Awa signed in, francs shown as francs. */
+async function signedInStore(): Promise<Store> {
+  delete service.current.state.pricing.config.displayRates;
+  const app = testApp();
+  app.store.set(initialDisplayCurrencyProvider, null);
+  app.store.set(initialDisplayRatesProvider, null);
+  await signIn(app, service);
+  app.store.sub(authControllerProvider, () => {});
+  await waitFor(() => expect(read(app.store, authControllerProvider).value?.id).toBe('u_awa'));
+  await read(app.store, pricingConfigProvider.controller).future;
+  return app.store;
+}
+
 /** Signs Awa in, shows the page and waits until both holders have answered. */
 async function openPage(answers: { referral?: unknown; loyalty?: unknown } = {}) {
   setReferralAnswers(awa(), { referral: REFERRAL, loyalty: LOYALTY, ...answers });
-  const store = await moneyStore(service);
-  const tokens = service.current.state.issueTokens(awa());
-  await read(store, tokenStorageProvider).saveTokens(tokens.accessToken, tokens.refreshToken);
+  const store = await signedInStore();
   const share = new MemorySharePort();
   store.set(sharePortProvider, share);
   const launcher = new MemoryUrlLauncher();
@@ -103,10 +117,7 @@ describe('ReferralScreen states', () => {
     const releaseLoyalty = hold('/loyalty');
     const releaseReferral = hold('/me/referral');
     setReferralAnswers(awa(), { referral: REFERRAL, loyalty: LOYALTY });
-    const store = await moneyStore(service);
-    const tokens = service.current.state.issueTokens(awa());
-    await read(store, tokenStorageProvider).saveTokens(tokens.accessToken, tokens.refreshToken);
-    showView(store, <ReferralScreen />);
+    showView(await signedInStore(), <ReferralScreen />);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(heading('Give a free top up, get one back')).toBeNull();
     releaseReferral();
