@@ -3,7 +3,7 @@
 // shown comes from the coin account, the signed-in user and the display
 // currency; the page keeps no state of its own.
 import { ArrowLeftRight, ArrowRight, BadgeCheck, Check, CreditCard, Gift, Lock, Star, Undo2, UserPlus } from 'lucide-react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cardMoneyProvider } from '../../../core/format/display_currency_providers.ts';
 import { Dates } from '../../../core/format/dates.ts';
 import { Money } from '../../../core/format/money.ts';
@@ -17,6 +17,8 @@ import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
 import { EmptyView, ErrorView } from '../../../core/widgets/state_views.tsx';
+import { Colors } from '../../../core/theme/color.ts';
+import { useAppAccent } from '../../../core/theme/app_theme_scope.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import type { CoinEntryDto, CoinsDto } from '../data/coins_dto.ts';
@@ -106,8 +108,14 @@ function CoinsHero({ coins }: { coins: CoinsDto }) {
   const min = Money.xofPlain(coins.minConvertCoins);
   const missing = Money.xofPlain(coins.minConvertCoins - coins.balance);
   const label = tr('Convert into balance', 'Convertir en solde', l10n);
+  // On the near-black card the accent stays the accent; the ink of the mono accent turns white.
+  const accent = useAppAccent();
+  const onDark = {
+    '--z-primary': accent.isMono ? Colors.white : accent.color,
+    '--z-on-primary': accent.isMono ? Colors.ink : Colors.white,
+  } as CSSProperties;
   return (
-    <section className={styles.hero}>
+    <section className={styles.hero} style={onDark}>
       <div className={styles.heroHead}>
         <span className={styles.heroStar} aria-hidden="true">
           <Star />
