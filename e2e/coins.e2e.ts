@@ -35,6 +35,7 @@ const TEXT = {
     balanceAfter: '$ 129.58',
     coming: 'Coins are coming',
     back: 'Back',
+    bonus: 'Bonus from Zelko',
   },
   fr: {
     title: 'Pièces Zelko',
@@ -54,6 +55,7 @@ const TEXT = {
     balanceAfter: '129,58 $',
     coming: 'Les pièces arrivent',
     back: 'Retour',
+    bonus: 'Bonus de Zelko',
   },
 } as const;
 
@@ -79,6 +81,9 @@ it.each<Lang>(['en', 'fr'])('converts the coins into card balance, the wallet re
   const wallet = page.locator('main').filter({ has: page.getByRole('heading', { name: t.title }) });
   await wallet.getByText(t.ready).waitFor();
   await shoot(page, 'wallet', lang);
+  await wallet.getByText(t.bonus).scrollIntoViewIfNeeded();
+  await shoot(page, 'history', lang);
+  await wallet.getByText(t.ready).scrollIntoViewIfNeeded();
 
   await wallet.getByRole('button', { name: t.convertInto }).click();
   const sheet = page.getByRole('dialog', { name: t.sheet });
