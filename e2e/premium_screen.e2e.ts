@@ -1,5 +1,5 @@
 // The VIP page of a member and of a former member: Awa turns auto-renew off
-// and on again (and sees a refused change put back), cancels through the
+// and on again (and sees a refused change put back), picks her payment card, cancels through the
 // dialog, finds VIP not available while plans are closed or unpriced, and
 // with her plan expired gets the page that sells it again.
 import type { Page } from 'playwright-core';
@@ -30,6 +30,9 @@ const TEXT = {
     again: 'Subscribe again to get your benefits back.',
     hero: 'Cheaper cards, half the top up fees, your team on board.',
     refused: 'The server returned an unexpected response.',
+    paymentCard: 'Payment card',
+    chooseCard: 'Choose a card',
+    cardUpdated: 'Payment card updated',
   },
   fr: {
     active: 'VIP actif',
@@ -48,6 +51,9 @@ const TEXT = {
     again: 'Abonnez-vous à nouveau pour retrouver vos avantages.',
     hero: 'Des cartes moins chères, des frais de recharge divisés par deux, votre équipe à bord.',
     refused: 'Le serveur a renvoyé une réponse inattendue.',
+    paymentCard: 'Carte de paiement',
+    chooseCard: 'Choisir une carte',
+    cardUpdated: 'Carte de paiement mise à jour',
   },
 } as const;
 
@@ -93,6 +99,16 @@ it.each<Lang>(['en', 'fr'])('turns auto-renew off and on again, and a refused ch
   expect(await toggle.getAttribute('aria-checked')).toBe('true');
   await page.getByText(t.renews).waitFor();
   await setFaults(page, env.app.url, { statusFor: {} });
+
+  // The payment card picker lists the active cards; choosing one saves it.
+  await page.getByText(t.refused, { exact: true }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: new RegExp('^' + t.paymentCard) }).click();
+  const sheet = page.getByRole('dialog', { name: t.chooseCard });
+  await sheet.waitFor();
+  await shoot(page, 'card-picker', lang);
+  await sheet.getByRole('button', { name: /Everyday/ }).click();
+  await page.getByText(t.cardUpdated, { exact: true }).waitFor();
+  await expect.poll(async () => (await patches(page)).at(-1)).toEqual({ paymentCardId: 'c_awa_main' });
   await page.context().close();
 });
 
