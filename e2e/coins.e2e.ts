@@ -121,5 +121,6 @@ it.each<Lang>(['en', 'fr'])('coins not open on the account say they are coming (
   await devControl(page, env.app.url, 'coins', { mode: '501' });
   await openWallet(page, lang);
   await page.getByRole('heading', { name: t.coming }).waitFor();
+  expect(await page.getByRole('button', { name: t.convertInto }).count()).toBe(0);
   await shoot(page, 'coming', lang);
 });

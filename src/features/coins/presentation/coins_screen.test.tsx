@@ -123,22 +123,18 @@ describe('the coin wallet', () => {
     expect(await screen.findByText('No coins yet. Top up a card to earn your first ones.')).toBeTruthy();
   });
 
-  it.each([
-    ['STANDARD', 'Go VIP', true],
-    ['PREMIUM', 'VIP active', false],
-  ])('a %s member sees %s on the VIP row', async (plan, label, pressable) => {
-    const { nav } = await show('/coins', { plan });
-    await screen.findByText('Your coins');
-    expect(screen.queryByRole('button', { name: label }) !== null).toBe(pressable);
-    expect(screen.getByText(label)).toBeTruthy();
-    if (pressable) {
-      fireEvent.click(screen.getByRole('button', { name: label }));
-      await waitFor(() => expect(nav.location).toBe('/premium'));
-    }
+  it('a VIP member sees "VIP active" with a check mark and nothing to press on the VIP row', async () => {
+    await show('/coins', { plan: 'PREMIUM' });
+    const label = await screen.findByText('VIP active');
+    expect(label.tagName).toBe('SPAN');
+    expect(label.querySelector('svg')).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'VIP active' })).toBeNull();
+    expect(screen.queryByText('Go VIP')).toBeNull();
   });
 
   it.each([
     ['Top up', '/topup'],
+    ['Go VIP', '/premium'],
     ['Invite a friend', '/referral'],
   ])('"%s" opens %s', async (label, path) => {
     const { nav } = await show();
