@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { requestsTo } from '../../../../test/cards_fixture.ts';
 import { showPages, stubPage } from '../../../../test/render_kit.tsx';
 import { useLocalService } from '../../../../test/service.ts';
@@ -10,10 +10,11 @@ import { initialDisplayCurrencyProvider, initialDisplayRatesProvider } from '../
 import { Dates } from '../../../core/format/dates.ts';
 import type { PageBuilder } from '../../../core/platform/navigation/navigator_view.tsx';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
-import { stateProvider } from '../../../core/platform/state/container.ts';
+import { read, stateProvider } from '../../../core/platform/state/container.ts';
 import { bindSession } from '../../../core/session/session_source.ts';
 import { UserDto } from '../../../core/session/user_dto.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
+import { PlanCheckoutResult, PlanDto, planRepositoryProvider, PlanStatus } from '../../plan/index.ts';
 import { PremiumScreen } from './premium_screen.tsx';
 
 const sessionState = stateProvider<AsyncValue<UserDto | null>>(AsyncValue.data(null), 'testSession');
@@ -46,7 +47,7 @@ function showPremium(planState: PlanStateName = 'standard') {
     app.store.set(sessionState, AsyncValue.data(UserDto.fromJson({ id: 'u_awa', firstName: 'Awa', lastName: 'Demo' })));
     app.store.set(initialDisplayCurrencyProvider, null);
     app.store.set(initialDisplayRatesProvider, null);
-    return showPages(app.store, ROUTES, '/home', ['/premium']);
+    return { ...showPages(app.store, ROUTES, '/home', ['/premium']), store: app.store };
   })();
   return shown;
 }
@@ -278,5 +279,54 @@ describe('PremiumScreen manage view', () => {
     expect(screen.getByRole('switch', { name: 'Renouvellement automatique' })).toBeTruthy();
     expect(screen.getByText('GÉRER')).toBeTruthy();
     expect(screen.getByRole('button', { name: "Résilier l'abonnement" })).toBeTruthy();
+  });
+});
+
+describe('PremiumScreen while a request runs', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+  const back = () => screen.getByRole('button', { name: 'Back' });
+  const vipPlan = new PlanDto({ plan: 'PREMIUM', status: PlanStatus.active, currentPeriodEnd: new Date('2027-01-14T00:00:00Z') });
+
+  it('holds the back button, the switch and the card row during a cancellation, and lets go after it', async () => {
+    const { store, nav } = await showPremium('active');
+    await screen.findByText('VIP active');
+    const answer = deferred<PlanDto | null>();
+    vi.spyOn(read(store, planRepositoryProvider), 'cancel').mockReturnValue(answer.promise);
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Payment card/ }).getAttribute('aria-disabled')).toBe('false'));
+    fireEvent.click(cancelButton()!);
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Yes, cancel' }));
+    await waitFor(() => expect(cancelButton()?.getAttribute('aria-busy')).toBe('true'));
+    expect((autoRenew() as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole('button', { name: /^Payment card/ }).getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(back());
+    await act(async () => {});
+    expect(nav.location).toBe('/premium');
+
+    await act(async () => answer.resolve(new PlanDto({ ...vipPlan, status: PlanStatus.cancelled, autoRenew: false })));
+    expect(await screen.findByText('Subscription cancelled. Benefits stay until the end of the period.')).toBeTruthy();
+    fireEvent.click(back());
+    await waitFor(() => expect(nav.location).toBe('/home'));
+  });
+
+  it('holds the back button during a purchase, then shows the plan it activated', async () => {
+    const { store, nav } = await showPremium('standard');
+    const subscribe = await screen.findByRole('button', { name: /^Subscribe for / });
+    await waitFor(() => expect(subscribe.getAttribute('aria-disabled')).toBe('false'));
+    const answer = deferred<PlanCheckoutResult>();
+    vi.spyOn(read(store, planRepositoryProvider), 'checkout').mockReturnValue(answer.promise);
+    fireEvent.click(subscribe);
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Subscribe for / }).getAttribute('aria-busy')).toBe('true'));
+    fireEvent.click(back());
+    await act(async () => {});
+    expect(nav.location).toBe('/premium');
+
+    await act(async () => answer.resolve(new PlanCheckoutResult(null, vipPlan)));
+    expect(await screen.findByText('VIP active')).toBeTruthy();
+    fireEvent.click(back());
+    await waitFor(() => expect(nav.location).toBe('/home'));
   });
 });

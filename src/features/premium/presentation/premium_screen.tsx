@@ -5,7 +5,7 @@
 // holds the one busy flag of a purchase or a cancellation: while it is set
 // the back button does nothing.
 import { Crown } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PaymentsMaintenanceNotice } from '../../../core/appstatus/payments_maintenance_notice.tsx';
 import type { PlanConfigDto, PricingConfigDto } from '../../../core/funding/pricing_config_dto.ts';
 import { knownPricingConfigProvider, pricingConfigProvider } from '../../../core/funding/pricing_config_providers.ts';
@@ -108,6 +108,9 @@ interface SubscribeViewProps {
 function SubscribeView({ plan, premium, pricing, onBusyChange }: SubscribeViewProps) {
   const l10n = useL10n();
   const ended = planNotice(plan);
+  // A purchase that activates the plan swaps this view for the manage view
+  // while it still counts as running: leaving ends it for the page.
+  useEffect(() => () => onBusyChange(false), [onBusyChange]);
   return (
     <PremiumCheckoutSection
       plan={premium}
