@@ -51,9 +51,9 @@ describe('ResetLabel.of', () => {
 
   it('gives the local day and month from 24 hours on', () => {
     const at = after(24 * HOUR);
-    const local = new Date(at.getFullYear(), at.getMonth(), at.getDate());
-    const month = local.getMonth() === 2 ? ['Mar', 'mars'] : ['?', '?'];
-    expect(inBoth(() => ResetLabel.of(at, now))).toEqual([`Resets on ${local.getDate()} ${month[0]}`, `Réinitialisation le ${local.getDate()} ${month[1]}`]);
+    // 15 March 10:00 UTC falls in March in every zone; its day is the phone's own.
+    const day = at.getDate();
+    expect(inBoth(() => ResetLabel.of(at, now))).toEqual([`Resets on ${day} Mar`, `Réinitialisation le ${day} mars`]);
   });
 });
 

@@ -108,6 +108,22 @@ describe('LimitsScreen', () => {
     expect(limitsReads()).toBe(2);
   });
 
+  it('reads the limits again on a pull, keeping the gauges shown until the new answer replaces them', async () => {
+    await openLimits();
+    const daily = await screen.findByTestId('limit-daily');
+    expect(within(daily).queryByText('Limit reached')).toBeNull();
+    await devLimits({ usage: 'reached' });
+    const target = screen.getByText(/^What you can top up/);
+    fireEvent.pointerDown(target, { clientX: 100, clientY: 100, button: 0, pointerType: 'mouse' });
+    fireEvent.pointerMove(target, { clientX: 100, clientY: 150, pointerType: 'mouse' });
+    fireEvent.pointerMove(target, { clientX: 100, clientY: 300, pointerType: 'mouse' });
+    fireEvent.pointerUp(target, { clientX: 100, clientY: 300, pointerType: 'mouse' });
+    expect(screen.queryByTestId('limits-loading')).toBeNull();
+    expect(screen.getByTestId('limit-daily')).toBeTruthy();
+    expect(await within(screen.getByTestId('limit-daily')).findByText('Limit reached')).toBeTruthy();
+    expect(limitsReads()).toBe(2);
+  });
+
   it('keeps the limits it holds when opened again, and does not read them after a request', async () => {
     const { nav } = await openLimits();
     await screen.findByTestId('limit-daily');
