@@ -66,7 +66,9 @@ export function CoinsScreen() {
 
   return (
     <main className={styles.page}>
-      <AppTopBar title={tr('Zelko coins', 'Pièces Zelko', l10n)} onBack={() => (nav.canPop() ? void nav.pop() : nav.go('/home'))} />
+      <div className={styles.bar}>
+        <AppTopBar title={tr('Zelko coins', 'Pièces Zelko', l10n)} onBack={() => (nav.canPop() ? void nav.pop() : nav.go('/home'))} />
+      </div>
       <div className={styles.body}>{body}</div>
     </main>
   );

@@ -205,7 +205,9 @@ export function PremiumScreen() {
 
   return (
     <main className={styles.page}>
-      <AppTopBar title="Zelko VIP" onBack={back} />
+      <div className={styles.bar}>
+        <AppTopBar title="Zelko VIP" onBack={back} />
+      </div>
       <div className={styles.body}>{view}</div>
       {dialog.element}
     </main>
