@@ -39,6 +39,7 @@ import {
   type HeldCoinQuote,
 } from '../domain/coin_conversion.ts';
 import styles from './coin_conversion_sheet.module.css';
+import frame from '../../../core/widgets/money_sheet.module.css';
 
 type Phase = 'form' | 'processing' | 'success';
 
@@ -187,7 +188,7 @@ export function CoinConversionSheet({ coins, onClose }: CoinConversionSheetProps
   let body: ReactNode;
   if (phase === 'processing') {
     body = (
-      <div className={[styles.view, styles.fade].join(' ')}>
+      <div className={[frame.view, frame.fade].join(' ')}>
         <ProcessingPanel
           title={tr('Converting your coins', 'Conversion de vos pièces', l10n)}
           subtitle={tr('Keep the app open, this takes a few seconds.', "Gardez l'application ouverte, cela prend quelques secondes.", l10n)}
@@ -204,7 +205,7 @@ export function CoinConversionSheet({ coins, onClose }: CoinConversionSheetProps
     const count = Money.xofPlain(-result.coins);
     const amount = money.format(held.quote?.usdCents ?? 0);
     body = (
-      <div className={[styles.view, styles.fade].join(' ')}>
+      <div className={[frame.view, frame.fade].join(' ')}>
         <SuccessPanel
           icon={<Star />}
           title={tr('Coins converted', 'Pièces converties', l10n)}
@@ -222,8 +223,8 @@ export function CoinConversionSheet({ coins, onClose }: CoinConversionSheetProps
   } else {
     const noCard = cards.length === 0;
     body = (
-      <div className={[styles.form, styles.fade].join(' ')}>
-        <h2 id={titleId} className={styles.title}>
+      <div className={[frame.form, frame.fade].join(' ')}>
+        <h2 id={titleId} className={frame.title}>
           {title}
         </h2>
         <p className={styles.lead}>
@@ -301,9 +302,9 @@ export function CoinConversionSheet({ coins, onClose }: CoinConversionSheetProps
   }
 
   return (
-    <BottomSheet titleId={titleId} onDismiss={dismiss} dismissOnScrim={phase !== 'processing'} className={styles.content}>
+    <BottomSheet titleId={titleId} onDismiss={dismiss} dismissOnScrim={phase !== 'processing'} className={frame.content}>
       {phase !== 'form' ? (
-        <h2 id={titleId} className={styles.hiddenTitle}>
+        <h2 id={titleId} className={frame.hiddenTitle}>
           {title}
         </h2>
       ) : null}

@@ -47,6 +47,7 @@ import {
 } from '../../domain/withdraw_entry.ts';
 import { cardsProvider } from '../cards_providers.ts';
 import styles from './card_withdraw_sheet.module.css';
+import frame from '../../../../core/widgets/money_sheet.module.css';
 
 type Phase = 'form' | 'processing' | 'success';
 
@@ -211,7 +212,7 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
   let body: ReactNode;
   if (phase === 'processing') {
     body = (
-      <div className={[styles.view, styles.fade].join(' ')} data-testid="withdraw-processing">
+      <div className={[frame.view, frame.fade].join(' ')} data-testid="withdraw-processing">
         <ProcessingPanel
           title={tr('Processing your withdrawal', 'Retrait en cours', l10n)}
           subtitle={tr('Keep the app open, this takes a few seconds.', "Gardez l'application ouverte, cela prend quelques secondes.", l10n)}
@@ -227,7 +228,7 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
   } else if (phase === 'success' && result) {
     const view = withdrawResultView(result, money, l10n);
     body = (
-      <div className={[styles.view, styles.fade].join(' ')} data-testid="withdraw-success">
+      <div className={[frame.view, frame.fade].join(' ')} data-testid="withdraw-success">
         <SuccessPanel
           icon={view.kind === 'sent' ? <Smartphone /> : <RotateCcw />}
           motion={view.kind === 'onItsWay' ? Motion.timer : undefined}
@@ -244,8 +245,8 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
     const currency = money.isUsd ? 'USD' : 'EUR';
     const acts = !busy && quoting === 0 && !blocked;
     body = (
-      <div className={[styles.form, styles.fade].join(' ')}>
-        <h2 id={titleId} className={styles.title}>
+      <div className={[frame.form, frame.fade].join(' ')}>
+        <h2 id={titleId} className={frame.title}>
           {tr('Withdraw to Mobile Money', 'Retirer vers Mobile Money', l10n)}
         </h2>
         <p className={styles.from}>
@@ -298,9 +299,9 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
   }
 
   return (
-    <BottomSheet titleId={titleId} onDismiss={dismiss} dismissOnScrim={phase !== 'processing'} className={styles.content}>
+    <BottomSheet titleId={titleId} onDismiss={dismiss} dismissOnScrim={phase !== 'processing'} className={frame.content}>
       {phase !== 'form' ? (
-        <h2 id={titleId} className={styles.hiddenTitle}>
+        <h2 id={titleId} className={frame.hiddenTitle}>
           {tr('Withdraw to Mobile Money', 'Retirer vers Mobile Money', l10n)}
         </h2>
       ) : null}
