@@ -34,6 +34,16 @@ export interface Faults {
   cardPaymentRefusal: string | null;
 }
 
+/**
+ * A dev switch's answer mode for one path: '404', '501' or '500' makes the
+ * path answer with that status until cleared; anything else clears it.
+ */
+export function setPathMode(faults: Faults, path: string, mode: unknown): void {
+  const status = mode === '404' ? 404 : mode === '501' ? 501 : mode === '500' ? 500 : null;
+  if (status === null) delete faults.statusFor[path];
+  else faults.statusFor[path] = status;
+}
+
 export function noFaults(): Faults {
   return {
     latencyMs: 0,

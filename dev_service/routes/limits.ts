@@ -21,6 +21,7 @@
 // (0: no limit; null restores it); `mode` "404" | "501" | "500" makes
 // "/me/limits" answer that status, `requestMode` the same for the request
 // (null clears either).
+import { setPathMode } from '../faults.ts';
 import type { Account, Json } from '../accounts.ts';
 import type { Area } from '../area.ts';
 import { fail, jsonBody } from '../http.ts';
@@ -101,16 +102,6 @@ export function limitsJson(state: ServiceState, account: Account, now = new Date
   };
 }
 
-function forcedStatus(mode: unknown): number | null {
-  return mode === '404' ? 404 : mode === '501' ? 501 : mode === '500' ? 500 : null;
-}
-
-function setMode(state: ServiceState, path: string, mode: unknown): void {
-  const status = forcedStatus(mode);
-  if (status === null) delete state.faults.statusFor[path];
-  else state.faults.statusFor[path] = status;
-}
-
 export const limits: Area = {
   register({ signedIn, host }) {
     signedIn.get('/me/limits', (c) => c.json(limitsJson(c.var.state, c.var.account)));
@@ -152,8 +143,8 @@ export const limits: Area = {
         const v = body['dailyLimitXof'];
         s.dailyLimitXof = typeof v === 'number' && Number.isInteger(v) ? v : null;
       }
-      if ('mode' in body) setMode(state, '/me/limits', body['mode']);
-      if ('requestMode' in body) setMode(state, '/me/limits/increase-request', body['requestMode']);
+      if ('mode' in body) setPathMode(state.faults, '/me/limits', body['mode']);
+      if ('requestMode' in body) setPathMode(state.faults, '/me/limits/increase-request', body['requestMode']);
       return c.json(limitsJson(state, account));
     });
   },

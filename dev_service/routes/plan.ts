@@ -16,6 +16,7 @@
 // - POST "/api/__dev/offers" {accountId?, offers?, mode?}: `offers` replaces
 //   the account's answer (null restores the built-in one); `mode` as above
 //   for "/me/offers".
+import { setPathMode } from '../faults.ts';
 import type { Account, Json } from '../accounts.ts';
 import type { Area, SignedInContext } from '../area.ts';
 import { creating, fail, jsonBody } from '../http.ts';
@@ -255,16 +256,6 @@ function builtInOffers(state: ServiceState, account: Account): Json {
   return offers;
 }
 
-function forcedStatus(mode: unknown): number | null {
-  return mode === '404' ? 404 : mode === '501' ? 501 : mode === '500' ? 500 : null;
-}
-
-function setMode(state: ServiceState, path: string, mode: unknown): void {
-  const status = forcedStatus(mode);
-  if (status === null) delete state.faults.statusFor[path];
-  else state.faults.statusFor[path] = status;
-}
-
 const STATE_NAMES: readonly PlanStateName[] = ['standard', 'active', 'grace', 'cancelled', 'expired'];
 
 export const plan: Area = {
@@ -314,7 +305,7 @@ export const plan: Area = {
       const body = (await c.req.json().catch(() => ({}))) as Json;
       const account = state.accounts.get(typeof body.accountId === 'string' ? body.accountId : 'u_awa');
       if (!account) return c.json({ error: 'not_found' }, 404);
-      if (Object.hasOwn(body, 'mode')) setMode(state, '/me/plan', body.mode);
+      if (Object.hasOwn(body, 'mode')) setPathMode(state.faults, '/me/plan', body.mode);
       if (body.cancelAnswer === 'empty' || body.cancelAnswer === 'plan') state.plan.cancelAnswer = body.cancelAnswer;
       const name = STATE_NAMES.find((n) => n === body.state);
       const p = name ? setPlanState(state, account, name) : planOf(state, account);
@@ -326,7 +317,7 @@ export const plan: Area = {
       const body = (await c.req.json().catch(() => ({}))) as Json;
       const account = state.accounts.get(typeof body.accountId === 'string' ? body.accountId : 'u_awa');
       if (!account) return c.json({ error: 'not_found' }, 404);
-      if (Object.hasOwn(body, 'mode')) setMode(state, '/me/offers', body.mode);
+      if (Object.hasOwn(body, 'mode')) setPathMode(state.faults, '/me/offers', body.mode);
       if (Object.hasOwn(body, 'offers')) {
         const o = body.offers;
         account.data.set('offers', typeof o === 'object' && o !== null && !Array.isArray(o) ? (o as Json) : null);

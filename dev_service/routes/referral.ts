@@ -11,9 +11,9 @@
 //   ones; any JSON value is sent as it is); `referralMode` and `loyaltyMode`
 //   "404" | "501" | "500" make the endpoint answer that status (null clears
 //   it). Answers {referral, loyalty} as they now stand for the account.
+import { setPathMode } from '../faults.ts';
 import type { Account, Json } from '../accounts.ts';
 import type { Area } from '../area.ts';
-import type { ServiceState } from '../state.ts';
 
 export interface ReferralOverrides {
   referral?: unknown;
@@ -96,16 +96,6 @@ export function builtInLoyalty(account: Account): Json {
   };
 }
 
-function forcedStatus(mode: unknown): number | null {
-  return mode === '404' ? 404 : mode === '501' ? 501 : mode === '500' ? 500 : null;
-}
-
-function setMode(state: ServiceState, path: string, mode: unknown): void {
-  const status = forcedStatus(mode);
-  if (status === null) delete state.faults.statusFor[path];
-  else state.faults.statusFor[path] = status;
-}
-
 function referralOf(account: Account): unknown {
   const o = overrides(account);
   return o.referral === undefined ? builtInReferral(account) : o.referral;
@@ -127,8 +117,8 @@ export const referral: Area = {
       const body = (await c.req.json().catch(() => ({}))) as Json;
       const account = state.accounts.get(typeof body.accountId === 'string' ? body.accountId : 'u_awa');
       if (!account) return c.json({ error: 'not_found' }, 404);
-      if (Object.hasOwn(body, 'referralMode')) setMode(state, '/me/referral', body.referralMode);
-      if (Object.hasOwn(body, 'loyaltyMode')) setMode(state, '/loyalty', body.loyaltyMode);
+      if (Object.hasOwn(body, 'referralMode')) setPathMode(state.faults, '/me/referral', body.referralMode);
+      if (Object.hasOwn(body, 'loyaltyMode')) setPathMode(state.faults, '/loyalty', body.loyaltyMode);
       const given: ReferralOverrides = {};
       if (Object.hasOwn(body, 'referral')) given.referral = body.referral === null ? undefined : body.referral;
       if (Object.hasOwn(body, 'loyalty')) given.loyalty = body.loyalty === null ? undefined : body.loyalty;
