@@ -7,12 +7,14 @@ import { cardOrderRoutes } from '../features/card_order/index.ts';
 import { coinsRoutes } from '../features/coins/index.ts';
 import { cardIssuanceRoutes, cardsRoutes, cardStatementRoutes } from '../features/cards/index.ts';
 import { kycRoutes } from '../features/kyc/index.ts';
+import { insightsRoutes } from '../features/insights/index.ts';
 import { legalRoutes } from '../features/legal/index.ts';
 import { limitsRoutes } from '../features/limits/index.ts';
 import { premiumRoutes } from '../features/premium/index.ts';
 import { pricingRoutes } from '../features/pricing/index.ts';
 import { referralRoutes } from '../features/referral/index.ts';
 import { securityRoutes } from '../features/security/index.ts';
+import { subscriptionsRoutes } from '../features/subscriptions/index.ts';
 import { shellRoutes } from '../features/shell/index.ts';
 import { teamRoutes } from '../features/teams/index.ts';
 import { transfersRoutes } from '../features/transfers/index.ts';
@@ -22,4 +24,4 @@ import { transactionsRoutes } from '../features/transactions/index.ts';
 // The Cards tab loads its team cards with it.
 const teamCardsForTab = () => import('./team_cards_for_tab.ts').then((m) => m.teamCardsForTab);
 
-export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...securityRoutes, ...transactionsRoutes, ...cardsRoutes(teamCardsForTab), ...cardIssuanceRoutes, ...cardDetailRoutes, ...cardStatementRoutes, ...cardOrderRoutes, ...kycRoutes, ...topupRoutes, ...pricingRoutes, ...premiumRoutes, ...coinsRoutes, ...referralRoutes, ...limitsRoutes, ...teamRoutes, ...transfersRoutes, ...shellRoutes];
+export const appRoutes: readonly RouteEntry[] = [...authRoutes, ...legalRoutes, ...securityRoutes, ...transactionsRoutes, ...cardsRoutes(teamCardsForTab), ...cardIssuanceRoutes, ...cardDetailRoutes, ...cardStatementRoutes, ...cardOrderRoutes, ...kycRoutes, ...topupRoutes, ...pricingRoutes, ...premiumRoutes, ...coinsRoutes, ...referralRoutes, ...limitsRoutes, ...subscriptionsRoutes, ...insightsRoutes, ...teamRoutes, ...transfersRoutes, ...shellRoutes];

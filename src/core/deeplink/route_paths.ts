@@ -16,6 +16,8 @@ export const premiumPath = '/premium';
 export const coinsPath = '/coins';
 export const referralPath = '/referral';
 export const limitsPath = '/limits';
+export const subscriptionsPath = '/subscriptions';
+export const insightsPath = '/insights';
 export const transactionPath = (id: string) => '/transaction/' + id;
 export const transactionReportPath = (id: string) => '/transaction/' + id + '/report';
 export const teamTransactionPath = (cardId: string, id: string) => '/team/card/' + cardId + '/transaction/' + id;

@@ -1,5 +1,8 @@
 // The insights feature's public face: the spending categories, the month
-// keys, the monthly reports and the change of a transaction's category.
+// keys, the monthly reports, the change of a transaction's category and the
+// insights page.
+import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+
 export {
   CategoryTotalDto,
   DayTotalDto,
@@ -17,3 +20,12 @@ export {
   insightsProvider,
   insightsRepositoryProvider,
 } from './presentation/insights_providers.ts';
+
+/** The month's insights page, in its own chunk, pushed over the current page. */
+export const insightsRoutes: readonly RouteEntry[] = [
+  {
+    path: '/insights',
+    screen: lazyScreen(() => import('./presentation/insights_screen.tsx'), (m) => m.InsightsRouteScreen),
+    transition: 'slide',
+  },
+];

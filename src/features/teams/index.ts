@@ -40,4 +40,9 @@ export const teamRoutes: readonly RouteEntry[] = [
     screen: lazyScreen(() => import('./presentation/team_member_screen.tsx'), (m) => m.TeamMemberRouteScreen),
     transition: 'slide',
   },
+  {
+    path: '/team/card/:id',
+    screen: lazyScreen(() => import('./presentation/team_card_screen.tsx'), (m) => m.TeamCardRouteScreen),
+    transition: 'slide',
+  },
 ];
