@@ -1,11 +1,150 @@
-// Placeholder page until its screen lands.
+// One calendar month of card spending: the month selector (never past the
+// current month), then the month's hero, its split by category, its days and
+// its merchants, or an empty view that offers the month before when that one
+// had spending.
+import { ChartPie, ChevronLeft, ChevronRight, Info } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
 import type { ScreenProps } from '../../../core/platform/navigation/route_entry.tsx';
+import { invalidate, read } from '../../../core/platform/state/container.ts';
+import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PillButton } from '../../../core/widgets/pill_button.tsx';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
+import { EmptyView, ErrorView, SkeletonList } from '../../../core/widgets/state_views.tsx';
+import { tr } from '../../../l10n/app_locale.ts';
+import { useL10n } from '../../../l10n/l10n_context.tsx';
+import type { InsightsDto } from '../data/insights_dto.ts';
+import { InsightsMonth } from '../domain/insights_month.ts';
+import { insightsMonthProvider, insightsProvider } from './insights_providers.ts';
+import { CategoryLegend, CategoryRing } from './widgets/category_ring.tsx';
+import { DailySeriesBars } from './widgets/daily_bars.tsx';
+import { InsightsHero } from './widgets/insights_hero.tsx';
+import { TopMerchants } from './widgets/top_merchants.tsx';
+import styles from './insights_screen.module.css';
 
 export function InsightsRouteScreen(_props: ScreenProps) {
+  return <InsightsScreen />;
+}
+
+export function InsightsScreen() {
+  const l10n = useL10n();
+  const store = useAppStore();
+  const nav = useNavigator();
+  const month = useWatch(insightsMonthProvider);
+  const value = useWatch(insightsProvider(month));
+  const months = () => read(store, insightsMonthProvider.controller);
+  const reload = () => invalidate(store, insightsProvider(month));
+
+  let body: ReactNode;
+  if (value.status === 'error') {
+    body = <ErrorView error={value.error} onRetry={reload} />;
+  } else if (value.hasValue && value.value) {
+    const report = value.value;
+    body = (
+      <PullToRefresh className={styles.scroll} onRefresh={async () => reload()}>
+        {report.isEmpty ? <EmptyMonth report={report} onPrevious={() => months().previous()} /> : <MonthView report={report} />}
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <div className={styles.loading}>
+        <SkeletonList rows={4} />
+      </div>
+    );
+  }
+
+  const atEnd = InsightsMonth.isCurrentOrFuture(month);
   return (
-    <main>
-      <AppTopBar title="Insights" />
+    <main className={styles.page}>
+      <div className={styles.bar}>
+        <AppTopBar title={tr('Insights', 'Analyse', l10n)} onBack={() => (nav.canPop() ? void nav.pop() : nav.go('/home'))} />
+      </div>
+      <div className={styles.selector}>
+        <button type="button" className={styles.step} aria-label={tr('Previous month', 'Mois précédent', l10n)} title={tr('Previous month', 'Mois précédent', l10n)} onClick={() => months().previous()}>
+          <ChevronLeft aria-hidden="true" />
+        </button>
+        <span className={styles.monthLabel} aria-live="polite">
+          {InsightsMonth.label(month)}
+        </span>
+        <button
+          type="button"
+          className={[styles.step, atEnd ? styles.faded : ''].join(' ')}
+          aria-label={tr('Next month', 'Mois suivant', l10n)}
+          title={tr('Next month', 'Mois suivant', l10n)}
+          aria-disabled={atEnd}
+          onClick={atEnd ? undefined : () => months().next()}
+        >
+          <ChevronRight aria-hidden="true" />
+        </button>
+      </div>
+      <div className={styles.body}>{body}</div>
     </main>
+  );
+}
+
+function EmptyMonth({ report, onPrevious }: { report: InsightsDto; onPrevious: () => void }) {
+  const l10n = useL10n();
+  return (
+    <div className={styles.content}>
+      <EmptyView
+        icon={<ChartPie />}
+        title={tr('No spending this month', 'Aucune dépense ce mois-ci', l10n)}
+        message={tr(
+          'Card payments and fees show up here by category as soon as you spend.',
+          'Les paiements par carte et les frais apparaissent ici par catégorie dès que vous dépensez.',
+          l10n,
+        )}
+      />
+      {report.previousMonthCents > 0 ? (
+        <div className={styles.centred}>
+          <PillButton
+            label={tr('See ', 'Voir ', l10n) + InsightsMonth.monthName(InsightsMonth.previous(report.month))}
+            icon={<ChevronLeft />}
+            onPressed={onPrevious}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className={styles.section} aria-label={title}>
+      <h2 className={styles.sectionTitle}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function MonthView({ report }: { report: InsightsDto }) {
+  const l10n = useL10n();
+  return (
+    <div className={styles.content}>
+      <InsightsHero report={report} />
+      <Section title={tr('By category', 'Par catégorie', l10n)}>
+        <CategoryRing categories={report.byCategory} total={report.totalCents} size={184} />
+        <CategoryLegend categories={report.byCategory} />
+      </Section>
+      <Section title={tr('Day by day', 'Jour par jour', l10n)}>
+        <DailySeriesBars series={report.dailySeries} average={report.dailyAverageCents()} height={112} />
+      </Section>
+      {report.byMerchant.length > 0 ? (
+        <Section title={tr('Top merchants', 'Principaux marchands', l10n)}>
+          <TopMerchants merchants={report.byMerchant} total={report.totalCents} />
+        </Section>
+      ) : null}
+      <p className={styles.note}>
+        <Info className={styles.noteIcon} aria-hidden="true" />
+        <span>
+          {tr(
+            'Wrong category on a payment? Open the transaction and change it: the choice is remembered for that merchant.',
+            'Mauvaise catégorie sur un paiement ? Ouvrez la transaction et changez-la : le choix est mémorisé pour ce marchand.',
+            l10n,
+          )}
+        </span>
+      </p>
+    </div>
   );
 }
