@@ -20,6 +20,7 @@ import type { OnboardingAccountData } from './routes/onboarding.ts';
 import { newPlanServiceState, type PlanAccountData, type PlanServiceState } from './routes/plan.ts';
 import { newPricingState, type PricingState } from './routes/pricing.ts';
 import { newSecurityEventsState, type SecurityEventsServiceState } from './routes/security_events.ts';
+import type { SubscriptionsAccountData } from './routes/subscriptions.ts';
 import type { StatementsAccountData } from './routes/statements.ts';
 import { newTermsState, type TermsAccountData, type TermsState } from './routes/terms.ts';
 import { newTransactionsState, type TransactionsServiceState } from './routes/transactions.ts';
@@ -49,7 +50,8 @@ export interface AccountData
     CryptoAddressesAccountData,
     StatementsAccountData,
     DisputesAccountData,
-    CoinsAccountData {}
+    CoinsAccountData,
+    SubscriptionsAccountData {}
 
 export interface RecordedRequest {
   method: string;

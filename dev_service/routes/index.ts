@@ -36,6 +36,7 @@ import { securityEvents } from './security_events.ts';
 import { sessions } from './sessions.ts';
 import { statements } from './statements.ts';
 import { stepUp } from './step_up.ts';
+import { subscriptions } from './subscriptions.ts';
 import { support } from './support.ts';
 import { terms } from './terms.ts';
 import { teams } from './teams.ts';
@@ -44,4 +45,4 @@ import { transactions } from './transactions.ts';
 import { transferContacts } from './transfer_contacts.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, transferContacts, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, referral, support, transactions, insights, cryptoAddresses, teams, kyc, statements, cardFees, disputes, coins, limits];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, transferContacts, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, referral, support, transactions, insights, cryptoAddresses, teams, kyc, statements, cardFees, disputes, coins, limits, subscriptions];
