@@ -20,6 +20,7 @@ export { VirtualCardView, type VirtualCardViewProps } from './presentation/virtu
 export { NetworkMark } from './presentation/card_marks.tsx';
 export { CardHero, CardRevealController } from './presentation/card_reveal_controller.ts';
 export { RevealableCard, type RevealableCardProps } from './presentation/revealable_card.tsx';
+export { CardActionButton } from './presentation/card_glass_button.tsx';
 export { showCardDetailsSheet, useCardDetailsSheet, type CardDetailsSheetHost } from './presentation/card_details_sheet.tsx';
 export { useCardActionsHost, type CardActionsHostHandle } from './presentation/use_card_actions_host.tsx';
 export { CardFrozenNote, type CardFrozenNoteProps } from './presentation/widgets/card_frozen_note.tsx';

@@ -45,4 +45,10 @@ export const teamRoutes: readonly RouteEntry[] = [
     screen: lazyScreen(() => import('./presentation/team_card_screen.tsx'), (m) => m.TeamCardRouteScreen),
     transition: 'slide',
   },
+  {
+    // A payment of a team card; its receipt and note changes reach the card's open payment list.
+    path: '/team/card/:cardId/transaction/:id',
+    screen: lazyScreen(() => import('./presentation/team_card_screen.tsx'), (m) => m.TeamTransactionRouteScreen),
+    transition: 'fadeThrough',
+  },
 ];

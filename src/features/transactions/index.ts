@@ -33,6 +33,7 @@ export {
 export { DayHeader, type DayHeaderProps } from './presentation/day_header.tsx';
 export { TransactionSliverList, type TransactionSliverListProps } from './presentation/transaction_sliver_list.tsx';
 export { TransactionTile, type TransactionTileProps } from './presentation/transaction_tile.tsx';
+export { TransactionDetailScreen, type TransactionDetailScreenProps } from './presentation/transaction_detail_screen.tsx';
 
 /** The Transactions tab's first page. */
 export const transactionsRoutes: readonly RouteEntry[] = [
@@ -44,11 +45,6 @@ export const transactionsRoutes: readonly RouteEntry[] = [
   },
   {
     path: '/transaction/:id',
-    screen: lazyScreen(() => import('./presentation/transaction_detail_screen.tsx'), (m) => m.TransactionDetailRouteScreen),
-    transition: 'fadeThrough',
-  },
-  {
-    path: '/team/card/:cardId/transaction/:id',
     screen: lazyScreen(() => import('./presentation/transaction_detail_screen.tsx'), (m) => m.TransactionDetailRouteScreen),
     transition: 'fadeThrough',
   },
