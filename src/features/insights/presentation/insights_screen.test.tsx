@@ -94,7 +94,7 @@ describe('the insights page', () => {
     expect(screen.getByText('March 2026')).toBeTruthy();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['By category', 'Day by day', 'Top merchants']);
     expect(screen.getByRole('img', { name: 'Spending by category: Food 67 percent, Travel 33 percent' })).toBeTruthy();
-    expect(screen.getByRole('img', { name: 'Daily spending. Peak on 2 Mar: $ 60.00' })).toBeTruthy();
+    expect(screen.getByRole('slider', { name: 'Daily spending. Peak on 2 Mar: $ 60.00' })).toBeTruthy();
     expect(screen.getByText(/^Wrong category on a payment\?/)).toBeTruthy();
   });
 
@@ -240,6 +240,19 @@ describe('the daily bars', () => {
     fireEvent.pointerUp(area(), { pointerId: 1 });
     fireEvent.pointerMove(area(), { clientX: 5, pointerId: 1 });
     expect(screen.getByText('3 Mar: $ 30.00')).toBeTruthy();
+  });
+
+  it('moves the selection a day at a time with the arrow keys, from the peak', async () => {
+    vi.spyOn(browserHaptics, 'selectionClick').mockImplementation(() => {});
+    await show({ '2026-03': report('2026-03') });
+    const chart = await screen.findByRole('slider', { name: /^Daily spending/ });
+    fireEvent.keyDown(chart, { key: 'ArrowRight' });
+    expect(screen.getByText('3 Mar: $ 30.00')).toBeTruthy();
+    fireEvent.keyDown(chart, { key: 'ArrowRight' });
+    expect(screen.getByText('3 Mar: $ 30.00')).toBeTruthy();
+    fireEvent.keyDown(chart, { key: 'ArrowLeft' });
+    fireEvent.keyDown(chart, { key: 'ArrowLeft' });
+    expect(screen.getByText('1 Mar: $ 0.00')).toBeTruthy();
   });
 
   it('drops the selection when the month reloads with a new series', async () => {

@@ -62,6 +62,7 @@ export function DailySeriesBars({ series, average, height }: DailySeriesBarsProp
   const cents = series.map((d) => d.cents);
   const peak = peakIndex(cents);
   const highlighted = selected ?? peak;
+  const n = series.length;
 
   const canvasRef = useCanvasPaint(
     width,
@@ -94,9 +95,24 @@ export function DailySeriesBars({ series, average, height }: DailySeriesBarsProp
   const headline = selectedDay
     ? dayHeadline(selectedDay, money)
     : (peakLabel(series, money) ?? tr('Nothing spent this month', 'Rien dépensé ce mois-ci'));
-  const n = series.length;
   return (
-    <div className={styles.chart} role="img" aria-label={describeBars(series, money)}>
+    <div
+      className={styles.chart}
+      // One element for assistive technology: the arrow keys move the selection day by day, like a finger.
+      role="slider"
+      aria-label={describeBars(series, money)}
+      aria-valuemin={n > 0 ? 1 : 0}
+      aria-valuemax={n}
+      aria-valuenow={highlighted === null ? 0 : highlighted + 1}
+      aria-valuetext={headline}
+      tabIndex={0}
+      onKeyDown={(e) => {
+        if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+        e.preventDefault();
+        const from = highlighted ?? (e.key === 'ArrowRight' ? -1 : n);
+        select(Math.min(n - 1, Math.max(0, from + (e.key === 'ArrowRight' ? 1 : -1))));
+      }}
+    >
       <p className={styles.headline} aria-hidden="true">
         {headline}
       </p>
