@@ -59,10 +59,11 @@ it.each<Lang>(['en', 'fr'])('lists the failing merchant first, shows the hidden 
   const hiddenRow = main.getByTestId('subscription-row').filter({ hasText: 'Daily News' });
   await hiddenRow.waitFor();
   expect(await hiddenRow.getByText(t.hiddenBadge, { exact: true }).count()).toBe(1);
-  await hiddenRow.scrollIntoViewIfNeeded();
+  const hideHidden = main.getByRole('button', { name: t.hideHidden, exact: true });
+  await hideHidden.scrollIntoViewIfNeeded();
   await settle(page);
   await page.screenshot({ path: `test-results/autopay-hidden-${lang}.png` });
-  await main.getByRole('button', { name: t.hideHidden, exact: true }).click();
+  await hideHidden.click();
 
   const spotify = main.getByTestId('subscription-row').filter({ hasText: 'Spotify' });
   await spotify.scrollIntoViewIfNeeded();
