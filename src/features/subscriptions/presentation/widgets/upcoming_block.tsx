@@ -36,7 +36,7 @@ export function UpcomingRow({ subscription: s, onTap }: { subscription: Subscrip
         <span className={styles.mid}>
           <span className={styles.name}>{s.merchant}</span>
           <span className={styles.when}>
-            {s.nextChargeAt ? RenewalDate.label(s.nextChargeAt) : ''}
+            <span>{s.nextChargeAt ? RenewalDate.label(s.nextChargeAt) : ''}</span>
             {!s.sufficient ? (
               <>
                 <span className={styles.dot} aria-hidden="true" />
