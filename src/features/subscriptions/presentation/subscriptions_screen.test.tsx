@@ -82,6 +82,33 @@ describe('SubscriptionsScreen', () => {
     expect(within(rowOf('Spotify')).getByText('Reminder off')).toBeTruthy();
   });
 
+  it('sends the chosen days, dims the days once the reminder is off, and freezes the charged card', async () => {
+    await openAutopay();
+    fireEvent.click(within(await waitFor(() => rowOf('Adobe Creative Cloud'))).getByRole('button', { name: /Adobe/ }));
+    const sheet = await screen.findByTestId('autopay-settings');
+    const days = within(sheet).getByRole('group', { name: 'Days before' });
+    fireEvent.click(within(days).getByRole('button', { name: '7' }));
+    await within(sheet).findByText('A notification 7 days before, with the amount and the card balance.');
+    expect(within(days).getByRole('button', { name: '7' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(within(sheet).getByRole('switch', { name: 'Remind me before the charge' }));
+    await within(sheet).findByText('You will only hear from us if the balance is too low.');
+    expect(days.getAttribute('data-dimmed')).toBe('true');
+    fireEvent.click(within(days).getByRole('button', { name: '2' }));
+    expect(patches()).toEqual([
+      ['/me/subscriptions/sub_awa_adobe', { reminderDaysBefore: 7 }],
+      ['/me/subscriptions/sub_awa_adobe', { reminderEnabled: false }],
+    ]);
+
+    const freeze = await waitFor(() => {
+      const b = within(sheet).getByRole('button', { name: 'Freeze card' });
+      expect(b.getAttribute('aria-disabled')).toBe('false');
+      return b;
+    });
+    fireEvent.click(freeze);
+    await screen.findByText('Card frozen');
+    await within(sheet).findByRole('button', { name: 'Unfreeze card' });
+  });
+
   it('sends a key made of the card and the merchant, and hides with the confirmation', async () => {
     await openAutopay();
     fireEvent.click(within(await waitFor(() => rowOf('Canva'))).getByRole('button'));
