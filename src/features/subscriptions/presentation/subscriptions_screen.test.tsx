@@ -133,6 +133,15 @@ describe('SubscriptionsScreen', () => {
     expect(screen.queryByText(/masqué\. Utilisez/)).toBeNull();
   });
 
+  it('shows a failed read with Try again, which reads the list again', async () => {
+    await devSubscriptions({ mode: '500' });
+    await openAutopay();
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    await devSubscriptions({ mode: 'open' });
+    fireEvent.click(retry);
+    expect(await screen.findByText('Spotify')).toBeTruthy();
+  });
+
   it('shows the empty view when the service has no subscriptions', async () => {
     await devSubscriptions({ mode: '404' });
     await openAutopay();
