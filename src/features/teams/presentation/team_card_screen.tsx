@@ -97,13 +97,15 @@ function CardPage({ team }: { team: TeamCardDto }) {
   const feed = useWatch(holder);
   const shown = reveal.revealed;
   const action = canShowDetails(card) ? (
-    <CardActionButton
-      icon={shown ? <EyeOff /> : <CreditCard />}
-      tooltip={shown ? tr('Hide details', 'Masquer les détails', l10n) : tr('Show details', 'Afficher les détails', l10n)}
-      label={shown ? undefined : '123'}
-      busy={reveal.busy}
-      onPressed={() => void reveal.toggle()}
-    />
+    <div className={styles.action}>
+      <CardActionButton
+        icon={shown ? <EyeOff /> : <CreditCard />}
+        tooltip={shown ? tr('Hide details', 'Masquer les détails', l10n) : tr('Show details', 'Afficher les détails', l10n)}
+        label={shown ? undefined : '123'}
+        busy={reveal.busy}
+        onPressed={() => void reveal.toggle()}
+      />
+    </div>
   ) : undefined;
   return (
     <main className={styles.page}>

@@ -1,0 +1,98 @@
+// The team card page in the browser: Awa, a member of Kwame's team, opens a
+// card the team gave her, sees the owner's name on it, who manages it, its
+// balance and payments, reveals its number after the password, and opens one
+// payment on the team payment route. Screens at 412 × 823 in English and
+// French, checked by axe.
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { checkA11y } from './a11y.ts';
+import { openInApp, PASSWORD, setAccountLanguage, signInToHome, waitForPath } from './app_flows.ts';
+import { openPhone, settle, useBrowserAndApp } from './harness.ts';
+
+const env = useBrowserAndApp();
+const SCREEN = { width: 412, height: 823 };
+const AWA = 'awa@demo.zelko.test';
+const CARD = 'c_kwame_ops';
+const PAN = '4000 0098 7654 3390';
+
+const TEXT = {
+  en: {
+    balance: 'Available balance',
+    show: 'Show details, 123',
+    confirm: 'Confirm it is you',
+    password: 'Account password',
+    submit: 'Show card details',
+    managed: /^Managed by Kwame/,
+  },
+  fr: {
+    balance: 'Solde disponible',
+    show: 'Afficher les détails, 123',
+    confirm: "Confirmez que c'est vous",
+    password: 'Mot de passe du compte',
+    submit: 'Afficher les infos de la carte',
+    managed: /^Gérée par Kwame/,
+  },
+} as const;
+type Lang = keyof typeof TEXT;
+
+/** The newest payment of the card, as the service lists it to Awa. */
+async function newestPayment(page: Page): Promise<{ id: string; merchantName: string }> {
+  const tokens = (await (await page.request.post(env.app.url + '/api/__dev/issue-tokens', { data: { accountId: 'u_awa' } })).json()) as { accessToken: string };
+  const res = await page.request.get(env.app.url + '/api/v1/team/cards/' + CARD + '/transactions?page=0&size=20', {
+    headers: { Authorization: 'Bearer ' + tokens.accessToken },
+  });
+  expect(res.status()).toBe(200);
+  const rows = ((await res.json()) as { content: { id: string; merchantName: string; occurredAt: string }[] }).content;
+  const newest = [...rows].sort((a, b) => b.occurredAt.localeCompare(a.occurredAt))[0];
+  if (!newest) throw new Error('no payment on the team card');
+  return newest;
+}
+
+/** Nothing wider than the screen. */
+async function fitsTheScreen(page: Page): Promise<void> {
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(SCREEN.width);
+}
+
+for (const lang of ['en', 'fr'] as const) {
+  it(`shows a team card, reveals it after the password and opens a payment on the team route (${lang})`, async () => {
+    const t = TEXT[lang as Lang];
+    const { page, context } = await openPhone(env.browser, { viewport: SCREEN, locale: lang === 'fr' ? 'fr-FR' : 'en-US' });
+    const payment = await newestPayment(page);
+    await setAccountLanguage(page, env.app.url, lang);
+    await signInToHome(page, env.app.url, AWA, lang);
+    await openInApp(page, '/team/card/' + CARD);
+
+    await page.getByRole('heading', { level: 1, name: 'Studio ops' }).waitFor();
+    await page.getByText(t.balance, { exact: true }).waitFor();
+    await page.getByText(t.managed).first().waitFor();
+    await page.getByRole('heading', { name: 'Transactions' }).waitFor();
+    await page.getByRole('button', { name: new RegExp(payment.merchantName) }).first().waitFor();
+    await settle(page);
+    await fitsTheScreen(page);
+    await page.screenshot({ path: `test-results/team-card-${lang}.png` });
+    await checkA11y(page, `team card ${lang}`);
+
+    // The details, after the account password.
+    expect(await page.getByRole('button', { name: t.show, exact: true }).count()).toBe(1);
+    await page.getByRole('button', { name: t.show, exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: t.confirm });
+    await sheet.getByLabel(t.password).fill(PASSWORD);
+    await sheet.getByRole('button', { name: t.submit }).click();
+    await page.getByText(PAN).waitFor();
+    expect(await page.getByText(PAN).count()).toBe(1);
+    await settle(page);
+    await page.screenshot({ path: `test-results/team-card-revealed-${lang}.png` });
+    await checkA11y(page, `team card revealed ${lang}`);
+
+    // A payment opens on the team route, with the card's id in the address.
+    await page.getByRole('button', { name: new RegExp(payment.merchantName) }).first().click();
+    await waitForPath(page, '/team/card/' + CARD + '/transaction/' + payment.id);
+    expect(new URL(page.url()).pathname).toBe('/team/card/' + CARD + '/transaction/' + payment.id);
+    await page.getByText(payment.merchantName).first().waitFor();
+    await settle(page);
+    await fitsTheScreen(page);
+    await page.screenshot({ path: `test-results/team-card-payment-${lang}.png` });
+    await checkA11y(page, `team card payment ${lang}`);
+    await context.close();
+  });
+}
