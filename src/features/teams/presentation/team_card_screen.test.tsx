@@ -16,7 +16,7 @@ import { UserDto } from '../../../core/session/user_dto.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import { CardStatus } from '../../cards/index.ts';
 import type { TransactionDto } from '../../transactions/index.ts';
-import { canShowDetails, replaceInOpenTeamFeed, TeamCardScreen } from './team_card_screen.tsx';
+import { canShowDetails, replaceInOpenTeamFeed, TeamCardScreen, TeamTransactionRouteScreen } from './team_card_screen.tsx';
 import { teamCardFeedProvider, teamCardsProvider } from './team_providers.ts';
 
 const sessionState = stateProvider<AsyncValue<UserDto | null>>(AsyncValue.data(null), 'testSession');
@@ -150,12 +150,12 @@ describe('TeamCardScreen', () => {
 
 describe('canShowDetails', () => {
   it.each([
-    [CardStatus.active, true],
-    [CardStatus.frozen, true],
-    [CardStatus.pending, false],
-    [CardStatus.terminated, false],
-    [CardStatus.failed, false],
-  ])('%s: %s', (status, expected) => {
+    { status: CardStatus.active, expected: true },
+    { status: CardStatus.frozen, expected: true },
+    { status: CardStatus.pending, expected: false },
+    { status: CardStatus.terminated, expected: false },
+    { status: CardStatus.failed, expected: false },
+  ])('$status.wire: $expected', ({ status, expected }) => {
     expect(canShowDetails(fakeCard({ status }))).toBe(expected);
   });
 });
@@ -183,5 +183,59 @@ describe('replaceInOpenTeamFeed', () => {
     await Promise.resolve();
     expect(requestsTo(state(), '/team/cards/c_kwame_ads/transactions', 'GET')).toEqual([]);
     expect(AsyncValue.valueOf(read(store, teamCardFeedProvider('c_kwame_ops')))?.items[0]?.note).toBe(before.note);
+  });
+});
+
+describe('TeamTransactionRouteScreen', () => {
+  const WITH_DETAIL = [
+    ROUTES[0]!,
+    ROUTES[1]!,
+    { path: '/team/card/:cardId/transaction/:id', page: ((r) => <TeamTransactionRouteScreen route={r} />) as PageBuilder },
+  ];
+
+  /** Awa's session on the page `at`, then `then` pushed; the newest settled purchase of the card is hers to annotate. */
+  async function showDetail(at: string, then: string[]) {
+    const app = testApp();
+    await signIn(app, service, 'u_awa');
+    app.store.set(sessionState, AsyncValue.data(UserDto.fromJson({ id: 'u_awa', firstName: 'Awa', kycStatus: 'APPROVED' })));
+    app.store.set(initialDisplayCurrencyProvider, null);
+    app.store.set(initialDisplayRatesProvider, null);
+    const shown = showPages(app.store, WITH_DETAIL, at, then);
+    return { ...shown, store: app.store };
+  }
+
+  /** A settled purchase of the card; the local service lets Awa note it by keeping a copy in her own history. */
+  function purchase() {
+    const t = paymentsOf('c_kwame_ops').find((p) => p.row.type === 'PURCHASE' && p.row.status === 'SETTLED');
+    if (!t) throw new Error('no settled purchase');
+    const awa = state().accounts.get('u_awa');
+    if (!awa) throw new Error('no awa');
+    transactionsOf(state(), awa).push(t);
+    return t.row;
+  }
+
+  async function saveNote(text: string) {
+    const field = await screen.findByRole('textbox', { name: 'Note' }, { timeout: 3000 });
+    fireEvent.change(field, { target: { value: text } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await screen.findByText('Note saved');
+  }
+
+  it("puts a note saved on a payment into the card's open payment list", async () => {
+    const row = purchase();
+    const { store, nav } = await showDetail('/cards', ['/team/card/c_kwame_ops']);
+    const feed = teamCardFeedProvider('c_kwame_ops');
+    await waitFor(() => expect(AsyncValue.valueOf(read(store, feed))?.items.some((t) => t.id === row.id)).toBe(true));
+    const tx = AsyncValue.valueOf(read(store, feed))?.items.find((t) => t.id === row.id);
+    act(() => void nav.push('/team/card/c_kwame_ops/transaction/' + row.id, { extra: tx }));
+    await saveNote('Client lunch');
+    expect(AsyncValue.valueOf(read(store, feed))?.items.find((t) => t.id === row.id)?.note).toBe('Client lunch');
+  });
+
+  it('saves the note without reading any payment list when the card page is not open', async () => {
+    const row = purchase();
+    await showDetail('/cards', ['/team/card/c_kwame_ops/transaction/' + row.id]);
+    await saveNote('Client lunch');
+    expect(requestsTo(state(), '/team/cards/c_kwame_ops/transactions', 'GET')).toEqual([]);
   });
 });
