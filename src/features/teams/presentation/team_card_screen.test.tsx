@@ -7,6 +7,7 @@ import { signIn, testApp } from '../../../../test/session_fixture.ts';
 import { teamsOf } from '../../../../dev_service/routes/teams.ts';
 import { cardsOf } from '../../../../dev_service/store/cards.ts';
 import { transactionsOf } from '../../../../dev_service/store/transactions.ts';
+import { describeError } from '../../../core/api/api_exception.ts';
 import { initialDisplayCurrencyProvider, initialDisplayRatesProvider } from '../../../core/format/display_currency_start.ts';
 import type { PageBuilder } from '../../../core/platform/navigation/navigator_view.tsx';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
@@ -123,6 +124,18 @@ describe('TeamCardScreen', () => {
     teamsOf(state()).assignments.delete('c_kwame_ops');
     await act(() => read(store, teamCardsProvider.controller).refresh());
     expect(await screen.findByText(GONE)).toBeTruthy();
+  });
+
+  it('shows a failed read of the assigned cards with a retry that reads them again', async () => {
+    state().faults.statusFor['/team/cards'] = 500;
+    const { store } = await showCard('c_kwame_ops');
+    const failed = read(store, teamCardsProvider);
+    if (failed.status !== 'error') throw new Error('the list did not fail');
+    expect(await screen.findByText(describeError(failed.error))).toBeTruthy();
+    state().faults.statusFor = {};
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Available balance')).toBeTruthy();
+    expect(heading()).toBe('Studio ops');
   });
 
   it('says no payment was made yet on a card without payments', async () => {
