@@ -46,7 +46,9 @@ export function TeamCardScreen({ cardId }: { cardId: string }) {
     if (value.value) return <CardPage team={value.value} />;
     return (
       <main className={styles.page}>
-        <AppTopBar />
+        <div className={styles.bar}>
+          <AppTopBar />
+        </div>
         <div className={styles.state}>
           <EmptyView
             motion={Motion.debitCard}
@@ -60,7 +62,9 @@ export function TeamCardScreen({ cardId }: { cardId: string }) {
   if (value.status === 'error') {
     return (
       <main className={styles.page}>
-        <AppTopBar />
+        <div className={styles.bar}>
+          <AppTopBar />
+        </div>
         <div className={styles.state}>
           <ErrorView error={value.error} onRetry={() => invalidate(store, teamCardsProvider)} />
         </div>
@@ -69,7 +73,9 @@ export function TeamCardScreen({ cardId }: { cardId: string }) {
   }
   return (
     <main className={styles.page}>
-      <AppTopBar />
+      <div className={styles.bar}>
+        <AppTopBar />
+      </div>
       <div className={styles.loading} role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
         <SkeletonBox height={220} radius={20} />
       </div>
@@ -109,7 +115,9 @@ function CardPage({ team }: { team: TeamCardDto }) {
   ) : undefined;
   return (
     <main className={styles.page}>
-      <AppTopBar title={card.label} />
+      <div className={styles.bar}>
+        <AppTopBar title={card.label} />
+      </div>
       <div className={styles.scroll}>
         <div className={styles.card}>
           <RevealableCard
