@@ -32,3 +32,9 @@ export const topupForPath = (cardId: string, amountXof?: number | null): string 
 export const securityPath = '/security';
 export const securityDevicesPath = '/security/devices';
 export const securityActivityPath = '/security/activity';
+export const supportPath = '/support';
+export const notificationsPath = '/notifications';
+export const assistantPath = '/assistant';
+export const profilePath = '/profile';
+export const settingsPath = '/settings';
+export const profileSectionPath = (id: string) => '/profile-section/' + id;

@@ -1,4 +1,5 @@
 // The notifications feature: the record and type table, the repository and the feed.
+import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 export { NotificationDto } from './data/notification_dto.ts';
 export {
   NOTIFICATIONS_PAGE_SIZE,
@@ -16,3 +17,12 @@ export {
 } from './domain/notification_type.ts';
 export { NotificationsFeed, PagedNotifications, notificationsFeedProvider } from './presentation/notifications_providers.ts';
 export { default as PushBannerHost } from './presentation/push_banner_host.tsx';
+
+/** The notifications page, in its own chunk. */
+export const notificationsRoutes: readonly RouteEntry[] = [
+  {
+    path: '/notifications',
+    screen: lazyScreen(() => import('./presentation/notifications_screen.tsx'), (m) => m.NotificationsRouteScreen),
+    transition: 'slide',
+  },
+];
