@@ -17,7 +17,7 @@ import {
   storedDisplayRates,
 } from './core/format/display_currency_start.ts';
 import { ZelkoApp } from './app/zelko_app.tsx';
-import { initialThemeIdProvider } from './app/theme/app_accent_providers.ts';
+import { initialThemeIdProvider } from './core/theme/app_accent_providers.ts';
 import { initialCardStyleIdProvider } from './core/theme/default_card_style_start.ts';
 import { SignOutSteps } from './core/session/sign_out_steps.ts';
 import { ImageCache } from './core/widgets/image_cache.ts';

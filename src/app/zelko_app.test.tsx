@@ -12,7 +12,7 @@ import { read } from '../core/platform/state/container.ts';
 import { StateScope } from '../core/platform/state/react.tsx';
 import { AppAccent } from '../core/theme/app_accent.ts';
 import { AppLocale } from '../l10n/app_locale.ts';
-import { initialThemeIdProvider, appAccentProvider } from './theme/app_accent_providers.ts';
+import { initialThemeIdProvider, appAccentProvider } from '../core/theme/app_accent_providers.ts';
 import { initialCardStyleIdProvider } from '../core/theme/default_card_style_start.ts';
 import { navHistoryProvider, rootNavigatorKey, routerProvider } from './router.tsx';
 import { ZelkoApp } from './zelko_app.tsx';

@@ -9,7 +9,7 @@ import { deepLinkProvider } from '../core/deeplink/deep_link_controller.ts';
 import { lookupAppLocalizations } from '../l10n/app_localizations.ts';
 import { L10nContext } from '../l10n/l10n_context.tsx';
 import { followPageLanguage } from '../l10n/page_language.ts';
-import { appAccentProvider } from './theme/app_accent_providers.ts';
+import { appAccentProvider } from '../core/theme/app_accent_providers.ts';
 import { useThemeTransition } from './theme/theme_transition.ts';
 import { AppTheme } from '../core/theme/app_theme.ts';
 import { AppThemeScope } from '../core/theme/app_theme_scope.tsx';

@@ -1,13 +1,15 @@
 // The accent in force: the signed-in user's saved theme, mirrored in the
 // secure store so that the next start shows it before the session is known.
 // A selection recolours the app at once, then is saved; a refusal puts the
-// earlier accent back and reaches the caller.
+// earlier accent back and reaches the caller. Once the account holds the new
+// accent, a failed store write only leaves the next start's first frame stale:
+// it is logged and the accent stays.
 import { AsyncValue } from '../../core/platform/state/async_value.ts';
-import { Controller, controllerProvider, injectedProvider, type Ref } from '../../core/platform/state/container.ts';
-import { tokenStorageProvider } from '../../core/storage/token_storage.ts';
-import type { UserDto } from '../../core/session/user_dto.ts';
-import { session, sessionProvider } from '../../core/session/session_source.ts';
-import { AppAccent } from '../../core/theme/app_accent.ts';
+import { Controller, controllerProvider, injectedProvider, type Ref } from '../platform/state/container.ts';
+import { tokenStorageProvider } from '../storage/token_storage.ts';
+import type { UserDto } from '../session/user_dto.ts';
+import { session, sessionProvider } from '../session/session_source.ts';
+import { AppAccent } from './app_accent.ts';
 
 /** The accent id stored under "zelko.theme", read once at start-up. */
 export const initialThemeIdProvider = injectedProvider<string | null>('initialThemeIdProvider');
@@ -38,15 +40,20 @@ export class AppAccentController extends Controller<AppAccent> {
     if (accent.id === this.state.id) return;
     const before = this.state;
     this.state = accent;
+    let user: UserDto;
     try {
-      const user = await session(this.ref.store).updatePreferences({ theme: accent.id });
-      const storage = this.ref.read(tokenStorageProvider);
-      await storage.saveUser(user.toJson());
-      await storage.saveTheme(user.theme);
-      session(this.ref.store).setUser(user);
+      user = await session(this.ref.store).updatePreferences({ theme: accent.id });
     } catch (e) {
       this.state = before;
       throw e;
+    }
+    session(this.ref.store).setUser(user);
+    const storage = this.ref.read(tokenStorageProvider);
+    try {
+      await storage.saveUser(user.toJson());
+      await storage.saveTheme(user.theme);
+    } catch (e) {
+      console.warn(`theme: store write skipped (${String(e)})`);
     }
   }
 }

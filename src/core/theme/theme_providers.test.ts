@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { useLocalService } from '../../../test/service.ts';
-import { MemorySecureStore } from '../../core/platform/secure_store/secure_store.ts';
-import { createAppStore, read } from '../../core/platform/state/container.ts';
-import { StorageKeys, TokenStorage, tokenStorageProvider } from '../../core/storage/token_storage.ts';
+import { MemorySecureStore } from '../platform/secure_store/secure_store.ts';
+import { createAppStore, read } from '../platform/state/container.ts';
+import { StorageKeys, TokenStorage, tokenStorageProvider } from '../storage/token_storage.ts';
 import { authControllerProvider, currentUserProvider } from '../../features/auth/presentation/auth_providers.ts';
-import { AppAccent } from '../../core/theme/app_accent.ts';
+import { AppAccent } from './app_accent.ts';
 import { appAccentProvider, initialThemeIdProvider } from './app_accent_providers.ts';
-import { CardPalette } from '../../core/theme/card_palette.ts';
-import { defaultCardStyleProvider, initialCardStyleIdProvider } from '../../core/theme/default_card_style_providers.ts';
+import { CardPalette } from './card_palette.ts';
+import { defaultCardStyleProvider, initialCardStyleIdProvider } from './default_card_style_providers.ts';
 
 const service = useLocalService();
 const AWA = 'awa@demo.zelko.test';
@@ -77,6 +77,15 @@ describe('appAccentProvider', () => {
     await expect(a.accents().select(AppAccent.emerald)).rejects.toMatchObject({ status: 503 });
     expect(a.accent().id).toBe('ember');
     expect(a.mem.values.get(StorageKeys.theme)).toBe('ember');
+  });
+
+  it('keeps an accent the account accepted when only the store write fails', async () => {
+    const a = app();
+    await signedIn(a);
+    a.mem.failWrites = true;
+    await expect(a.accents().select(AppAccent.rose)).resolves.toBeUndefined();
+    expect(a.accent().id).toBe('rose');
+    expect(read(a.store, currentUserProvider)?.theme).toBe('rose');
   });
 });
 
