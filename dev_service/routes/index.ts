@@ -20,6 +20,7 @@ import { cryptoAddresses } from './crypto_addresses.ts';
 import { dev } from './dev.ts';
 import { devices } from './devices.ts';
 import { disputes } from './disputes.ts';
+import { home } from './home.ts';
 import { hostedPay } from './hosted_pay.ts';
 import { insights } from './insights.ts';
 import { issuance } from './issuance.ts';
@@ -45,4 +46,4 @@ import { transactions } from './transactions.ts';
 import { transferContacts } from './transfer_contacts.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, transferContacts, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, referral, support, transactions, insights, cryptoAddresses, teams, kyc, statements, cardFees, disputes, coins, limits, subscriptions];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, transferContacts, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, referral, support, transactions, insights, cryptoAddresses, teams, kyc, statements, cardFees, disputes, coins, limits, subscriptions, home];
