@@ -48,7 +48,7 @@ function switchesOf(state: ServiceState): AccountSwitches {
   return s;
 }
 
-export const account: Area = {
+export const accountArea: Area = {
   register({ signedIn, host }) {
     signedIn.post('/me/data-export', (c) => {
       const { state, account } = c.var;

@@ -11,7 +11,7 @@
 // and added to `ServiceState` or `AccountData` in state.ts. Areas never import
 // each other: what two of them share lives in store/.
 import type { Area } from '../area.ts';
-import { account } from './account.ts';
+import { accountArea } from './account.ts';
 import { appStatus } from './app_status.ts';
 import { auth } from './auth.ts';
 import { cardFees } from './card_fees.ts';
@@ -47,4 +47,4 @@ import { transactions } from './transactions.ts';
 import { transferContacts } from './transfer_contacts.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, transferContacts, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, referral, support, transactions, insights, cryptoAddresses, teams, kyc, statements, cardFees, disputes, coins, limits, subscriptions, home, account];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, transferContacts, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, referral, support, transactions, insights, cryptoAddresses, teams, kyc, statements, cardFees, disputes, coins, limits, subscriptions, home, accountArea];
