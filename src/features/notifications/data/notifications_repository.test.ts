@@ -35,10 +35,10 @@ describe('NotificationsRepository feed', () => {
     expect((await repo.list(0)).totalElements).toBe(44);
   });
 
-  it('delete of an id with a slash stays one path segment', async () => {
+  it.each(['a/b', '..', 'n 1', '', 'x'.repeat(65)])('delete of the foreign id "%s" sends nothing and counts as done', async (id) => {
     const repo = await signedInRepo();
-    await repo.delete('a/b');
-    expect(requestsTo(service.current.state, '/me/notifications/a%2Fb', 'DELETE')).toHaveLength(1);
+    await expect(repo.delete(id)).resolves.toBeUndefined();
+    expect(service.current.state.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
   });
 
   it('delete passes on other failures', async () => {

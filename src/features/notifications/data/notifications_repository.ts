@@ -1,6 +1,7 @@
 // The one client of the notification and device endpoints. It keeps no
 // state; every call is one request through the shared `ApiClient`.
 import { ApiClient, apiClientProvider, segment } from '../../../core/api/api_client.ts';
+import { isPathId } from '../../../core/api/path_id.ts';
 import { ApiException } from '../../../core/api/api_exception.ts';
 import { provider } from '../../../core/platform/state/container.ts';
 import { PushDevices } from '../../../core/push/push_devices.ts';
@@ -19,8 +20,12 @@ export class NotificationsRepository {
     return PageDto.fromJson(body, (e) => NotificationDto.fromJson(e));
   }
 
-  /** A notification already gone ("notification_not_found") counts as deleted. */
+  /**
+   * A notification already gone ("notification_not_found") counts as deleted,
+   * and so does an id of a shape the service never gives: nothing is sent for it.
+   */
   async delete(id: string): Promise<void> {
+    if (!isPathId(id)) return;
     try {
       await this.api.delete(`/me/notifications/${segment(id)}`);
     } catch (e) {
