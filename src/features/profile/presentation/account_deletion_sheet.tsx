@@ -6,10 +6,11 @@
 // signed in. While the request runs the sheet cannot be closed. The typed
 // password lives only in the open sheet and is never logged.
 import { CreditCard, Eye, EyeOff, Trash2, TriangleAlert, Wallet } from 'lucide-react';
-import { useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { ApiException, describeError } from '../../../core/api/api_exception.ts';
 import { read, type Store } from '../../../core/platform/state/container.ts';
-import { useAppStore } from '../../../core/platform/state/react.tsx';
+import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
+import { systemBackProvider } from '../../../core/platform/system_back.ts';
 import { showAppSnack, useSnackHost, type SnackHost } from '../../../core/widgets/app_snack.tsx';
 import { AppTextField } from '../../../core/widgets/app_text_field.tsx';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet.tsx';
@@ -69,6 +70,19 @@ export function DeleteAccountSheet({ onClose }: DeleteAccountSheetProps) {
   const submit = useSubmit();
   const busy = submit.busy;
   const shown = useShown();
+  const systemBack = useWatch(systemBackProvider);
+
+  // A back press would reach the sheet's own hold and close it: while the
+  // request runs, a hold above it takes every back and takes itself again.
+  useEffect(() => {
+    if (!busy) return;
+    let release = () => {};
+    const take = () => {
+      release = systemBack.hold(take);
+    };
+    take();
+    return () => release();
+  }, [busy, systemBack]);
 
   // Scrim, Escape, back and Cancel all come here; none closes a running request.
   const dismiss = () => {
