@@ -47,7 +47,7 @@ describe('ExportTooSoonException.tryFrom', () => {
       soft: false,
     });
     expect(e?.retryAt?.toISOString() ?? null).toBe(retryAt);
-    if (e?.retryAt) expect(isUtcDate(e.retryAt)).toBe(true);
+    expect(e?.retryAt ? isUtcDate(e.retryAt) : retryAt === null).toBe(true);
   });
 
   it('gives the one-per-day text when the body has no message or a null one', () => {
