@@ -1,0 +1,176 @@
+// The draggable sheet with the latest transactions of all cards, or the
+// journey intro. It rests at the size it is given, drags up to 0.94 of the
+// space it sits in and snaps to either end; the grip is also a button that
+// toggles between the two, for the keyboard. Its content is one list inside
+// a pull-to-refresh that always scrolls, so a pull works even when short.
+import { Search, SlidersHorizontal } from 'lucide-react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { OfflineBanner } from '../../../../core/offline/offline_banner.tsx';
+import type { AsyncValue } from '../../../../core/platform/state/async_value.ts';
+import { AppTheme } from '../../../../core/theme/app_theme.ts';
+import { AppThemeScope, useAppAccent } from '../../../../core/theme/app_theme_scope.tsx';
+import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh.tsx';
+import { tr } from '../../../../l10n/app_locale.ts';
+import { useL10n } from '../../../../l10n/l10n_context.tsx';
+import { TransactionSliverList, type PagedTransactions } from '../../../transactions/index.ts';
+import type { JourneyIntro } from '../home_layout.ts';
+import { dragSize, SHEET_TOP, snapSize } from './sheet_drag.ts';
+import styles from './transactions_sheet.module.css';
+
+export interface TransactionsSheetProps {
+  /** Fraction of the available height. */
+  restingSize: number;
+  feed: AsyncValue<PagedTransactions>;
+  staleTime: Date | null;
+  onRefresh: () => Promise<unknown>;
+  onRetry: () => void;
+  onLoadMore: () => void;
+  onOpenAll: () => void;
+  intro?: JourneyIntro | null;
+}
+
+interface Drag {
+  pointer: number;
+  y: number;
+  start: number;
+  moved: boolean;
+  lastY: number;
+  lastT: number;
+  velocity: number;
+}
+
+/** Pointer travel before a press on the grip counts as a drag. */
+const SLOP = 4;
+
+function useHeight(ref: RefObject<HTMLDivElement | null>): number {
+  const [h, setH] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setH(el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setH(el.clientHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return h;
+}
+
+export function TransactionsSheet(props: TransactionsSheetProps) {
+  const { restingSize, feed, staleTime, onRefresh, onRetry, onLoadMore, onOpenAll, intro } = props;
+  const l10n = useL10n();
+  const accent = useAppAccent();
+  const area = useRef<HTMLDivElement | null>(null);
+  const height = useHeight(area);
+  const [size, setSize] = useState(restingSize);
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<Drag | null>(null);
+  const suppressClick = useRef(false);
+
+  // A new resting size moves a resting sheet along, and never leaves it below.
+  const rest = useRef(restingSize);
+  useEffect(() => {
+    setSize((s) => (s === rest.current || s < restingSize ? restingSize : s));
+    rest.current = restingSize;
+  }, [restingSize]);
+
+  const expanded = size > restingSize + 0.001;
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    drag.current = { pointer: e.pointerId, y: e.clientY, start: size, moved: false, lastY: e.clientY, lastT: e.timeStamp, velocity: 0 };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    if (!d.moved) {
+      if (Math.abs(e.clientY - d.y) < SLOP) return;
+      d.moved = true;
+      setDragging(true);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    const dt = (e.timeStamp - d.lastT) / 1000;
+    if (dt > 0 && height > 0) d.velocity = (d.lastY - e.clientY) / height / dt;
+    d.lastY = e.clientY;
+    d.lastT = e.timeStamp;
+    setSize(dragSize(d.start, e.clientY - d.y, height, restingSize));
+  };
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    drag.current = null;
+    if (!d.moved) return;
+    suppressClick.current = true;
+    setDragging(false);
+    setSize(snapSize(dragSize(d.start, e.clientY - d.y, height, restingSize), restingSize, d.velocity));
+  };
+  const toggle = () => {
+    if (suppressClick.current) {
+      suppressClick.current = false;
+      return;
+    }
+    setSize(expanded ? restingSize : SHEET_TOP);
+  };
+
+  const offset = height > 0 ? (SHEET_TOP - size) * height : 0;
+  const gripLabel = expanded ? tr('Reduce the list', 'Réduire la liste', l10n) : tr('Expand the list', 'Agrandir la liste', l10n);
+  const grip = (
+    <button type="button" className={styles.grip} aria-label={gripLabel} aria-expanded={expanded} onClick={toggle}>
+      <span className={styles.gripBar} aria-hidden="true" />
+    </button>
+  );
+
+  return (
+    <div ref={area} className={styles.area}>
+      <div
+        className={[styles.sheet, dragging ? styles.dragging : ''].join(' ')}
+        style={{ height: `${SHEET_TOP * 100}%`, transform: `translateY(${offset}px)` }}
+        data-testid="transactions-sheet"
+        data-size={size.toFixed(3)}
+      >
+        <AppThemeScope theme={AppTheme.light(accent)} className={styles.themed}>
+          <div className={styles.handle} onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerEnd} onPointerCancel={onPointerEnd}>
+            {grip}
+            {intro ? null : (
+              <div className={styles.header}>
+                <button type="button" className={styles.icon} title={tr('Filter', 'Filtrer', l10n)} aria-label={tr('Filter', 'Filtrer', l10n)} onClick={onOpenAll}>
+                  <SlidersHorizontal aria-hidden="true" />
+                </button>
+                <h2 className={styles.title}>{tr('Transactions', 'Opérations', l10n)}</h2>
+                <button type="button" className={styles.icon} title={tr('Search', 'Rechercher', l10n)} aria-label={tr('Search', 'Rechercher', l10n)} onClick={onOpenAll}>
+                  <Search aria-hidden="true" />
+                </button>
+              </div>
+            )}
+          </div>
+          <PullToRefresh onRefresh={onRefresh} className={styles.scroll}>
+            <div className={styles.content} style={{ minHeight: SHEET_TOP * height }}>
+              {intro ? (
+                <div className={styles.intro}>
+                  <h2 className={styles.introTitle}>{intro.title}</h2>
+                  <p className={styles.introBody}>{intro.body}</p>
+                </div>
+              ) : (
+                <>
+                  {staleTime ? (
+                    <div className={styles.offline}>
+                      <OfflineBanner savedAt={staleTime} />
+                    </div>
+                  ) : null}
+                  <TransactionSliverList
+                    value={feed}
+                    onRetry={onRetry}
+                    onLoadMore={onLoadMore}
+                    emptyText={tr('Top up a card to get started.', 'Rechargez une carte pour commencer.', l10n)}
+                    filtering={false}
+                  />
+                </>
+              )}
+            </div>
+            <div className={styles.tabBarRoom} style={{ height: offset + 112 }} aria-hidden="true" />
+          </PullToRefresh>
+        </AppThemeScope>
+      </div>
+    </div>
+  );
+}
