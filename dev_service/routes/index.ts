@@ -13,6 +13,7 @@
 import type { Area } from '../area.ts';
 import { accountArea } from './account.ts';
 import { appStatus } from './app_status.ts';
+import { assistant } from './assistant.ts';
 import { auth } from './auth.ts';
 import { cardFees } from './card_fees.ts';
 import { cards } from './cards.ts';
@@ -47,4 +48,4 @@ import { transactions } from './transactions.ts';
 import { transferContacts } from './transfer_contacts.ts';
 import { upload } from './upload.ts';
 
-export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, transferContacts, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, referral, support, transactions, insights, cryptoAddresses, teams, kyc, statements, cardFees, disputes, coins, limits, subscriptions, home, accountArea];
+export const areas: readonly Area[] = [dev, auth, onboarding, upload, issuance, transferContacts, cards, topup, momo, pricing, terms, hostedPay, appStatus, notifications, devices, stepUp, securityEvents, sessions, promos, plan, referral, support, transactions, insights, cryptoAddresses, teams, kyc, statements, cardFees, disputes, coins, limits, subscriptions, home, accountArea, assistant];
