@@ -128,7 +128,7 @@ export function CurrencySection() {
           title={tr('Show amounts in', 'Afficher les montants en', l10n)}
           subtitle={currencySubtitle(currency, rates)}
           icon={<CircleDollarSign />}
-          trailing={<span className={styles.trailing}>{currency.label}</span>}
+          trailing={currency.label}
           onTap={() => void showCurrencySheet(sheet)}
         />
       </SettingsCard>

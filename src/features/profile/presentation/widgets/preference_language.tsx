@@ -114,7 +114,7 @@ export function LanguageSection() {
           subtitle={tr('App texts, notifications and emails', "Textes de l'application, notifications et e-mails", l10n)}
           icon={<Languages />}
           trailing={
-            <span className={styles.trailing} data-testid="language-current">
+            <span data-testid="language-current">
               {languageName(language)}
             </span>
           }
