@@ -66,7 +66,7 @@ beforeEach(() => {
 });
 afterEach(() => AppLocale.set(AppLocale.english));
 
-async function store(options: { user?: UserDto | null; rates?: boolean } = {}): Promise<Store> {
+async function preferencesStore(options: { user?: UserDto | null; rates?: boolean } = {}): Promise<Store> {
   if (options.rates !== true) delete service.current.state.pricing.config.displayRates;
   const app = testApp();
   app.store.set(initialDisplayCurrencyProvider, null);
@@ -105,7 +105,7 @@ const option = (name: RegExp) => screen.getByRole('button', { name }) as HTMLBut
 
 describe('CurrencySection', () => {
   it('without rates offers only the dollar and says so', async () => {
-    const s = await store({ user: AWA.copyWith({ displayCurrency: 'EUR' }) });
+    const s = await preferencesStore({ user: AWA.copyWith({ displayCurrency: 'EUR' }) });
     showView(s, <CurrencySection />);
     expect(screen.getByText('Euro, USD until rates load')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /Show amounts in/ }));
@@ -117,7 +117,7 @@ describe('CurrencySection', () => {
   });
 
   it('shows the euro at once, saves it and closes; the current one closes without a request', async () => {
-    const s = await store({ rates: true });
+    const s = await preferencesStore({ rates: true });
     showView(s, <CurrencySection />);
     fireEvent.click(screen.getByRole('button', { name: /Show amounts in/ }));
     expect(screen.getByText('Market rate of 2026-01-15')).toBeTruthy();
@@ -136,7 +136,7 @@ describe('CurrencySection', () => {
   });
 
   it('keeps the sheet open after a refusal, with the message and the earlier currency chosen again', async () => {
-    const s = await store({ rates: true });
+    const s = await preferencesStore({ rates: true });
     showView(s, <CurrencySection />);
     fireEvent.click(screen.getByRole('button', { name: /Show amounts in/ }));
     refusal = refused;
@@ -157,7 +157,7 @@ describe('LanguageSection', () => {
   });
 
   it('switches at once and sends the code; a refusal brings English back with the message', async () => {
-    const s = await store();
+    const s = await preferencesStore();
     showView(s, <LanguageSection />);
     expect(screen.getByTestId('language-current').textContent).toBe('English');
     fireEvent.click(screen.getByRole('button', { name: /App texts/ }));
@@ -185,7 +185,7 @@ const whatsapp = () => screen.getByRole('switch', { name: 'WhatsApp alerts' }) a
 
 describe('WhatsAppSection', () => {
   it('reads a record without the keys as WhatsApp off and the e-mails on', async () => {
-    showView(await store(), <WhatsAppSection />);
+    showView(await preferencesStore(), <WhatsAppSection />);
     expect(whatsapp().getAttribute('aria-checked')).toBe('false');
     for (const id of ['monthly-statement-switch', 'renewal-reminder-switch', 'transaction-receipt-switch']) {
       expect(switchIn(id).getAttribute('aria-checked')).toBe('true');
@@ -194,7 +194,7 @@ describe('WhatsAppSection', () => {
   });
 
   it('moves a switch only on the answer, saying "Saving..." meanwhile while the other rows stay usable', async () => {
-    showView(await store(), <WhatsAppSection />);
+    showView(await preferencesStore(), <WhatsAppSection />);
     held = true;
     fireEvent.click(whatsapp());
     expect(whatsapp().getAttribute('aria-checked')).toBe('false');
@@ -214,7 +214,7 @@ describe('WhatsAppSection', () => {
   });
 
   it('confirms the value asked for and shows the value returned', async () => {
-    showView(await store(), <WhatsAppSection />);
+    showView(await preferencesStore(), <WhatsAppSection />);
     held = true;
     fireEvent.click(switchIn('monthly-statement-switch'));
     await act(async () => pending[0]?.resolve(AWA));
@@ -223,7 +223,7 @@ describe('WhatsAppSection', () => {
   });
 
   it('leaves the switch as it was after a refusal, with the message', async () => {
-    showView(await store(), <WhatsAppSection />);
+    showView(await preferencesStore(), <WhatsAppSection />);
     refusal = refused;
     fireEvent.click(switchIn('renewal-reminder-switch'));
     expect(await screen.findByText('Preferences are locked')).toBeTruthy();
@@ -234,7 +234,7 @@ describe('WhatsAppSection', () => {
 
 describe('AppearanceSection', () => {
   it('names the swatches in the current language and marks the current one', async () => {
-    const s = await store();
+    const s = await preferencesStore();
     AppLocale.set(AppLocale.french);
     showView(s, <AppearanceSection />);
     expect(screen.getByRole('button', { name: 'Thème Mono' }).getAttribute('aria-pressed')).toBe('true');
@@ -242,7 +242,7 @@ describe('AppearanceSection', () => {
   });
 
   it('recolours at once and puts the earlier accent back on a refusal, with the message', async () => {
-    const s = await store();
+    const s = await preferencesStore();
     showView(s, <AppearanceSection />);
     held = true;
     fireEvent.click(screen.getByRole('button', { name: 'Cobalt theme' }));
@@ -261,7 +261,7 @@ describe('AppearanceSection', () => {
 
 describe('signed out', () => {
   it('shows only the appearance block', async () => {
-    const s = await store({ user: null });
+    const s = await preferencesStore({ user: null });
     showView(
       s,
       <>
