@@ -44,6 +44,7 @@ export const ACCOUNT_SCOPED_ORDER: readonly string[] = [
   'summaryProvider',
   'homeSummaryProvider',
   'homeCardsProvider',
+  'partnerBannersProvider',
   'transactionsFeedProvider',
   'transactionQueryProvider',
   'transactionSearchProvider',

@@ -5,6 +5,7 @@ import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/rout
 import type { TeamCardsAccess } from './presentation/team_cards_access.ts';
 export { CardDetailsDto } from './data/card_details_dto.ts';
 export { CardDto, CardRules } from './data/card_dto.ts';
+export { cardToOfflineJson } from './data/card_offline_json.ts';
 export { CardBrand, CardFrozenReason, CardRuleReason, CardStatus, type CardAllowances } from './data/card_enums.ts';
 export { cardsRepositoryProvider, type CardsRepository } from './data/cards_repository.ts';
 export { CardActions, CardRoutes, type CardActionsHost, type CardDialog } from './presentation/card_actions.ts';

@@ -2,33 +2,16 @@
 // the snapshot form of a card, the save after a load, and the read-back when
 // the service cannot be reached. Either marks what the list shows (live, or
 // the snapshot with its save time) for the offline banner.
-import type { JsonMap } from '../../../core/api/json.ts';
 import { markOfflineShown, offlineCacheProvider } from '../../../core/offline/offline_cache.ts';
 import type { Ref } from '../../../core/platform/state/container.ts';
 import { CardDto } from '../data/card_dto.ts';
-
-/** A card as its offline snapshot keeps it (read back with `CardDto.fromJson`). */
-export function cardSnapshotJson(card: CardDto): JsonMap {
-  const j = card.toJson();
-  return {
-    id: j.id,
-    label: j.label,
-    brand: j.brand,
-    currency: j.currency,
-    last4: j.last4,
-    status: j.status,
-    balanceCents: card.balanceCents,
-    color: j.color,
-    createdAt: j.createdAt,
-    rules: j.rules,
-  };
-}
+import { cardToOfflineJson } from '../data/card_offline_json.ts';
 
 /** Marks the list as live and saves it as the user's snapshot; nothing once the build has ended. */
 export async function saveCardsSnapshot(ref: Ref, userId: string, cards: readonly CardDto[]): Promise<void> {
   if (ref.disposed) return;
   markOfflineShown(ref.store, 'cards', null);
-  await ref.read(offlineCacheProvider).saveCards(userId, cards.map(cardSnapshotJson));
+  await ref.read(offlineCacheProvider).saveCards(userId, cards.map(cardToOfflineJson));
 }
 
 /** The user's last saved cards, marked as shown from the snapshot; none without one. */

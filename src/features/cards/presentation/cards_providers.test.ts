@@ -262,7 +262,7 @@ describe('the offline snapshot of the card list', () => {
     const saved = JSON.parse(snapshot(app)!);
     expect(saved.userId).toBe('u_awa');
     expect(Object.keys(saved.data[0]).sort()).toEqual(
-      ['balanceCents', 'brand', 'color', 'createdAt', 'currency', 'id', 'label', 'last4', 'rules', 'status'].sort(),
+      ['balanceCents', 'brand', 'color', 'createdAt', 'currency', 'id', 'label', 'last4', 'status'].sort(),
     );
     const live = read(app.store, cardsProvider).value!;
     expect(read(app.store, offlineShownProvider)).toEqual({});
