@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDevService, type DevService } from '../app.ts';
 import { accessTokenOf, call } from '../service_call.ts';
-import { MAX_OPEN_TICKETS, MAX_UNANSWERED_MESSAGES } from './support.ts';
+import { AGENT_REPLY, AUTO_REPLY_MS, MAX_OPEN_TICKETS, MAX_UNANSWERED_MESSAGES } from './support.ts';
 
 interface Ticket {
   id: string;
@@ -133,6 +133,66 @@ describe('local service support tickets', () => {
   it('tickets need a session', async () => {
     const service = createDevService();
     expect((await call(service, 'GET', '/support/tickets')).status).toBe(401);
+  });
+});
+
+describe('local service team answers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const authors = (t: unknown) => (t as Ticket).messages.map((m) => m.author);
+
+  it('answers a new ticket and a reply once the delay has passed, not a ticket closed meanwhile', async () => {
+    vi.useFakeTimers();
+    const { send } = await signedIn('u_koffi');
+    const a = (await send('POST', '/support/tickets', newTicket)).body as Ticket;
+    const b = (await send('POST', '/support/tickets', newTicket)).body as Ticket;
+    await send('POST', `/support/tickets/${b.id}/close`);
+    vi.advanceTimersByTime(AUTO_REPLY_MS - 1);
+    expect(authors((await send('GET', `/support/tickets/${a.id}`)).body)).toEqual(['USER']);
+    vi.advanceTimersByTime(1);
+    const answered = (await send('GET', `/support/tickets/${a.id}`)).body as Ticket;
+    expect([answered.status, answered.unreadForUser, answered.messages.at(-1)?.body]).toEqual(['ANSWERED', true, AGENT_REPLY]);
+    expect(authors((await send('GET', `/support/tickets/${b.id}`)).body)).toEqual(['USER']);
+    await send('POST', `/support/tickets/${a.id}/messages`, { message: 'Still waiting' });
+    vi.advanceTimersByTime(AUTO_REPLY_MS);
+    expect(authors((await send('GET', `/support/tickets/${a.id}`)).body)).toEqual(['USER', 'AGENT', 'USER', 'AGENT']);
+  });
+
+  it.each([
+    [{ autoReplyMs: null }, AUTO_REPLY_MS * 10, ['USER']],
+    [{ autoReplyMs: 500 }, 500, ['USER', 'AGENT']],
+  ])('the %j switch answers after its delay', async (mode, wait, expected) => {
+    vi.useFakeTimers();
+    const { service, send } = await signedIn('u_koffi');
+    await dev(service, mode);
+    const t = (await send('POST', '/support/tickets', newTicket)).body as Ticket;
+    vi.advanceTimersByTime(wait);
+    expect(authors((await send('GET', `/support/tickets/${t.id}`)).body)).toEqual(expected);
+  });
+
+  it('the agentReply switch answers a ticket by id or the latest one, with the given text or the usual one', async () => {
+    const { service, send } = await signedIn('u_koffi');
+    const first = (await send('POST', '/support/tickets', newTicket)).body as Ticket;
+    const byId = await dev(service, { agentReply: first.id, text: 'We found it.' });
+    expect(byId.status).toBe(200);
+    expect(((await byId.json()) as Ticket).messages.at(-1)?.body).toBe('We found it.');
+    const latest = (await send('POST', '/support/tickets', { ...newTicket, subject: 'Second' })).body as Ticket;
+    const answered = (await (await dev(service, { agentReply: 'latest' })).json()) as Ticket;
+    expect([answered.id, answered.status, answered.messages.at(-1)?.body]).toEqual([latest.id, 'ANSWERED', AGENT_REPLY]);
+    expect((await dev(service, { agentReply: 'tkt_nobody' })).status).toBe(404);
+  });
+
+  it.each([
+    ['429', 429, 'too_many_messages'],
+    ['501', 501, 'not_implemented'],
+  ])('the %s replies mode answers every message with it until cleared', async (mode, status, error) => {
+    const { service, send } = await signedIn('u_koffi');
+    const t = (await send('POST', '/support/tickets', newTicket)).body as Ticket;
+    await dev(service, { replies: mode });
+    const refused = await send('POST', `/support/tickets/${t.id}/messages`, { message: 'Hello?' });
+    expect([refused.status, (refused.body as { error: string }).error]).toEqual([status, error]);
+    await dev(service, { replies: null });
+    expect((await send('POST', `/support/tickets/${t.id}/messages`, { message: 'Hello?' })).status).toBe(200);
   });
 });
 

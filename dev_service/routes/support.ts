@@ -16,7 +16,16 @@
 //   instead of an array; null clears it;
 // - "contact": "501" | {whatsapp, email, hours} | null: the contact answers
 //   501, or this body; null gives the usual contact;
+// - "agentReply": a ticket id | "latest", with an optional "text": the team
+//   answers that ticket (or the account's ticket with the latest activity);
+// - "replies": "429" | "501" | null: sending a message answers that status;
+// - "autoReplyMs": a delay | null: the team answers a user message once the
+//   delay has passed (AUTO_REPLY_MS unless set; null turns it off);
 // POST /api/__dev/support/tickets/:id/answer {"body"} adds an agent answer.
+//
+// The automatic answer comes only when the ticket still waits for one (its
+// last message is the user's and it is not closed); after a reset it only
+// touches the forgotten state.
 //
 // Its switches sit beside the state they belong to (a weak map keyed by it):
 // a reset makes a new state, so it forgets them.
@@ -43,9 +52,15 @@ export const DEMO_CONTACT = { whatsapp: '+225 07 00 00 00 00', email: 'support@z
 
 const CATEGORIES = ['TOPUP', 'CARD', 'KYC', 'ACCOUNT', 'OTHER'];
 
+/** How long the team takes to answer a user message, unless a switch says otherwise. */
+export const AUTO_REPLY_MS = 20_000;
+export const AGENT_REPLY = 'Thank you for your message. We are looking into it.';
+
 interface SupportSwitches {
   listAsObject: boolean;
   contact: Record<string, unknown> | null;
+  replies: 429 | 501 | null;
+  autoReplyMs: number | null;
 }
 
 const switchesOf = new WeakMap<ServiceState, SupportSwitches>();
@@ -53,7 +68,7 @@ const switchesOf = new WeakMap<ServiceState, SupportSwitches>();
 function switches(state: ServiceState): SupportSwitches {
   let s = switchesOf.get(state);
   if (!s) {
-    s = { listAsObject: false, contact: null };
+    s = { listAsObject: false, contact: null, replies: null, autoReplyMs: AUTO_REPLY_MS };
     switchesOf.set(state, s);
   }
   return s;
@@ -68,6 +83,32 @@ function addMessage(ticket: ServiceTicket, m: TicketMessage): void {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+
+function answer(state: ServiceState, ticket: ServiceTicket, body: string): void {
+  addMessage(ticket, message(state, 'AGENT', body, new Date().toISOString()));
+  ticket.status = 'ANSWERED';
+  ticket.unreadForUser = true;
+}
+
+const waitsForAnswer = (t: ServiceTicket) => t.status !== 'CLOSED' && t.messages.at(-1)?.author === 'USER';
+
+/** Plans the team's answer to the user's last message, when answers are on. */
+function planAnswer(state: ServiceState, ticket: ServiceTicket): void {
+  const delay = switches(state).autoReplyMs;
+  if (delay === null) return;
+  const timer = setTimeout(() => {
+    if (waitsForAnswer(ticket)) answer(state, ticket, AGENT_REPLY);
+  }, delay);
+  // A planned answer never keeps the process alive.
+  (timer as { unref?: () => void }).unref?.();
+}
+
+/** A ticket of any account by id; "latest" is the one with the latest activity of them all. */
+function ticketFor(state: ServiceState, id: string): ServiceTicket | undefined {
+  const all = [...state.accounts.values()].flatMap((a) => knownTickets(a) ?? []);
+  if (id !== 'latest') return all.find((t) => t.id === id);
+  return all.reduce<ServiceTicket | undefined>((best, t) => (!best || t.lastMessageAt > best.lastMessageAt ? t : best), undefined);
+}
 
 export const support: Area = {
   register({ signedIn, open, host }) {
@@ -111,6 +152,7 @@ export const support: Area = {
         messages: [message(state, 'USER', body0, now)],
       };
       list.unshift(ticket);
+      planAnswer(state, ticket);
       return c.json(ticket, 201);
     });
 
@@ -129,6 +171,9 @@ export const support: Area = {
       const ticket = find(state, account, c.req.param('id'));
       if (!ticket) return fail(c, 404, 'ticket_not_found', 'We could not find this ticket.');
       if (ticket.status === 'CLOSED') return fail(c, 409, 'ticket_closed', 'This ticket is closed.');
+      const forced = switches(state).replies;
+      if (forced === 429) return fail(c, 429, 'too_many_messages', 'Please wait for an answer before writing again.');
+      if (forced === 501) return fail(c, 501, 'not_implemented', 'Replies are not available yet.');
       const body = text((await jsonBody(c))['message']);
       if (body === '' || body.length > MAX_MESSAGE) {
         return fail(c, 400, 'validation_error', `A message has 1 to ${MAX_MESSAGE} characters.`, { field: 'message' });
@@ -139,6 +184,7 @@ export const support: Area = {
       addMessage(ticket, message(state, 'USER', body, new Date().toISOString()));
       ticket.status = 'OPEN';
       ticket.unreadForUser = false;
+      planAnswer(state, ticket);
       return c.json(ticket);
     });
 
@@ -173,22 +219,31 @@ export const support: Area = {
         else delete forced['/support/contact'];
         s.contact = typeof mode === 'object' && mode !== null && !Array.isArray(mode) ? (mode as Record<string, unknown>) : null;
       }
+      if ('replies' in body) {
+        const mode = body['replies'];
+        s.replies = mode === '429' ? 429 : mode === '501' ? 501 : null;
+      }
+      if ('autoReplyMs' in body) {
+        const ms = body['autoReplyMs'];
+        s.autoReplyMs = typeof ms === 'number' && ms >= 0 ? ms : null;
+      }
+      if ('agentReply' in body) {
+        const target = body['agentReply'];
+        const ticket = typeof target === 'string' ? ticketFor(state, target) : undefined;
+        if (!ticket) return c.json({ error: 'not_found' }, 404);
+        answer(state, ticket, text(body['text']) || AGENT_REPLY);
+        return c.json(ticket);
+      }
       return c.json({ ok: true });
     });
 
     host.post('/api/__dev/support/tickets/:id/answer', async (c) => {
       const state = c.var.state;
       const id = c.req.param('id');
-      for (const account of state.accounts.values()) {
-        const ticket = knownTickets(account)?.find((t) => t.id === id);
-        if (!ticket) continue;
-        const body = text((await jsonBody(c))['body']) || 'Thank you for your message. We are looking into it.';
-        addMessage(ticket, message(state, 'AGENT', body, new Date().toISOString()));
-        ticket.status = 'ANSWERED';
-        ticket.unreadForUser = true;
-        return c.json(ticket);
-      }
-      return c.json({ error: 'not_found' }, 404);
+      const ticket = ticketFor(state, id);
+      if (!ticket) return c.json({ error: 'not_found' }, 404);
+      answer(state, ticket, text((await jsonBody(c))['body']) || AGENT_REPLY);
+      return c.json(ticket);
     });
   },
 };
