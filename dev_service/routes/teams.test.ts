@@ -100,6 +100,18 @@ describe('local service teams', () => {
     expect((await (await as('u_koffi'))('GET', '/team/cards/c_kwame_ads/transactions')).status).toBe(404);
   });
 
+  it('lets a member read and annotate a given card`s payment, and no one outside the team', async () => {
+    const { as } = await start();
+    const awa = await as('u_awa');
+    const payment = ((await awa('GET', '/team/cards/c_kwame_ads/transactions')).body.content as Body[])[0]!;
+    const path = '/transactions/' + String(payment.id);
+    expect((await awa('GET', path)).status).toBe(200);
+    const saved = await awa('PUT', path + '/note', { note: 'Ads for March' });
+    expect([saved.status, saved.body.note]).toEqual([200, 'Ads for March']);
+    expect(((await (await as('u_kwame'))('GET', path)).body.transaction as Body).note).toBe('Ads for March');
+    expect((await (await as('u_koffi'))('PUT', path + '/note', { note: 'x' })).status).toBe(404);
+  });
+
   it('runs a team from creation: invite, join, give a card, take it back, remove, delete', async () => {
     const { service, as } = await start();
     const awa = await as('u_awa');

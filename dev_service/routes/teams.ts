@@ -19,7 +19,7 @@ import type { Area, SignedInContext } from '../area.ts';
 import { fail, jsonBody } from '../http.ts';
 import type { ServiceState } from '../state.ts';
 import { cardsOf, findCard, newCard, type ServiceCard } from '../store/cards.ts';
-import { seedTransactions, transactionsOf } from '../store/transactions.ts';
+import { seedTransactions, shareCardsThrough, transactionsOf } from '../store/transactions.ts';
 
 export type TeamMemberStatus = 'INVITED' | 'ACTIVE' | 'REMOVED';
 
@@ -187,7 +187,10 @@ interface GivenCard {
 
 /** The cards given to the signed-in account by the teams it is an active member of. */
 function givenCards(c: SignedInContext): GivenCard[] {
-  const { state, account } = c.var;
+  return givenCardsOf(c.var.state, c.var.account);
+}
+
+function givenCardsOf(state: ServiceState, account: Account): GivenCard[] {
   const teams = teamsOf(state);
   const out: GivenCard[] = [];
   for (const org of teams.organizations) {
@@ -200,6 +203,9 @@ function givenCards(c: SignedInContext): GivenCard[] {
   }
   return out;
 }
+
+// A member's notes and receipts on a given card's payments reach the owner's history.
+shareCardsThrough((state, account) => new Map(givenCardsOf(state, account).map((g) => [g.card.id, g.owner])));
 
 function givenCard(c: SignedInContext): GivenCard | Response {
   return givenCards(c).find((g) => g.card.id === c.req.param('id')) ?? fail(c, 404, 'card_not_found', 'Card not found.');

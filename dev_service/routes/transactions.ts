@@ -4,7 +4,7 @@ import { findCard } from '../store/cards.ts';
 import {
   csvOf,
   detailOf,
-  findTransaction,
+  findVisibleTransaction,
   matchesFilter,
   totalsOf,
   transactionsOf,
@@ -71,9 +71,9 @@ function filtered(c: SignedInContext, f: TransactionFilter): TransactionRow[] {
     .map((t) => ({ ...t.row }));
 }
 
-/** The signed-in account's transaction named by the path, or a 404 reply. */
+/** The transaction named by the path that the signed-in account may see (its own or a given card's), or a 404 reply. */
 function ownTransaction(c: SignedInContext): ServiceTransaction | Response {
-  const found = findTransaction(c.var.state, c.var.account, c.req.param('id') ?? '');
+  const found = findVisibleTransaction(c.var.state, c.var.account, c.req.param('id') ?? '');
   return found ?? fail(c, 404, 'transaction_not_found', 'Transaction not found.');
 }
 

@@ -129,6 +129,30 @@ export function findTransaction(state: ServiceState, account: Account, id: strin
   return transactionsOf(state, account).find((t) => t.row.id === id);
 }
 
+/** The owners of the cards another account may use (a team's cards given to a member), by card id. */
+export type SharedCardOwners = (state: ServiceState, account: Account) => ReadonlyMap<string, Account>;
+
+let sharedCardOwners: SharedCardOwners = () => new Map();
+
+/** Set once by the area that gives cards to other accounts. */
+export function shareCardsThrough(owners: SharedCardOwners): void {
+  sharedCardOwners = owners;
+}
+
+/**
+ * A transaction the account may see and annotate: one of its own, or one made
+ * with a card it was given (kept in the card owner's history).
+ */
+export function findVisibleTransaction(state: ServiceState, account: Account, id: string): ServiceTransaction | undefined {
+  const own = findTransaction(state, account, id);
+  if (own) return own;
+  for (const [cardId, owner] of sharedCardOwners(state, account)) {
+    const t = findTransaction(state, owner, id);
+    if (t && t.row.cardId === cardId) return t;
+  }
+  return undefined;
+}
+
 /** The detail reply: the row, its kind and reference, and its part. */
 export function detailOf(t: ServiceTransaction): Json {
   const detail: Json = { transaction: { ...t.row }, kind: t.kind, reference: t.reference };
