@@ -66,3 +66,12 @@ export class CarouselTicker {
     this.host.advanceTo((this.index + 1) % this.count);
   }
 }
+
+/** How long the carousel takes to reach the next page. */
+export const CAROUSEL_ADVANCE_MS = 450;
+
+/** The ease-out cubic curve: fast at first, settling at the end (t and the result in 0..1). */
+export function easeOutCubic(t: number): number {
+  const u = 1 - Math.min(Math.max(t, 0), 1);
+  return 1 - u * u * u;
+}
