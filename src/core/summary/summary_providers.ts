@@ -1,6 +1,8 @@
 // The live account overview. It lives for the whole run; whatever changes its
-// figures (pull-to-refresh, a push message, a completed funding, reading or
-// clearing notifications) invalidates it.
+// figures invalidates it: pull-to-refresh, reading or clearing notifications,
+// and any money that moves (a completed funding, a push message), through the
+// funding dependents below.
+import { registerFundingDependents } from '../funding/funding_refresh.ts';
 import { futureProvider } from '../platform/state/container.ts';
 import { registerAccountScoped } from '../session/account_scoped_providers.ts';
 import { homeRepositoryProvider } from './home_repository.ts';
@@ -11,3 +13,4 @@ export const summaryProvider = futureProvider<SummaryDto>((ref) => ref.watch(hom
 });
 
 registerAccountScoped(summaryProvider);
+registerFundingDependents(summaryProvider);
