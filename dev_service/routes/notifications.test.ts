@@ -29,7 +29,7 @@ describe('local service notifications', () => {
     expect(new Set(all.map((n) => n.createdAt.slice(0, 10))).size).toBeGreaterThanOrEqual(9);
     expect(all.filter((n) => n.readAt === null).map((n) => n.id)).toEqual(['n_0001', 'n_0002', 'n_0003', 'n_0004', 'n_0005']);
     expect(new Set(all.map((n) => n.type))).toEqual(
-      new Set(['TOPUP_FUNDED', 'CARD_TRANSACTION', 'CARD_DECLINED', 'KYC_APPROVED', 'SUPPORT_REPLY', 'REFERRAL_REWARD', 'FEE_CHARGED', 'PLAN_RENEWED', 'TEAM_CARD_ASSIGNED', 'COINS_EARNED', 'CARD_FROZEN', 'PROMO_APPLIED', 'NEW_DEVICE_SIGN_IN', 'TRANSFER_RECEIVED']),
+      new Set(['TOPUP_FUNDED', 'CARD_TRANSACTION', 'CARD_DECLINED', 'KYC_APPROVED', 'SUPPORT_REPLY', 'REFERRAL_REWARD', 'FEE_CHARGED', 'PLAN_RENEWED', 'TEAM_CARD_ASSIGNED', 'COINS_EARNED', 'CARD_FROZEN', 'PROMO_APPLIED', 'NEW_DEVICE_SIGN_IN', 'TRANSFER_RECEIVED', 'ONBOARDING_REMINDER']),
     );
   });
 

@@ -50,6 +50,7 @@ const ENGLISH: readonly Seed[] = [
   ['PROMO_APPLIED', 'Welcome offer', 'Your first month of Premium is free. Follow our channel for more offers.', { whatsappChannelUrl: CHANNEL }],
   ['NEW_DEVICE_SIGN_IN', 'New sign-in', 'Your account was opened on a new phone.', {}],
   ['TRANSFER_RECEIVED', 'Money received', 'You received 10.00 USD from Kwame.', { cardId: 'c_awa_main' }],
+  ['ONBOARDING_REMINDER', 'Welcome to Zelko', 'Your account is ready. Have a look around.', {}],
 ];
 
 const FRENCH: readonly Seed[] = [
