@@ -89,7 +89,9 @@ export function AssistantScreen() {
           trailing={
             <span className={styles.actions}>
               <HumanSupportLink onPressed={toSupport} />
-              <RoundIconButton size={44} icon={<SquarePen />} tooltip={tr('New conversation', 'Nouvelle conversation', l10n)} onPressed={empty ? null : () => void newConversation()} />
+              <span className={empty ? styles.off : undefined}>
+                <RoundIconButton size={44} icon={<SquarePen />} tooltip={tr('New conversation', 'Nouvelle conversation', l10n)} onPressed={empty ? null : () => void newConversation()} />
+              </span>
             </span>
           }
         />
