@@ -1,5 +1,12 @@
-// The home feature's public face: the Home tab's first page.
+// The home feature's public face: the Home tab's first page, the account
+// overview holders other features refresh or read, and the install banner's
+// download address.
 import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+
+export { MerchantDto, SummaryDto, summaryToOfflineJson } from '../../core/summary/summary_dto.ts';
+export { summaryProvider } from '../../core/summary/summary_providers.ts';
+export { homeCardsProvider, homeSummaryProvider, partnerBannersProvider } from './presentation/home_providers.ts';
+export { InstallBanner } from './presentation/install_banner.tsx';
 
 /** The Home tab's first page. */
 export const homeRoutes: readonly RouteEntry[] = [

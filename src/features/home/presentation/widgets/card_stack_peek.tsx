@@ -35,7 +35,9 @@ export function CardStackPeek({ cards, onTap }: CardStackPeekProps) {
   };
   const entries = n === 0 ? [null] : cards.slice(0, FANNED);
   return (
-    <div className={styles.fan} role="button" tabIndex={0} aria-label={label} onClick={onTap} onKeyDown={onKeyDown} data-testid="card-fan">
+    <div className={styles.fan} role="button" tabIndex={0} onClick={onTap} onKeyDown={onKeyDown} data-testid="card-fan">
+      {/* Named by this text; the drawn cards are hidden from screen readers. */}
+      <span className={styles.spoken}>{label}</span>
       <div aria-hidden="true" className={styles.stack}>
         {entries
           .map((card, i) => (

@@ -87,10 +87,10 @@ describe('SpendingTile', () => {
   });
 
   it.each<[string, AsyncValue<SummaryDto>, RegExp]>([
-    ['data', AsyncValue.data(summary()), /^Spending\$ ?67This month/],
-    ['a failure over earlier data', AsyncValue.error(server, AsyncValue.data(summary())), /^Spending\$ ?67This month/],
-    ['a failure without data', AsyncValue.error(server), /^Spending\$ --This month/],
-    ['loading without data', AsyncValue.loading(), /^SpendingThis month/],
+    ['data', AsyncValue.data(summary()), /Spending\$ ?67This month/],
+    ['a failure over earlier data', AsyncValue.error(server, AsyncValue.data(summary())), /Spending\$ ?67This month/],
+    ['a failure without data', AsyncValue.error(server), /Spending\$ --This month/],
+    ['loading without data', AsyncValue.loading(), /SpendingThis month/],
   ])('amount for %s', (_, value, text) => {
     showView(newStore(), <SpendingTile summary={value} onOpen={() => {}} onLimits={() => {}} />);
     expect(screen.getByTestId('spending-tile').textContent).toMatch(text);

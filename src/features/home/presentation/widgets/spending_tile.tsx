@@ -32,7 +32,8 @@ export function SpendingTile({ summary, onOpen, onLimits }: SpendingTileProps) {
   else amount = <span className={styles.placeholder} />;
   return (
     <section className={styles.tile} data-testid="spending-tile">
-      <button type="button" className={styles.main} onClick={onOpen} aria-label={tr('Spending this month, see breakdown', 'Dépenses du mois, voir le détail', l10n)}>
+      <button type="button" className={styles.main} onClick={onOpen}>
+        <span className={styles.spoken}>{tr('Spending this month, see breakdown', 'Dépenses du mois, voir le détail', l10n)}</span>
         <span className={styles.left} aria-hidden="true">
           <span className={styles.label}>{tr('Spending', 'Dépenses', l10n)}</span>
           {amount}
