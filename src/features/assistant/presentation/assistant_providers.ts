@@ -83,7 +83,8 @@ export class AssistantController extends Controller<AssistantState> {
           .catch(() => {});
         return this.historyRead();
       }
-      this.state = this.state.copyWith({ conversationId: found.id, messages: found.messages, loadingHistory: false });
+      // A record without its id still continues the conversation it was read by.
+      this.state = this.state.copyWith({ conversationId: found.id !== '' ? found.id : id, messages: found.messages, loadingHistory: false });
     } catch (e) {
       const block = e instanceof ApiException ? AssistantBlock.ofStatus(e.status) : null;
       this.state = this.state.copyWith({ loadingHistory: false, ...(block ? { block } : {}) });
