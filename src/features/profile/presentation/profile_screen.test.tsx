@@ -67,7 +67,7 @@ describe('ProfileScreen', () => {
     expect(chip.textContent).toBe('Identity: Verified');
     expect(chip.tagName).toBe('SPAN');
     expect(screen.queryByTestId('identity-chevron')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Copy the account ID' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Copy the account ID, ID U_AWA' }));
     expect(header.getByText('ID U_AWA')).toBeTruthy();
     expect(await screen.findByText('Account ID copied')).toBeTruthy();
     expect(writes).toEqual(['u_awa']);
@@ -106,7 +106,7 @@ describe('ProfileScreen', () => {
     const header = within(await screen.findByTestId('profile-header'));
     expect(header.queryByText(/^Membre depuis/)).toBeNull();
     expect(header.getByText('ID AB1')).toBeTruthy();
-    expect(screen.getByRole('button', { name: "Copier l'identifiant du compte" })).toBeTruthy();
+    expect(screen.getByRole('button', { name: "Copier l'identifiant du compte, ID AB1" })).toBeTruthy();
     expect(screen.getByText('Profil')).toBeTruthy();
   });
 

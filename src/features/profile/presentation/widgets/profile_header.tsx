@@ -69,7 +69,7 @@ export function ProfileHeader({ user, isPremium, onIdentity, onPremium, onCopyId
           type="button"
           className={styles.idLink}
           data-testid="profile-copy-id"
-          aria-label={tr('Copy the account ID', "Copier l'identifiant du compte", l10n)}
+          aria-label={tr('Copy the account ID', "Copier l'identifiant du compte", l10n) + ', ' + shortAccountId(user.id)}
           onClick={onCopyId}
         >
           <span>{shortAccountId(user.id)}</span>

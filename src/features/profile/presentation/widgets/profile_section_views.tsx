@@ -75,13 +75,12 @@ export interface SectionProps {
 const TEAM_PATH = '/team';
 const CRYPTO_ADDRESS_PATH = '/topup/crypto-address';
 
-function InfoRow({ icon, label, value, trailing, onTap, actionLabel }: {
+function InfoRow({ icon, label, value, trailing, onTap }: {
   icon: ReactNode;
   label: string;
   value: string;
   trailing?: ReactNode;
   onTap?: () => void;
-  actionLabel?: string;
 }) {
   const inner = (
     <>
@@ -97,7 +96,7 @@ function InfoRow({ icon, label, value, trailing, onTap, actionLabel }: {
   );
   if (!onTap) return <div className={styles.infoRow}>{inner}</div>;
   return (
-    <button type="button" className={styles.infoRow} onClick={onTap} aria-label={actionLabel} data-testid="account-copy-id">
+    <button type="button" className={styles.infoRow} onClick={onTap} data-testid="account-copy-id">
       {inner}
     </button>
   );
@@ -145,7 +144,6 @@ export function AccountSection({ user, push }: SectionProps) {
           icon={<Hash />}
           label={idLabel}
           value={user.id}
-          actionLabel={tr('Copy the account ID', "Copier l'identifiant du compte", l10n) + ', ' + user.id}
           trailing={<Copy className={styles.copyIcon} aria-hidden="true" />}
           onTap={() => void copyAccountId({ snack, shown: () => shown.current }, user.id)}
         />
