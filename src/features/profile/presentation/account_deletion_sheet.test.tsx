@@ -8,7 +8,9 @@ import { read } from '../../../core/platform/state/container.ts';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import { authControllerProvider } from '../../auth/index.ts';
-import { showDeleteAccountSheet, useDeleteAccountSheet } from './account_deletion_sheet.tsx';
+import { inBoth } from '../../../../test/locale.ts';
+import { ApiException } from '../../../core/api/api_exception.ts';
+import { deletionFailureText, showDeleteAccountSheet, useDeleteAccountSheet } from './account_deletion_sheet.tsx';
 
 const service = useLocalService();
 const PASSWORD = 'Zelko-demo-2026';
@@ -189,5 +191,20 @@ describe('DeleteAccountSheet', () => {
     expect(field.type).toBe('text');
     fireEvent.click(s.sheet().getByRole('button', { name: 'Hide password' }));
     expect(field.type).toBe('password');
+  });
+});
+
+describe('deletionFailureText', () => {
+  it.each([
+    ['a 401', new ApiException({ error: 'invalid_credentials', message: 'Bad.', status: 401 }), ['Incorrect password.', 'Mot de passe incorrect.']],
+    ['another refusal', new ApiException({ error: 'balance_not_zero', message: 'Spend it first.', status: 409 }), ['Spend it first.', 'Spend it first.']],
+    [
+      'no network',
+      ApiException.network,
+      ["Can't reach the server. Check your connection and try again.", 'Impossible de joindre le serveur. Vérifiez votre connexion et réessayez.'],
+    ],
+    ['anything else', new Error('boom'), ['Something went wrong. Please try again.', 'Une erreur est survenue. Veuillez réessayer.']],
+  ])('reads %s', (_what, error, texts) => {
+    expect(inBoth(() => deletionFailureText(error))).toEqual(texts);
   });
 });
