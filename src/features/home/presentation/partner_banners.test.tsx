@@ -53,10 +53,14 @@ describe('PartnerBanners', () => {
     expect(launcher.launched).toEqual(['https://partners.example/one']);
   });
 
-  it('labels the pages in French', () => {
-    AppLocale.set({ languageCode: 'fr' });
-    show([banner('un')]);
-    expect(screen.getByRole('button', { name: 'Offre partenaire : un' })).toBeTruthy();
+  it.each([
+    ['en', 'Partner offers', 'Partner offer: one'],
+    ['fr', 'Offres partenaires', 'Offre partenaire : one'],
+  ])('names the strip and its pages in %s', (lang, strip, page) => {
+    AppLocale.set({ languageCode: lang });
+    show([banner('one')]);
+    expect(screen.getByRole('region', { name: strip })).toBeTruthy();
+    expect(screen.getByRole('button', { name: page })).toBeTruthy();
   });
 
   it('shows the title when the picture cannot be loaded', () => {

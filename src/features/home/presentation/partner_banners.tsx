@@ -78,6 +78,7 @@ function BannerPage({ banner, launcher }: { banner: PartnerBannerDto; launcher: 
 }
 
 export function PartnerBanners({ banners, intervalMs }: PartnerBannersProps) {
+  const l10n = useL10n();
   const launcher = useWatch(urlLauncherProvider);
   const pagesRef = useRef<HTMLDivElement | null>(null);
   const tickerRef = useRef<CarouselTicker | null>(null);
@@ -127,7 +128,7 @@ export function PartnerBanners({ banners, intervalMs }: PartnerBannersProps) {
   const pause = (paused: boolean) => () => tickerRef.current?.setPaused(paused);
 
   return (
-    <div className={styles.carousel}>
+    <section className={styles.carousel} aria-label={tr('Partner offers', 'Offres partenaires', l10n)}>
       <div
         ref={pagesRef}
         className={styles.pages}
@@ -151,6 +152,6 @@ export function PartnerBanners({ banners, intervalMs }: PartnerBannersProps) {
           ))}
         </div>
       ) : null}
-    </div>
+    </section>
   );
 }
