@@ -177,6 +177,31 @@ describe('ProfileSectionScreen', () => {
     expect(screen.getByRole('button', { name: 'Delete account' })).toBeTruthy();
   });
 
+  it.each<[string, string | null, boolean]>([
+    ['a channel address', 'https://whatsapp.com/channel/zelko-demo', true],
+    ['an empty address', '', false],
+    ['an address of blanks', '   ', false],
+    ['no address', null, false],
+  ])('help with %s shows the WhatsApp channel tile: %s', async (_what, address, shown) => {
+    (service.current.state.pricing.config as { community?: unknown }).community = address === null ? {} : { whatsappChannelUrl: address };
+    const { launcher } = await open('/profile-section/help');
+    await screen.findByText('Help & support');
+    await act(async () => {});
+    expect(screen.queryByTestId('profile-whatsapp-channel') !== null).toBe(shown);
+    if (!shown) return;
+    fireEvent.click(screen.getByTestId('profile-whatsapp-channel'));
+    await waitFor(() => expect(launcher.launched).toEqual(['https://whatsapp.com/channel/zelko-demo']));
+  });
+
+  it('keeps the identity tile of a verified account inert', async () => {
+    const { nav } = await open('/profile-section/account');
+    fireEvent.click(await screen.findByText('Identity check'));
+    await act(async () => {});
+    expect(nav.location).toBe('/profile-section/account');
+    fireEvent.click(screen.getByText('Autopay'));
+    await waitFor(() => expect(nav.location).toBe('/subscriptions'));
+  });
+
   it('is empty with nobody signed in', async () => {
     await open('/profile-section/help', { user: null });
     await act(async () => {});
