@@ -1,8 +1,6 @@
 // The profile feature's public face: the profile, its sections and the settings page.
 import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 
-export { ProfileSection } from './presentation/profile_sections.ts';
-
 /** The profile's pages, each in its own chunk. */
 export const profileRoutes: readonly RouteEntry[] = [
   {
