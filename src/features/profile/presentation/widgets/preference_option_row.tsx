@@ -19,7 +19,6 @@ export function OptionRow({ code, name, selected, enabled, onTap, testId }: Opti
       className={styles.option}
       data-selected={selected}
       aria-pressed={selected}
-      aria-label={name + ' (' + code + ')'}
       disabled={!enabled}
       data-testid={testId}
       onClick={onTap}
@@ -27,7 +26,11 @@ export function OptionRow({ code, name, selected, enabled, onTap, testId }: Opti
       <span className={styles.code} aria-hidden="true">
         {code}
       </span>
-      <span className={styles.optionName}>{name}</span>
+      {/* Read out as the name, then the code in brackets. */}
+      <span className={styles.optionName}>
+        {name}
+        <span className={styles.srOnly}>{' (' + code + ')'}</span>
+      </span>
       {selected ? <Check className={styles.check} aria-hidden="true" /> : null}
     </button>
   );
