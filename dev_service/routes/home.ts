@@ -88,13 +88,27 @@ function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/** The title in lines of at most `max` characters, broken between words. */
+function linesOf(title: string, max = 24): string[] {
+  const lines: string[] = [];
+  for (const word of title.split(' ')) {
+    const last = lines.at(-1);
+    if (last !== undefined && (last + ' ' + word).length <= max) lines[lines.length - 1] = last + ' ' + word;
+    else lines.push(word);
+  }
+  return lines;
+}
+
 /** A 3 : 1 picture with the title written on a gradient, as a data address. */
 function pictureOf(from: string, to: string, title: string): string {
+  const lines = linesOf(title);
+  const top = 100 - ((lines.length - 1) * 40) / 2 + 11;
+  const text = lines.map((line, i) => `<tspan x="36" y="${top + i * 40}">${escapeXml(line)}</tspan>`).join('');
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 200">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
     `<rect width="600" height="200" fill="url(#g)"/>` +
-    `<text x="32" y="112" font-family="sans-serif" font-size="30" font-weight="700" fill="#fff">${escapeXml(title)}</text></svg>`;
+    `<text font-family="sans-serif" font-size="32" font-weight="700" fill="#fff">${text}</text></svg>`;
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
