@@ -1,5 +1,6 @@
 // Data export and account deletion in the browser against the local service,
-// from the settings page, with an account registered for the test: a second
+// from the settings page and the profile's preferences, with an account
+// registered for the test: a second
 // export of the day shows when to ask again; a deletion refused for a wrong
 // password, then done with the right one, ends signed out on the welcome
 // page, and the account no longer signs in. Screens at 412 × 823 in English
@@ -76,17 +77,18 @@ async function registerAccount(page: Page, lang: Lang): Promise<string> {
   return email;
 }
 
-async function openSettings(page: Page, lang: Lang): Promise<string> {
+/** Signs a new account in and opens `path`; its e-mail. */
+async function openPage(page: Page, lang: Lang, path: string): Promise<string> {
   const email = await registerAccount(page, lang);
   await signInToHome(page, env.app.url, email, lang);
-  await openInApp(page, '/settings');
+  await openInApp(page, path);
   return email;
 }
 
 it.each<Lang>(['en', 'fr'])('sends the export link once, then says when to ask again (%s)', async (lang) => {
   const t = TEXT[lang];
   const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN });
-  const email = await openSettings(page, lang);
+  const email = await openPage(page, lang, '/settings');
   const row = page.getByRole('button', { name: new RegExp('^' + t.exportRow) });
   await row.scrollIntoViewIfNeeded();
   await row.click();
@@ -120,7 +122,7 @@ it.each<Lang>(['en', 'fr'])('sends the export link once, then says when to ask a
 it.each<Lang>(['en', 'fr'])('deletes the account after a wrong then the right password, and it no longer signs in (%s)', async (lang) => {
   const t = TEXT[lang];
   const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN });
-  const email = await openSettings(page, lang);
+  const email = await openPage(page, lang, '/profile-section/preferences');
   const row = page.getByRole('button', { name: t.deleteRow, exact: true });
   await row.scrollIntoViewIfNeeded();
   await row.click();
