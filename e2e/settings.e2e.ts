@@ -52,6 +52,15 @@ const primary = (page: Page) =>
     return scope ? getComputedStyle(scope).getPropertyValue('--z-primary').trim().toUpperCase() : '';
   });
 
+/** Scrolls the page on top to its end or back to its top. */
+async function scrollPage(page: Page, to: 'end' | 'top'): Promise<void> {
+  await page.evaluate((where) => {
+    for (const el of document.querySelectorAll('main:not([hidden]) *')) {
+      if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible') el.scrollTop = where === 'end' ? el.scrollHeight : 0;
+    }
+  }, to);
+}
+
 const preferencePatches = async (page: Page) => (await requestLog(page, env.app.url)).filter((r) => r.method === 'PATCH' && r.path === '/me/preferences').map((r) => r.body);
 
 it.each<Lang>(['en', 'fr'])('changes accent, currency and language, follows them on a tab, and rolls a refused change back (%s)', async (lang) => {
@@ -65,6 +74,10 @@ it.each<Lang>(['en', 'fr'])('changes accent, currency and language, follows them
   await settle(page);
   await page.screenshot({ path: `test-results/settings-${lang}.png` });
   await checkA11y(page, `settings (${lang})`);
+  await scrollPage(page, 'end');
+  await settle(page);
+  await page.screenshot({ path: `test-results/settings-end-${lang}.png` });
+  await scrollPage(page, 'top');
 
   // The accent: the app takes its colour, and the account keeps it.
   await main.getByRole('button', { name: t.cobalt, exact: true }).click();
