@@ -141,7 +141,7 @@ describe('the channel tile and button', () => {
     setChannel('  https://chat.whatsapp.com/AbC  ');
     const store = await moneyStore(service);
     const { launcher } = showView(store, <WhatsAppChannelTile />);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Join our WhatsApp channel' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Join our WhatsApp channel/ })));
     expect(launcher.launched).toEqual(['https://chat.whatsapp.com/AbC']);
   });
 
@@ -152,7 +152,7 @@ describe('the channel tile and button', () => {
   ])('says no app could open %s and launches nothing', async (_, address) => {
     const store = await moneyStore(service);
     const { launcher } = showView(store, <WhatsAppChannelButton address={address} />);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Join our WhatsApp channel' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /^Join our WhatsApp channel/ })));
     expect(launcher.launched).toEqual([]);
     expect(screen.getByRole('status').textContent).toBe('No app found to open this link');
   });

@@ -169,7 +169,7 @@ export function WhatsAppChannelTile() {
   if (!address) return null;
   const title = tr('Join our WhatsApp channel', 'Rejoindre notre chaîne WhatsApp', host.l10n);
   return (
-    <button type="button" className={styles.tile} data-testid="whatsapp-channel-tile" aria-label={title} onClick={() => void WhatsAppChannel.open(host, address)}>
+    <button type="button" className={styles.tile} data-testid="whatsapp-channel-tile" onClick={() => void WhatsAppChannel.open(host, address)}>
       <WhatsAppBadge size={36} />
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>{title}</span>

@@ -36,7 +36,7 @@ function MessageField({ value, onChange, disabled, error }: { value: string; onC
   const id = useId();
   return (
     <div className={styles.messageField}>
-      <label className={styles.label} htmlFor={id}>
+      <label className={styles.fieldLabel} htmlFor={id}>
         Message
       </label>
       <textarea
