@@ -2,30 +2,19 @@
 // tab: an install prompt, the Android package, or how to add the app to the
 // home screen. The close action is the caller's (it dismisses for good).
 import { Download, Smartphone, X } from 'lucide-react';
-import { Env } from '../../../core/env.ts';
 import { promptInstall, InstallTarget } from '../../../core/platform/install_target.ts';
 import { useWatch } from '../../../core/platform/state/react.tsx';
 import { urlLauncherProvider, type UrlLauncher } from '../../../core/platform/url_launcher.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
+import { installApkUrl } from '../domain/apk_url.ts';
 import styles from './install_banner.module.css';
 
 export interface InstallBannerProps {
   /** Anything but `none`. */
   readonly target: InstallTarget;
   readonly onClose: () => void;
-}
-
-/** The Android package on the service host, always over https. */
-function apkUrlOf(apiBase: string): string {
-  let host: string;
-  try {
-    host = new URL(apiBase).host;
-  } catch {
-    host = 'localhost';
-  }
-  return `https://${host}/download/Zelko.apk`;
 }
 
 interface Texts {
@@ -95,7 +84,7 @@ function InstallBannerView({ target, onClose }: InstallBannerProps) {
 
 export const InstallBanner = Object.assign(InstallBannerView, {
   /** The Android package download address (also used by the profile's app-update row). */
-  apkUrl: apkUrlOf(Env.apiBase),
+  apkUrl: installApkUrl,
   /** Opens the Android package download; the launcher's answer is not needed. */
   async openApk(launcher: UrlLauncher): Promise<void> {
     await launcher.launch(InstallBanner.apkUrl).catch(() => false);
