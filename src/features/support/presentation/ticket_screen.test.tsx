@@ -105,6 +105,27 @@ describe('TicketScreen', () => {
     expect(screen.queryByText('Waiting for the team. You will get a notification when someone replies.')).toBeNull();
   });
 
+  it('scrolls to the end on the first load and when a poll brings a message, not for a poll without one', async () => {
+    const scrolls = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(() => {});
+    // The next frame comes at once.
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
+      run(0);
+      return 0;
+    });
+    const { ticket, lifecycle, gets } = await openTicket('ANSWERED');
+    await waitFor(() => expect(scrolls).toHaveBeenCalledTimes(1));
+    const before = gets();
+    act(() => lifecycle.emit('resumed'));
+    await waitFor(() => expect(gets()).toBe(before + 1));
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    await dev({ agentReply: ticket.id, text: 'One more thing.' });
+    act(() => lifecycle.emit('resumed'));
+    await screen.findByText('One more thing.');
+    await waitFor(() => expect(scrolls).toHaveBeenCalledTimes(2));
+    scrolls.mockRestore();
+    frames.mockRestore();
+  });
+
   it('closes after the dialog says yes; then neither the timer nor the foreground fetches', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { ticket, lifecycle, gets } = await openTicket('OPEN');
