@@ -98,3 +98,21 @@ describe('browser system back', () => {
     expect(history.index).toBe(0);
   });
 });
+
+describe('systemBackSettled', () => {
+  it('waits for the step back of a view that closed itself, and answers at once when none runs', async () => {
+    const { systemBackSettled } = await import('./system_back.ts');
+    let settled = false;
+    void systemBackSettled().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(true);
+    const release = back.hold(() => {});
+    release();
+    settled = false;
+    void systemBackSettled().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await settle();
+    expect([settled, history.index]).toEqual([true, 0]);
+  });
+});

@@ -20,6 +20,9 @@ interface Hold {
 const holds: Hold[] = [];
 let lastSeq = 0;
 let listening = false;
+/** Steps back taken by released holds whose popstate has not come yet, and who waits for them. */
+let stepping = 0;
+const waiting: (() => void)[] = [];
 
 function seqOf(state: unknown): number {
   const v = typeof state === 'object' && state !== null ? (state as { zelkoOverlay?: unknown }).zelkoOverlay : undefined;
@@ -33,6 +36,7 @@ function seqOf(state: unknown): number {
  * the list, so that step reaches nobody.
  */
 function onPop(e: PopStateEvent): void {
+  if (stepping > 0 && --stepping === 0) for (const w of waiting.splice(0)) w();
   const landed = seqOf(e.state);
   while (holds.length > 0 && (holds[holds.length - 1] as Hold).seq > landed) (holds.pop() as Hold).onBack();
 }
@@ -56,10 +60,22 @@ export const browserSystemBack: SystemBack = {
       if (i < 0) return;
       holds.splice(i, 1);
       // Off its own entry only: a view closed under a newer one leaves its entry for the back to pass.
-      if (seqOf(history.state) === hold.seq) history.back();
+      if (seqOf(history.state) === hold.seq) {
+        stepping++;
+        history.back();
+      }
     };
   },
 };
+
+/**
+ * Resolves once the steps back of views that closed themselves have landed
+ * (at once when none is under way): a page change made before then would be
+ * undone by that step.
+ */
+export function systemBackSettled(): Promise<void> {
+  return stepping === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
+}
 
 /** Tests: `back()` is the user's back button. */
 export class MemorySystemBack implements SystemBack {

@@ -12,6 +12,7 @@ import type { ScreenProps } from '../../../core/platform/navigation/route_entry.
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
+import { systemBackSettled } from '../../../core/platform/system_back.ts';
 import { pushRouteFor } from '../../../core/push/push_routes.ts';
 import { summaryProvider } from '../../../core/summary/summary_providers.ts';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
@@ -175,6 +176,9 @@ export function NotificationsScreen() {
     const choice = await sheet.show(n, route);
     if (!shown.current) return;
     if (choice === 'open') {
+      // The closed sheet's own back step lands first, or it would undo the move.
+      await systemBackSettled();
+      if (!shown.current) return;
       if (REPLACING.has(route)) nav.go(route);
       else void nav.push(route);
     } else if (choice === 'delete') {
