@@ -115,6 +115,40 @@ describe('SupportHubScreen', () => {
   });
 });
 
+describe('SupportHubScreen pull to refresh', () => {
+  /** A pull of the mouse well past the threshold, from the top of the page's list. */
+  function pull(): void {
+    const target = screen.getByRole('heading', { name: 'Talk to a human' });
+    fireEvent.pointerDown(target, { clientX: 100, clientY: 100, button: 0, pointerType: 'mouse' });
+    fireEvent.pointerMove(target, { clientX: 100, clientY: 150, pointerType: 'mouse' });
+    fireEvent.pointerMove(target, { clientX: 100, clientY: 400, pointerType: 'mouse' });
+    fireEvent.pointerUp(target, { clientX: 100, clientY: 400, pointerType: 'mouse' });
+  }
+
+  it('replaces a failed list by the placeholders, then by the tickets, and fetches the contact again', async () => {
+    const faults = service.current.state.faults;
+    faults.statusFor['/support/tickets'] = 500;
+    await openHub();
+    await screen.findByRole('button', { name: 'Try again' });
+    const contacts = service.current.state.count('/support/contact');
+    delete faults.statusFor['/support/tickets'];
+    pull();
+    expect(await screen.findByTestId('ticket-skeleton')).toBeTruthy();
+    expect(await screen.findAllByTestId('ticket-tile')).toHaveLength(3);
+    expect(service.current.state.count('/support/contact')).toBe(contacts + 1);
+  });
+
+  it('keeps the tickets shown while a failing reload runs, then shows the compact error', async () => {
+    await openHub();
+    await screen.findAllByTestId('ticket-tile');
+    service.current.state.faults.statusFor['/support/tickets'] = 500;
+    pull();
+    expect(screen.getAllByTestId('ticket-tile')).toHaveLength(3);
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryAllByTestId('ticket-tile')).toHaveLength(0);
+  });
+});
+
 describe('TicketTile', () => {
   const now = new Date();
   const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000).toISOString();
