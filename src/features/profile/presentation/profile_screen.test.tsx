@@ -41,13 +41,13 @@ const ROUTES = [
   ...STUBS.map((path) => ({ path, page: stubPage(path) })),
 ];
 
-async function open(at: string, options: { user?: UserDto | null; lang?: 'en' | 'fr' } = {}) {
+async function open(at: string, options: { user?: UserDto | null; lang?: 'en' | 'fr'; account?: string } = {}) {
   AppLocale.set(options.lang === 'fr' ? AppLocale.french : AppLocale.english);
   const app = testApp();
   app.store.set(initialDisplayCurrencyProvider, null);
   app.store.set(initialDisplayRatesProvider, null);
   app.store.set(session, AsyncValue.data(options.user === undefined ? AWA : options.user));
-  await signIn(app, service);
+  await signIn(app, service, options.account);
   return { ...showPages(app.store, ROUTES, '/home', [at]), store: app.store };
 }
 
@@ -191,6 +191,19 @@ describe('ProfileSectionScreen', () => {
     if (!shown) return;
     fireEvent.click(screen.getByTestId('profile-whatsapp-channel'));
     await waitFor(() => expect(launcher.launched).toEqual(['https://whatsapp.com/channel/zelko-demo']));
+  });
+
+  it.each([
+    ['en', 'Team', /^Kwame Studio, \d+ members$/],
+    ['fr', 'Équipe', /^Kwame Studio, \d+ membres$/],
+  ] as const)('names the owner\'s team and its members on the team tile (%s)', async (lang, label, caption) => {
+    const kwame = UserDto.fromJson({ ...AWA.toJson(), id: 'u_kwame', email: 'kwame@demo.zelko.test', firstName: 'Kwame' });
+    const { nav } = await open('/profile-section/account', { user: kwame, account: 'u_kwame', lang });
+    const tile = await screen.findByTestId('account-team');
+    expect(within(tile).getByText(label)).toBeTruthy();
+    expect(await within(tile).findByText(caption)).toBeTruthy();
+    fireEvent.click(tile);
+    await waitFor(() => expect(nav.location).toBe('/team'));
   });
 
   it('keeps the identity tile of a verified account inert', async () => {
