@@ -111,7 +111,9 @@ it.each<Lang>(['en', 'fr'])('filters, deletes with undo, brings a refused delete
   await page.getByText(t.refused, { exact: true }).waitFor();
   expect((await rowIds(page)).slice(0, 2)).toEqual(['n_0001', 'n_0003']);
 
-  // The sheet, closed with Escape.
+  // The sheet (once the error snack has gone), closed with Escape.
+  await page.clock.fastForward(4000);
+  await page.getByText(t.refused, { exact: true }).waitFor({ state: 'detached' });
   await main.getByTestId('notification-n_0001').getByRole('button').first().click();
   const sheet = page.getByTestId('notification-sheet');
   await sheet.waitFor();

@@ -83,7 +83,9 @@ function FeedList({ paged, visible, onOpen, onDelete, onLoadMore }: ListProps) {
     <div className={styles.list}>
       {groupRows(visible).map((row, i) =>
         row.kind === 'header' ? (
-          <DayHeader key={'h' + i + row.label} label={row.label} />
+          <div key={'h' + i + row.label} className={styles.day}>
+            <DayHeader label={row.label} />
+          </div>
         ) : (
           <NotificationTile
             key={row.notification.id}
