@@ -30,6 +30,7 @@ const TEXT = {
     cleared: 'Notifications cleared',
     empty: 'No notifications yet',
     delete: 'Delete',
+    loadMore: 'Load more',
   },
   fr: {
     account: { email: 'ines@demo.zelko.test', id: 'u_ines' },
@@ -43,6 +44,7 @@ const TEXT = {
     cleared: 'Notifications effacées',
     empty: "Aucune notification pour l'instant",
     delete: 'Supprimer',
+    loadMore: 'Charger plus',
   },
 } as const;
 
@@ -122,6 +124,15 @@ it.each<Lang>(['en', 'fr'])('filters, deletes with undo, brings a refused delete
   await checkA11y(page, `notification sheet (${lang})`);
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
+
+  // The foot of the list: a further page on request.
+  const before = (await rowIds(page)).length;
+  const more = main.getByRole('button', { name: t.loadMore, exact: true });
+  await more.scrollIntoViewIfNeeded();
+  await settle(page);
+  await page.screenshot({ path: `test-results/notifications-foot-${lang}.png` });
+  await more.click();
+  await expect.poll(async () => (await rowIds(page)).length).toBeGreaterThan(before);
 
   // Clear all with the money filter on: the whole feed goes.
   await main.getByTestId('notifications-filter-money').click();
