@@ -25,6 +25,8 @@ const TEXT = {
     message: 'Message',
     reference: 'Top up reference',
     topupChip: 'Top up',
+    chooseCard: 'Choose a card',
+    cardSheet: 'Which card is this about?',
     send: 'Send ticket',
     mySubject: 'Top up not credited',
     myMessage: 'I paid by Mobile Money this morning and my card shows nothing yet.',
@@ -44,6 +46,8 @@ const TEXT = {
     message: 'Message',
     reference: 'Référence de recharge',
     topupChip: 'Recharge',
+    chooseCard: 'Choisir une carte',
+    cardSheet: "De quelle carte s'agit-il ?",
     send: 'Envoyer le ticket',
     mySubject: 'Recharge non créditée',
     myMessage: "J'ai payé par Mobile Money ce matin et ma carte n'affiche encore rien.",
@@ -93,6 +97,14 @@ it.each<Lang>(['en', 'fr'])('creates a ticket, gets an answer while it is open, 
   await form.getByLabel(t.message, { exact: true }).fill(t.myMessage);
   await form.getByLabel(t.reference, { exact: true }).fill('zk-7k2m9q');
   await shot(page, 'new', lang);
+
+  // The card sheet lists the cards; closing it without a choice links none.
+  await form.getByRole('button', { name: t.chooseCard }).click();
+  const sheet = page.getByRole('dialog', { name: t.cardSheet });
+  await sheet.waitFor();
+  await shot(page, 'card-sheet', lang);
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
 
   await form.getByRole('button', { name: t.send, exact: true }).click();
   await page.getByText(t.sent).waitFor();
