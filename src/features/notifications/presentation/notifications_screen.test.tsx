@@ -72,6 +72,30 @@ describe('NotificationsScreen feed', () => {
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
   });
 
+  it('a failed first page shows the error view, and "Try again" reads it again', async () => {
+    AppLocale.set(AppLocale.english);
+    const app = testApp();
+    app.store.set(initialDisplayCurrencyProvider, null);
+    app.store.set(initialDisplayRatesProvider, null);
+    app.store.set(session, AsyncValue.data(AWA));
+    await signIn(app, service);
+    service.current.state.faults.failNext = 1;
+    showPages(app.store, ROUTES, '/home', ['/notifications']);
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('notification-n_0001')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a failed further page keeps the list and offers the retry in the load-more row', async () => {
+    await openFeed();
+    service.current.state.faults.failNext = 1;
+    fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
+    const retry = await screen.findByRole('button', { name: / Tap to retry\.$/ });
+    expect(rowIds()).toHaveLength(20);
+    fireEvent.click(retry);
+    await waitFor(() => expect(rowIds()).toHaveLength(40));
+  });
+
   it('marks everything read after the first load; the rows keep their unread look', async () => {
     await openFeed();
     await waitFor(() => expect(requests('POST', '/me/notifications/read-all')).toHaveLength(1));
@@ -222,5 +246,7 @@ describe('NotificationsScreen clear all and open', () => {
     fireEvent.click(screen.getByTestId('notification-sheet-delete'));
     await waitFor(() => expect(rowIds()).not.toContain('n_0015'));
     expect(screen.getByTestId('notification-undo-n_0015')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(UNDO_DELAY_MS));
+    await waitFor(() => expect(requests('DELETE', '/me/notifications/')).toEqual(['/me/notifications/n_0015']));
   });
 });
