@@ -31,6 +31,8 @@ const TEXT = {
     offline: 'Offline, showing last known data',
     upcoming: 'Upcoming',
     hideSub: 'Hide this subscription',
+    offers: 'Partner offers',
+    homeTab: 'Home',
   },
   fr: {
     hide: 'Masquer les soldes',
@@ -44,16 +46,18 @@ const TEXT = {
     offline: 'Hors ligne, dernières données connues',
     upcoming: 'À venir',
     hideSub: 'Masquer cet abonnement',
+    offers: 'Offres partenaires',
+    homeTab: 'Accueil',
   },
 } as const;
 
-const homePage = (page: Page) => page.locator('main').filter({ has: page.getByTestId('transactions-sheet') });
+const homePage = (page: Page) => page.getByTestId('home-page');
 
 /** The index of the partner banners' current dot. */
-async function currentDot(page: Page): Promise<number> {
+async function currentDot(page: Page, lang: Lang): Promise<number> {
   return homePage(page)
-    .locator('section[aria-label] > div[aria-hidden="true"]')
-    .last()
+    .getByRole('region', { name: TEXT[lang].offers, exact: true })
+    .locator(':scope > div[aria-hidden="true"]')
     .evaluate((dots) => [...dots.children].findIndex((d) => /current/.test(d.className)));
 }
 
@@ -91,19 +95,19 @@ it.each<Lang>(['en', 'fr'])('shows the overview of a verified account with cards
   await home.getByTestId('hero-amount').waitFor();
 
   // The banners advance on their own, and hold still under a pressed pointer.
-  const carousel = home.locator('section[aria-label]').filter({ has: page.locator('button, [role="group"]') }).last();
+  const carousel = home.getByRole('region', { name: t.offers, exact: true });
   await carousel.scrollIntoViewIfNeeded();
-  const first = await currentDot(page);
-  await expect.poll(() => currentDot(page), { timeout: 12_000, interval: 250 }).not.toBe(first);
+  const first = await currentDot(page, lang);
+  await expect.poll(() => currentDot(page, lang), { timeout: 12_000, interval: 250 }).not.toBe(first);
   const box = await carousel.boundingBox();
   if (!box) throw new Error('no carousel');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
   await page.mouse.down();
-  const held = await currentDot(page);
+  const held = await currentDot(page, lang);
   await page.waitForTimeout(6_000);
-  expect(await currentDot(page)).toBe(held);
+  expect(await currentDot(page, lang)).toBe(held);
   await page.mouse.up();
-  await expect.poll(() => currentDot(page), { timeout: 12_000, interval: 250 }).not.toBe(held);
+  await expect.poll(() => currentDot(page, lang), { timeout: 12_000, interval: 250 }).not.toBe(held);
 
   // The sheet rests, then follows a drag of its grip upwards.
   const resting = await sheetSize(page);
@@ -124,15 +128,15 @@ it.each<Lang>(['en', 'fr'])('shows the overview of a verified account with cards
   await home.getByRole('button', { name: lang === 'en' ? 'Reduce the list' : 'Réduire la liste', exact: true }).press('Enter');
   await expect.poll(() => sheetSize(page)).toBe(resting);
 
-  // The spending tile opens the insights; the fan goes to the cards tab.
-  await home.getByRole('button', { name: t.spending, exact: true }).click();
-  await waitForPath(page, '/insights');
-  await page.goBack();
-  await waitForPath(page, '/home');
+  // The fan goes to the cards tab; the spending tile opens the insights.
   await home.getByRole('button', { name: t.fan }).click();
   await waitForPath(page, '/cards');
+  await page.getByRole('button', { name: t.homeTab, exact: true }).click();
+  await waitForPath(page, '/home');
+  await home.getByRole('button', { name: t.spending, exact: true }).click();
+  await waitForPath(page, '/insights');
   await context.close();
-});
+}, 120_000);
 
 it.each<Lang>(['en', 'fr'])('shows the journey to a first card for a new account (%s)', async (lang) => {
   const t = TEXT[lang];

@@ -57,7 +57,7 @@ interface Box {
 }
 
 /** The page's size, the status-bar inset (read from a probe) and the text scale. */
-function useBox(page: RefObject<HTMLElement | null>, inset: RefObject<HTMLDivElement | null>): Box {
+function useBox(page: RefObject<HTMLDivElement | null>, inset: RefObject<HTMLDivElement | null>): Box {
   const [box, setBox] = useState<Box>({ height: 0, width: 0, top: 0, textScale: 1 });
   useLayoutEffect(() => {
     const el = page.current;
@@ -107,13 +107,14 @@ interface FrameProps {
   cards: readonly CardDto[];
   column: ReactNode;
   sheet: { restingSize: number; intro: JourneyIntro | null; height: number };
-  pageRef: RefObject<HTMLElement | null>;
+  pageRef: RefObject<HTMLDivElement | null>;
   insetRef: RefObject<HTMLDivElement | null>;
   staleTime: Date | null;
 }
 
 /** What both modes share: the backdrop, the card fan, the column, the sheet and the install banner. */
 function HomeFrame({ journey, cards, column, sheet, pageRef, insetRef, staleTime }: FrameProps) {
+  const l10n = useL10n();
   const store = useAppStore();
   const nav = useMaybeNavigator();
   const accent = useAppAccent();
@@ -121,7 +122,8 @@ function HomeFrame({ journey, cards, column, sheet, pageRef, insetRef, staleTime
   const install = useWatch(installBannerProvider);
   return (
     <AppThemeScope theme={AppTheme.dark(accent)} fill className={styles.scope}>
-      <main ref={pageRef} className={styles.page} data-journey={journey ? '' : undefined}>
+      <div ref={pageRef} className={styles.page} data-journey={journey ? '' : undefined} data-testid="home-page">
+        <h1 className={styles.spoken}>{tr('Home', 'Accueil', l10n)}</h1>
         <div className={[styles.backdrop, accent.isMono ? styles.mono : ''].join(' ')} aria-hidden="true" />
         <div ref={insetRef} className={styles.insetProbe} aria-hidden="true" />
         <div className={styles.fan}>
@@ -149,7 +151,7 @@ function HomeFrame({ journey, cards, column, sheet, pageRef, insetRef, staleTime
             <InstallBanner target={install} onClose={() => void read(store, installBannerDismissedProvider.controller).dismiss()} />
           </div>
         ) : null}
-      </main>
+      </div>
     </AppThemeScope>
   );
 }
@@ -167,7 +169,7 @@ function JourneyHome({ mode, onboarding, cards, staleTime, topRow, prices }: Mod
   const money = useWatch(cardMoneyProvider);
   const user = useWatch(currentUserProvider);
   const actions = useCardActionsHost();
-  const page = useRef<HTMLElement | null>(null);
+  const page = useRef<HTMLDivElement | null>(null);
   const inset = useRef<HTMLDivElement | null>(null);
   const box = useBox(page, inset);
   const i = priced(money, prices.firstCard);
@@ -204,7 +206,7 @@ function OverviewHome({ summary, cards, staleTime, topRow, prices }: ModeProps) 
   const banners = AsyncValue.valueOf(useWatch(partnerBannersProvider)) ?? [];
   const premiumBanner = useWatch(premiumHomeBannerProvider);
   const plan = useWatch(premiumPlanConfigProvider);
-  const page = useRef<HTMLElement | null>(null);
+  const page = useRef<HTMLDivElement | null>(null);
   const inset = useRef<HTMLDivElement | null>(null);
   const box = useBox(page, inset);
   const push = (path: string) => void nav?.push(path);

@@ -4,7 +4,7 @@
 // toggles between the two, for the keyboard. Its content is one list inside
 // a pull-to-refresh that always scrolls, so a pull works even when short.
 import { Search, SlidersHorizontal } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { OfflineBanner } from '../../../../core/offline/offline_banner.tsx';
 import type { AsyncValue } from '../../../../core/platform/state/async_value.ts';
 import { AppTheme } from '../../../../core/theme/app_theme.ts';
@@ -41,6 +41,8 @@ interface Drag {
 
 /** Pointer travel before a press on the grip counts as a drag. */
 const SLOP = 4;
+/** A click this soon after a drag ended belongs to the drag. */
+const CLICK_AFTER_DRAG_MS = 350;
 
 function useHeight(ref: RefObject<HTMLDivElement | null>): number {
   const [h, setH] = useState(0);
@@ -65,7 +67,7 @@ export function TransactionsSheet(props: TransactionsSheetProps) {
   const [size, setSize] = useState(restingSize);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<Drag | null>(null);
-  const suppressClick = useRef(false);
+  const dragEndedAt = useRef(-Infinity);
 
   // A new resting size moves a resting sheet along, and never leaves it below.
   const rest = useRef(restingSize);
@@ -76,39 +78,42 @@ export function TransactionsSheet(props: TransactionsSheetProps) {
 
   const expanded = size > restingSize + 0.001;
 
+  // The drag follows the pointer over the whole window once it started on the handle.
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0) return;
-    drag.current = { pointer: e.pointerId, y: e.clientY, start: size, moved: false, lastY: e.clientY, lastT: e.timeStamp, velocity: 0 };
+    if (e.button !== 0 || drag.current) return;
+    const d: Drag = { pointer: e.pointerId, y: e.clientY, start: size, moved: false, lastY: e.clientY, lastT: e.timeStamp, velocity: 0 };
+    drag.current = d;
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.pointer) return;
+      if (!d.moved) {
+        if (Math.abs(ev.clientY - d.y) < SLOP) return;
+        d.moved = true;
+        setDragging(true);
+      }
+      const dt = (ev.timeStamp - d.lastT) / 1000;
+      if (dt > 0 && height > 0) d.velocity = (d.lastY - ev.clientY) / height / dt;
+      d.lastY = ev.clientY;
+      d.lastT = ev.timeStamp;
+      setSize(dragSize(d.start, ev.clientY - d.y, height, restingSize));
+    };
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.pointer) return;
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      drag.current = null;
+      if (!d.moved) return;
+      dragEndedAt.current = ev.timeStamp;
+      setDragging(false);
+      setSize(snapSize(dragSize(d.start, ev.clientY - d.y, height, restingSize), restingSize, d.velocity));
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
   };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointer !== e.pointerId) return;
-    if (!d.moved) {
-      if (Math.abs(e.clientY - d.y) < SLOP) return;
-      d.moved = true;
-      setDragging(true);
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    const dt = (e.timeStamp - d.lastT) / 1000;
-    if (dt > 0 && height > 0) d.velocity = (d.lastY - e.clientY) / height / dt;
-    d.lastY = e.clientY;
-    d.lastT = e.timeStamp;
-    setSize(dragSize(d.start, e.clientY - d.y, height, restingSize));
-  };
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointer !== e.pointerId) return;
-    drag.current = null;
-    if (!d.moved) return;
-    suppressClick.current = true;
-    setDragging(false);
-    setSize(snapSize(dragSize(d.start, e.clientY - d.y, height, restingSize), restingSize, d.velocity));
-  };
-  const toggle = () => {
-    if (suppressClick.current) {
-      suppressClick.current = false;
-      return;
-    }
+  // A click that ends a drag is not a toggle; a key press (no click count) always is.
+  const toggle = (e: ReactMouseEvent) => {
+    if (e.detail > 0 && e.timeStamp - dragEndedAt.current < CLICK_AFTER_DRAG_MS) return;
     setSize(expanded ? restingSize : SHEET_TOP);
   };
 
@@ -129,7 +134,7 @@ export function TransactionsSheet(props: TransactionsSheetProps) {
         data-size={size.toFixed(3)}
       >
         <AppThemeScope theme={AppTheme.light(accent)} className={styles.themed}>
-          <div className={styles.handle} onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerEnd} onPointerCancel={onPointerEnd}>
+          <div className={styles.handle} onPointerDown={onPointerDown}>
             {grip}
             {intro ? null : (
               <div className={styles.header}>
