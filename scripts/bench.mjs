@@ -6,8 +6,10 @@
 // PIN hash as the app runs it (through its module worker) beside the same
 // PBKDF2 call made bare on the page, in the same browser run, and the longest
 // frame while 10,000 loaded transactions scroll by (the list fixture page,
-// built for production, CPU slowed 4×). It reports only; nothing fails on a
-// timing.
+// built for production, CPU slowed 4×). For the home it reports, CPU slowed
+// 4×, the time from submitting the sign-in to the home's first content (the
+// balance block), and the frame rate while the card fan comes in and while
+// the partner banners turn. It reports only; nothing fails on a timing.
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -205,6 +207,76 @@ async function measure(browser, url, { firstPath } = {}) {
   return { paint, longestTask, fps, tap };
 }
 
+/** How long the frames are counted after the home shows, and while the banners turn (one turn every 5 s). */
+const FAN_WINDOW_MS = 1200;
+const BANNER_WINDOW_MS = 6000;
+
+/** Frames per second and the longest frame of a list of frame times. */
+function frameFigures(times) {
+  if (times.length < 2) return { fps: null, longest: null };
+  let longest = 0;
+  for (let i = 1; i < times.length; i++) longest = Math.max(longest, times[i] - times[i - 1]);
+  return { fps: ((times.length - 1) * 1000) / (times[times.length - 1] - times[0]), longest };
+}
+
+/** In the page, before the sign-in is submitted: the time until the home's first content, then its frames for `ms`. */
+function watchHome(ms) {
+  const w = /** @type {any} */ (window);
+  w.benchHome = new Promise((done) => {
+    const t0 = performance.now();
+    const frames = [];
+    let seen = null;
+    const tick = (t) => {
+      if (seen === null) {
+        if (document.querySelector('[data-testid="hero-amount"], [data-testid="hero-amount-masked"], [data-testid="journey-hero"]')) seen = performance.now();
+        else if (performance.now() - t0 > 30_000) return done({ paint: null, frames });
+      } else {
+        frames.push(t);
+        if (t - seen >= ms) return done({ paint: seen - t0, frames });
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** Frame times over `ms`. */
+function frameTimes(ms) {
+  return new Promise((done) => {
+    const frames = [];
+    const tick = (t) => {
+      frames.push(t);
+      if (t - frames[0] < ms) requestAnimationFrame(tick);
+      else done(frames);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** The home after sign-in, CPU slowed 4×: its first content and its frames. */
+async function measureHome(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => location.pathname === '/welcome', null, { timeout: 20_000 }).catch(() => {});
+  await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
+  await page.getByLabel('Email').fill('awa@demo.zelko.test');
+  await page.getByLabel('Password', { exact: true }).fill('Zelko-demo-2026');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(watchHome, FAN_WINDOW_MS);
+  await page.locator('form').getByRole('button', { name: 'Sign in', exact: true }).click();
+  // The offer to lock the app may come first; it is passed as a user would.
+  const notNow = page.getByRole('button', { name: 'Not now', exact: true });
+  await notNow.click({ timeout: 5000 }).catch(() => {});
+  const home = await page.evaluate(() => /** @type {any} */ (window).benchHome);
+  const fan = frameFigures(home.frames);
+  await page.getByRole('region', { name: 'Partner offers', exact: true }).waitFor({ timeout: 10_000 }).catch(() => {});
+  const banners = frameFigures(await page.evaluate(frameTimes, BANNER_WINDOW_MS));
+  await context.close();
+  return { paint: home.paint, fan, banners };
+}
+
 async function serve(rootDir, configFile) {
   const server = await preview({ root: rootDir, configFile, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
   return { url: server.resolvedUrls.local[0], close: () => new Promise((r) => server.httpServer.close(r)) };
@@ -220,6 +292,7 @@ const pinDir = await pinHashPage();
 const listDir = await transactionListPage();
 let pin = null;
 let list = null;
+let home = null;
 const app = { kb: initialJsKb(join(root, 'dist')) };
 const floor = { kb: initialJsKb(join(floorDir, 'dist')) };
 const exe = findChromium();
@@ -228,6 +301,7 @@ if (exe) {
   const a = await serve(root, undefined);
   const f = await serve(floorDir, false);
   Object.assign(app, await measure(browser, a.url, { firstPath: '/welcome' }));
+  home = await measureHome(browser, a.url);
   Object.assign(floor, await measure(browser, f.url));
   const p = await serve(pinDir, false);
   pin = await measurePinHash(browser, p.url);
@@ -248,6 +322,13 @@ row('first contentful paint', fmt(app.paint, 'ms'), fmt(floor.paint, 'ms'), '250
 row('longest start-up task', fmtTask(app.longestTask), fmtTask(floor.longestTask), '-');
 row(`welcome frame rate (${FRAME_WINDOW_MS / 1000} s)`, fmt(app.fps, 'fps'), fmt(floor.fps, 'fps'), '-');
 row('tab tap answered', fmt(app.tap, 'ms'), fmt(floor.tap, 'ms'), '100 ms');
+if (home) {
+  const line = (figure, v) => console.log(`${figure.padEnd(43)}${v}`);
+  console.log('\nHome after sign-in (Awa, 412 × 823); CPU slowed 4×.');
+  line('sign-in submitted to the balance shown', fmt(home.paint, 'ms'));
+  line(`card fan coming in (${FAN_WINDOW_MS / 1000} s)`, `${fmt(home.fan.fps, 'fps')}, longest frame ${fmt(home.fan.longest, 'ms')}`);
+  line(`partner banners turning (${BANNER_WINDOW_MS / 1000} s)`, `${fmt(home.banners.fps, 'fps')}, longest frame ${fmt(home.banners.longest, 'ms')}`);
+}
 if (pin) {
   const line = (figure, v) => console.log(`${figure.padEnd(43)}${fmt(v, 'ms')}`);
   console.log(`\nPIN hash: PBKDF2-HMAC-SHA-256, 100000 rounds, 32 bytes; CPU at its own speed; median of ${PIN_RUNS}.`);
