@@ -15,7 +15,7 @@ import type { CoinsAccountData } from './routes/coins.ts';
 import type { CryptoAddressesAccountData } from './routes/crypto_addresses.ts';
 import type { DisputesAccountData } from './routes/disputes.ts';
 import { newDevicesState, type DevicesAccountData, type DevicesState } from './routes/devices.ts';
-import type { NotificationsAccountData } from './routes/notifications.ts';
+import type { NotificationsAccountData } from './store/notifications.ts';
 import type { OnboardingAccountData } from './routes/onboarding.ts';
 import { newPlanServiceState, type PlanAccountData, type PlanServiceState } from './routes/plan.ts';
 import { newPricingState, type PricingState } from './routes/pricing.ts';

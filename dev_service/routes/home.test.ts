@@ -68,6 +68,10 @@ describe('local service summary', () => {
     });
     expect(body.unreadNotifications).toBe(2);
   });
+
+  it('counts a seeded feed before anything has read it', async () => {
+    expect((await summaryFor('u_awa')).body.unreadNotifications).toBe(5);
+  });
 });
 
 describe('local service banners', () => {

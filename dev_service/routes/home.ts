@@ -13,6 +13,7 @@ import { setPathMode } from '../faults.ts';
 import type { ServiceState } from '../state.ts';
 import { cardsOf } from '../store/cards.ts';
 import { transactionsOf } from '../store/transactions.ts';
+import { feedOfAccount } from '../store/notifications.ts';
 
 /** How many recent merchants the summary names. */
 const RECENT_MERCHANTS = 5;
@@ -46,7 +47,7 @@ export function summaryOf(state: ServiceState, account: Account, now: Date = new
     if (merchants.some((m) => m.name === r.merchantName)) continue;
     merchants.push({ name: r.merchantName, logoUrl: r.merchantLogoUrl });
   }
-  const feed = account.data.get('notifications') ?? [];
+  const feed = feedOfAccount(account);
   return {
     totalBalanceCents: cards.filter((c) => COUNTED_STATUSES.has(c.status)).reduce((sum, c) => sum + c.balanceCents, 0),
     spendingThisMonthCents: spending,
