@@ -15,6 +15,7 @@ const env = useBrowserAndApp();
 const SCREEN = { width: 412, height: 823 };
 const AWA = 'awa@demo.zelko.test';
 const KOFFI = 'koffi@demo.zelko.test';
+const SEKOU = 'sekou@demo.zelko.test';
 
 type Lang = 'en' | 'fr';
 
@@ -28,6 +29,9 @@ const TEXT = {
     expand: 'Expand the list',
     journeyTitle: 'Your dollar card, in 3 steps',
     journeyAction: 'Verify my identity',
+    verified: 'Your identity is verified',
+    orderMine: 'Order my card',
+    cardIntro: 'Your Visa or Mastercard',
     offline: 'Offline, showing last known data',
     upcoming: 'Upcoming',
     hideSub: 'Hide this subscription',
@@ -43,6 +47,9 @@ const TEXT = {
     expand: 'Agrandir la liste',
     journeyTitle: 'Votre carte en dollars, en 3 étapes',
     journeyAction: 'Vérifier mon identité',
+    verified: 'Votre identité est validée',
+    orderMine: 'Commander ma carte',
+    cardIntro: 'Votre carte Visa ou Mastercard',
     offline: 'Hors ligne, dernières données connues',
     upcoming: 'À venir',
     hideSub: 'Masquer cet abonnement',
@@ -152,6 +159,20 @@ it.each<Lang>(['en', 'fr'])('shows the journey to a first card for a new account
   await checkA11y(page, `home journey (${lang})`);
   await hero.getByRole('button', { name: t.journeyAction, exact: true }).click();
   await waitForPath(page, '/kyc');
+  await context.close();
+});
+
+it.each<Lang>(['en', 'fr'])('shows the last step of the journey to a verified account without a card (%s)', async (lang) => {
+  const t = TEXT[lang];
+  const { page, context } = await signedInHome(lang, SEKOU, 'u_sekou');
+  const home = homePage(page);
+  const hero = home.getByTestId('journey-hero');
+  await hero.getByRole('heading', { name: t.verified, exact: true }).waitFor();
+  await hero.getByRole('button', { name: t.orderMine, exact: true }).waitFor();
+  await home.getByRole('heading', { name: t.cardIntro, exact: true }).waitFor();
+  await settle(page);
+  await page.screenshot({ path: `test-results/home-journey-verified-${lang}.png` });
+  await checkA11y(page, `home journey, verified (${lang})`);
   await context.close();
 });
 
