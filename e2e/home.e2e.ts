@@ -170,6 +170,8 @@ it.each<Lang>(['en', 'fr'])('shows the last step of the journey to a verified ac
   await hero.getByRole('heading', { name: t.verified, exact: true }).waitFor();
   await hero.getByRole('button', { name: t.orderMine, exact: true }).waitFor();
   await home.getByRole('heading', { name: t.cardIntro, exact: true }).waitFor();
+  expect(await home.getByTestId('balance-block').count()).toBe(0);
+  expect(await home.getByTestId('fan-sample').count()).toBe(1);
   await settle(page);
   await page.screenshot({ path: `test-results/home-journey-verified-${lang}.png` });
   await checkA11y(page, `home journey, verified (${lang})`);

@@ -68,6 +68,9 @@ export function TransactionsSheet(props: TransactionsSheetProps) {
   const [dragging, setDragging] = useState(false);
   const drag = useRef<Drag | null>(null);
   const dragEndedAt = useRef(-Infinity);
+  // A drag under way when the sheet goes away lets go of the window.
+  const stopDrag = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopDrag.current?.(), []);
 
   // A new resting size moves a resting sheet along, and never leaves it below.
   const rest = useRef(restingSize);
@@ -96,12 +99,16 @@ export function TransactionsSheet(props: TransactionsSheetProps) {
       d.lastT = ev.timeStamp;
       setSize(dragSize(d.start, ev.clientY - d.y, height, restingSize));
     };
-    const end = (ev: PointerEvent) => {
-      if (ev.pointerId !== d.pointer) return;
+    const stop = () => {
       window.removeEventListener('pointermove', move);
       window.removeEventListener('pointerup', end);
       window.removeEventListener('pointercancel', end);
       drag.current = null;
+      stopDrag.current = null;
+    };
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== d.pointer) return;
+      stop();
       if (!d.moved) return;
       dragEndedAt.current = ev.timeStamp;
       setDragging(false);
@@ -110,6 +117,7 @@ export function TransactionsSheet(props: TransactionsSheetProps) {
     window.addEventListener('pointermove', move);
     window.addEventListener('pointerup', end);
     window.addEventListener('pointercancel', end);
+    stopDrag.current = stop;
   };
   // A click that ends a drag is not a toggle; a key press (no click count) always is.
   const toggle = (e: ReactMouseEvent) => {
