@@ -18,7 +18,8 @@ export interface NavigationShell {
 export function MainShell({ shell, children }: { shell: NavigationShell; children: ReactNode }) {
   return (
     <div className={styles.shell}>
-      <Suspense fallback={null}><CardListWatcher offlineBanner={shell.currentIndex === 1} /></Suspense>
+      {/* The home tab shows its own offline banner, in its transactions sheet. */}
+      <Suspense fallback={null}><CardListWatcher offlineBanner={false} /></Suspense>
       <main className={styles.body}>
         <EmailBannerHost>{children}</EmailBannerHost>
       </main>
