@@ -1,0 +1,3 @@
+import { walkEveryRoute } from './route_walk.ts';
+
+walkEveryRoute('fr');
