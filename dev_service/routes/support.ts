@@ -46,7 +46,7 @@ import {
 export { MAX_OPEN_TICKETS, type ServiceTicket } from '../store/support_tickets.ts';
 export const MAX_UNANSWERED_MESSAGES = 5;
 const MAX_SUBJECT = 120;
-const MAX_MESSAGE = 2000;
+const MAX_MESSAGE = 4000;
 
 export const DEMO_CONTACT = { whatsapp: '+225 07 00 00 00 00', email: 'support@zelko.test', hours: 'Mon-Sat 8:00-20:00 GMT' };
 
