@@ -66,21 +66,29 @@ export async function fillRegistrationDetails(page: Page, lang: 'en' | 'fr' = 'e
  */
 export async function openInApp(page: Page, path: string): Promise<void> {
   await page.locator('main').first().waitFor();
-  await page.evaluate((to) => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { value?: unknown } };
-    const node = document.querySelector('main');
-    const key = node ? Object.keys(node).find((k) => k.startsWith('__reactFiber$')) : undefined;
-    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
-    for (; fiber; fiber = fiber.return) {
-      const value = fiber.memoizedProps?.value as { push?: unknown; go?: unknown } | undefined;
-      if (value && typeof value.push === 'function' && typeof value.go === 'function') {
-        void (value.push as (uri: string) => Promise<unknown>).call(value, to);
-        return;
-      }
-    }
-    throw new Error('no navigator above the page');
-  }, path);
+  await callNavigator(page, 'push', path);
   await waitForPath(page, path);
+}
+
+/** Calls the app's navigator (`push` opens a page over the current one, `go` replaces the stacks), reached through the view tree. */
+export async function callNavigator(page: Page, method: 'go' | 'push', path: string): Promise<void> {
+  await page.evaluate(
+    ([how, to]) => {
+      type Fiber = { return: Fiber | null; memoizedProps?: { value?: unknown } };
+      const node = document.querySelector('main');
+      const key = node ? Object.keys(node).find((k) => k.startsWith('__reactFiber$')) : undefined;
+      let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
+      for (; fiber; fiber = fiber.return) {
+        const value = fiber.memoizedProps?.value as Record<string, unknown> | undefined;
+        if (value && typeof value.push === 'function' && typeof value.go === 'function') {
+          void (value[how] as (uri: string) => unknown).call(value, to);
+          return;
+        }
+      }
+      throw new Error('no navigator above the page');
+    },
+    [method, path] as const,
+  );
 }
 
 const SIGN_IN_TEXT = {

@@ -4,7 +4,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkA11y } from './a11y.ts';
-import { createTopup, pathOf, setAccountLanguage, signInToHome, waitForPath } from './app_flows.ts';
+import { callNavigator, createTopup, pathOf, setAccountLanguage, signInToHome, waitForPath } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 
 type Lang = 'en' | 'fr';
@@ -143,12 +143,12 @@ export function walkEveryRoute(lang: Lang): void {
       // Tabs and the addresses the guard redirects are gone to; every other page is opened over home, as a tap would.
       const tab = TABS[lang][stop.path];
       if (tab) await page.getByRole('navigation').getByRole('button', { name: tab, exact: true }).click();
-      else if (stop.lands) await navigate(page, 'go', stop.path);
+      else if (stop.lands) await callNavigator(page, 'go', stop.path);
       else {
-        await navigate(page, 'go', '/home');
+        await callNavigator(page, 'go', '/home');
         await waitForPath(page, '/home');
         await settle(page);
-        await navigate(page, 'push', stop.path);
+        await callNavigator(page, 'push', stop.path);
       }
       if (!stop.notFound) await waitForPath(page, stop.lands ?? stop.path);
       await visitOf(page, stop, lang).catch(async (e: unknown) => {
@@ -161,24 +161,6 @@ export function walkEveryRoute(lang: Lang): void {
     }
     await context.close();
   });
-}
-
-/** Goes to or opens `path` with the app's navigator, as a tap on a link inside the app would (a reload would start the app over). */
-async function navigate(page: Page, how: 'go' | 'push', path: string): Promise<void> {
-  await page.evaluate(([method, to]) => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { value?: unknown } };
-    const node = document.querySelector('main');
-    const key = node ? Object.keys(node).find((k) => k.startsWith('__reactFiber$')) : undefined;
-    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
-    for (; fiber; fiber = fiber.return) {
-      const value = fiber.memoizedProps?.value as { push?: unknown; go?: unknown } | undefined;
-      if (value && typeof value.push === 'function' && typeof value.go === 'function') {
-        void (value[method] as (uri: string) => unknown).call(value, to);
-        return;
-      }
-    }
-    throw new Error('no navigator above the page');
-  }, [how, path] as const);
 }
 
 async function visitOf(page: Page, stop: Stop, lang: Lang): Promise<void> {
