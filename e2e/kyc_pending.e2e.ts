@@ -10,6 +10,7 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 import { checkA11y } from './a11y.ts';
+import { TOP_PAGE } from './page_checks.ts';
 import { devControl, openInApp, setAccountLanguage, setFaults, signInToHome, waitForPath } from './app_flows.ts';
 
 const env = useBrowserAndApp();
@@ -120,8 +121,10 @@ it.each<Lang>(['en', 'fr'])("a refused check shows the service's reason and lead
   const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN });
   await openPending(page, lang, 'ines@demo.zelko.test', 'u_ines');
   await page.getByTestId('kyc-pending-title').filter({ hasText: t.rejected }).waitFor();
-  await page.getByText('La photo du document est floue.', { exact: true }).waitFor();
-  expect(await page.getByTestId('identity-step-0').count()).toBe(0);
+  // Home's journey, under the page, gives the same reason.
+  const top = page.locator(TOP_PAGE).last();
+  await top.getByText('La photo du document est floue.', { exact: true }).waitFor();
+  expect(await top.getByTestId('identity-step-0').count()).toBe(0);
   await settle(page);
   await page.screenshot({ path: `test-results/kyc-pending-rejected-${lang}.png` });
   await checkA11y(page, `kyc pending, rejected (${lang})`);

@@ -8,6 +8,7 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 import { checkA11y } from './a11y.ts';
+import { TOP_PAGE } from './page_checks.ts';
 import { PASSWORD, signInThroughUi, waitForPath, openInApp } from './app_flows.ts';
 
 const env = useBrowserAndApp();
@@ -138,7 +139,9 @@ it('reads in French and fits the screen', async () => {
   await openInApp(page, '/security');
   await page.getByRole('heading', { name: 'Sécurité', level: 1 }).waitFor();
   await page.getByRole('button', { name: /^Changer le PIN / }).waitFor();
-  expect(await page.getByRole('heading', { level: 2 }).allTextContents()).toEqual(["VERROUILLAGE DE L'APP", 'SESSION', 'CONFIDENTIALITÉ', 'APPAREILS']);
+  // The page opened over home: home's own headings lie under it.
+  await settle(page);
+  expect(await page.locator(TOP_PAGE).last().getByRole('heading', { level: 2 }).allTextContents()).toEqual(["VERROUILLAGE DE L'APP", 'SESSION', 'CONFIDENTIALITÉ', 'APPAREILS']);
   await shootBothEnds(page, 'security-settings-fr');
   await checkA11y(page, 'security settings (fr)');
   await page.getByRole('button', { name: /^Activité de sécurité / }).click();

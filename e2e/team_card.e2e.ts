@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './a11y.ts';
+import { TOP_PAGE } from './page_checks.ts';
 import { openInApp, PASSWORD, setAccountLanguage, signInToHome, waitForPath } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 
@@ -88,7 +89,8 @@ for (const lang of ['en', 'fr'] as const) {
     await page.getByRole('button', { name: new RegExp(payment.merchantName) }).first().click();
     await waitForPath(page, '/team/card/' + CARD + '/transaction/' + payment.id);
     expect(new URL(page.url()).pathname).toBe('/team/card/' + CARD + '/transaction/' + payment.id);
-    await page.getByText(payment.merchantName).first().waitFor();
+    // Home's transactions sheet, under the page, lists the same merchants.
+    await page.locator(TOP_PAGE).last().getByText(payment.merchantName).first().waitFor();
     await settle(page);
     await fitsTheScreen(page);
     await page.screenshot({ path: `test-results/team-card-payment-${lang}.png` });
