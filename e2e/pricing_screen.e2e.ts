@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './a11y.ts';
+import { TOP_PAGE } from './page_checks.ts';
 import { devControl, openInApp, setAccountLanguage, signInToHome } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 
@@ -42,17 +43,18 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
-/** Elements of the page drawn past the screen's sides. */
+/** Elements of the page on top drawn past the screen's sides (home's card fan, under it while it slides in, leans out on purpose). */
 async function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((topSelector) => {
     const width = document.documentElement.clientWidth;
-    return [...document.querySelectorAll('main:not([hidden]) *')]
+    const top = [...document.querySelectorAll(topSelector)].pop();
+    return [...(top?.querySelectorAll('main *') ?? [])]
       .filter((el) => {
         const r = el.getBoundingClientRect();
         return r.width > 0 && (r.right > width + 0.5 || r.left < -0.5);
       })
       .map((el) => el.tagName + ' ' + (el.textContent ?? '').slice(0, 30));
-  });
+  }, TOP_PAGE);
 }
 
 it.each<Lang>(['en', 'fr'])('compares Standard and VIP, leads to VIP and opens the terms (%s)', async (lang) => {

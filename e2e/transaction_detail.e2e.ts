@@ -42,7 +42,7 @@ const TEXT = {
 /** The Transactions page (pages under a pushed one stay mounted, hidden). */
 const tab = (page: Page) => page.locator('main').filter({ has: page.getByRole('heading', { level: 1, name: 'Transactions' }) });
 /** The detail page. */
-const detail = (page: Page) => page.locator('main').filter({ has: page.getByRole('heading', { level: 1, name: 'Transaction', exact: true }) });
+const detail = (page: Page) => page.locator('main').filter({ has: page.getByRole('heading', { level: 1, name: 'Transaction', exact: true }) }).last();
 // The expense section's note field is named only by its placeholder for axe; its fix is on its way.
 const amount = (page: Page) => detail(page).getByTestId('transaction-detail-amount');
 
