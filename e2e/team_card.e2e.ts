@@ -63,11 +63,13 @@ for (const lang of ['en', 'fr'] as const) {
     await signInToHome(page, env.app.url, AWA, lang);
     await openInApp(page, '/team/card/' + CARD);
 
-    await page.getByRole('heading', { level: 1, name: 'Studio ops' }).waitFor();
-    await page.getByText(t.balance, { exact: true }).waitFor();
-    await page.getByText(t.managed).first().waitFor();
-    await page.getByRole('heading', { name: 'Transactions' }).waitFor();
-    await page.getByRole('button', { name: new RegExp(payment.merchantName) }).first().waitFor();
+    // Home, under the page, has a balance, a transactions heading and the same merchants.
+    const top = page.locator(TOP_PAGE).last();
+    await top.getByRole('heading', { level: 1, name: 'Studio ops' }).waitFor();
+    await top.getByText(t.balance, { exact: true }).waitFor();
+    await top.getByText(t.managed).first().waitFor();
+    await top.getByRole('heading', { name: 'Transactions' }).waitFor();
+    await top.getByRole('button', { name: new RegExp(payment.merchantName) }).first().waitFor();
     await settle(page);
     await fitsTheScreen(page);
     await page.screenshot({ path: `test-results/team-card-${lang}.png` });
