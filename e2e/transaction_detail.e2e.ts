@@ -67,7 +67,8 @@ async function openRow(page: Page, merchant: string): Promise<string> {
   expect((await loaded).status()).toBe(200);
   const id = decodeURIComponent(new URL((await loaded).url()).pathname.split('/').pop()!);
   await waitForPath(page, '/transaction/' + id);
-  await detail(page).getByRole('heading', { level: 2, name: merchant }).waitFor();
+  // A fee's explanation box may carry the same title, so the page's name comes first.
+  await detail(page).getByRole('heading', { level: 2, name: merchant }).first().waitFor();
   return id;
 }
 
