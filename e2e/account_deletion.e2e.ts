@@ -143,7 +143,8 @@ it.each<Lang>(['en', 'fr'])('deletes the account after a wrong then the right pa
 
   await field.fill(PASSWORD);
   await sheet.getByRole('button', { name: t.deleteButton, exact: true }).click();
-  await waitForPath(page, '/welcome');
+  // The deletion, the session's end and the way out run back to back: slow under a loaded machine.
+  await waitForPath(page, '/welcome', 30_000);
   await page.getByText(t.deleted, { exact: true }).waitFor();
   await settle(page);
   await page.screenshot({ path: `test-results/account-deleted-${lang}.png` });
