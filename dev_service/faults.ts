@@ -2,10 +2,9 @@
 // request and then misbehaves as the switches say.
 import type { MiddlewareHandler } from 'hono';
 import type { ServiceEnv } from './area.ts';
-import { fail } from './http.ts';
+import { droppedConnection, fail } from './http.ts';
 
-/** Set on a reply that stands for a dropped connection; the test transport turns it into a network error. */
-export const NETWORK_CUT_HEADER = 'x-dev-network-cut';
+export { NETWORK_CUT_HEADER } from './http.ts';
 
 export interface Faults {
   /** Added before every answer, in ms. */
@@ -26,7 +25,7 @@ export interface Faults {
   statusFor: Record<string, number>;
   /** Refuse the next N top-ups and card orders with a 409 limit body. */
   limitNext: number;
-  /** Carry out the next N top-ups and card orders, then answer 503 as if the answer was lost. */
+  /** Carry out the next N money operations (top-up, card order, transfer, send, withdrawal, coin conversion, plan checkout), then drop the connection as if the answer was lost. */
   failAfterCreate: number;
   /** Answer the next N card orders with 500, creating nothing (other requests answer as usual). */
   failCardOrders: number;
@@ -83,7 +82,7 @@ export const logAndMisbehave: MiddlewareHandler<ServiceEnv> = async (c, next) =>
   if (f.latencyMs > 0) await sleep(f.latencyMs);
   if (f.networkCut > 0) {
     f.networkCut--;
-    return new Response(null, { status: 599, headers: { [NETWORK_CUT_HEADER]: '1' } });
+    return droppedConnection();
   }
   if (f.failNext > 0) {
     f.failNext--;

@@ -46,17 +46,26 @@ export async function idempotent<E extends ServiceEnv>(c: Context<E>, run: () =>
   return c.json(result.body, result.status as 200);
 }
 
+/** Set on a reply that stands for a dropped connection; the test transport turns it into a network error. */
+export const NETWORK_CUT_HEADER = 'x-dev-network-cut';
+
+/** The answer that stands for a dropped connection: the test transport and the server plugin drop it. */
+export function droppedConnection(): Response {
+  return new Response(null, { status: 599, headers: { [NETWORK_CUT_HEADER]: '1' } });
+}
+
 /**
- * `idempotent` for the money operations (top-ups, card orders, transfers):
- * with the `failAfterCreate` fault the work is done and remembered, but the
- * answer is replaced by a 503.
+ * `idempotent` for the money operations (top-ups, card orders, transfers,
+ * withdrawals, coin conversions, plan checkouts): with the `failAfterCreate`
+ * fault the work is done and remembered, then the connection is dropped, as
+ * when the answer is lost on its way back.
  */
-export async function creating<E extends ServiceEnv>(c: Context<E>, run: () => IdempotentAnswer): Promise<Response> {
+export async function creating<E extends ServiceEnv>(c: Context<E>, run: () => Promise<IdempotentAnswer> | IdempotentAnswer): Promise<Response> {
   const answer = await idempotent(c, run);
   const faults = c.var.state.faults;
   if (faults.failAfterCreate > 0 && answer.status < 300) {
     faults.failAfterCreate--;
-    return fail(c, 503, 'http_503', 'Service unavailable');
+    return droppedConnection();
   }
   return answer;
 }

@@ -15,6 +15,15 @@ export function devServicePlugin(): Plugin {
       req.socket.destroy();
       return;
     }
+    // A dropped answer (a money operation carried out, then its answer lost) drops the connection too.
+    const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => typeof res;
+    res.writeHead = ((status: number, ...rest: unknown[]) => {
+      if (status === 599) {
+        req.socket.destroy();
+        return res;
+      }
+      return writeHead(status, ...rest);
+    }) as typeof res.writeHead;
     void listener(req, res);
   };
   const printAccounts = () => {

@@ -17,7 +17,7 @@ async function signedIn(accountId = 'u_adjoa') {
     const headers: Record<string, string> = { authorization: 'Bearer ' + token, 'content-type': 'application/json' };
     if (key) headers['idempotency-key'] = key;
     const res = await service.fetch(new Request('http://localhost/api/v1/cards', { method: 'POST', headers, body: JSON.stringify({ ...ORDER, ...body }) }));
-    return { status: res.status, body: (await res.json()) as Body & { card: Body; topup: Body } };
+    return { status: res.status, body: (res.status === 599 ? {} : await res.json()) as Body & { card: Body; topup: Body } };
   };
   const as = (method: string, path: string, body?: unknown) => call(service, method, path, body, token);
   return { service, account, order, as, cards: () => cardsOf(service.state, account), topups: () => topupsOf(service.state, account) };
@@ -144,7 +144,8 @@ describe('ordering a card on the local service', () => {
   it('an order whose answer was lost is there when retried with its key', async () => {
     const s = await signedIn();
     await dev(s.service, 'faults', { failAfterCreate: 1 });
-    expect((await s.order()).status).toBe(503);
+    // The connection is dropped after the order was made.
+    expect((await s.order()).status).toBe(599);
     const retry = await s.order();
     expect(retry.status).toBe(201);
     expect(s.cards().filter((c) => c.id === retry.body.card.id)).toHaveLength(1);

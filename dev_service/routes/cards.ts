@@ -59,10 +59,10 @@ const notActive = { status: 409, body: { error: 'card_not_active', message: 'Car
 const tooSmall = { status: 400, body: { error: 'validation_error', message: 'The minimum transfer is $1.00.', field: 'amountCents' } };
 
 /** The other account a sender's text names, or the refusal: unknown, or the sender themselves. */
-function recipientOf(c: SignedInContext, text: string): Account | Response {
+function recipientOf(c: SignedInContext, text: string): Account | IdempotentAnswer {
   const found = accountByRecipient(c.var.state, text);
-  if (!found) return fail(c, 404, 'recipient_not_found', 'No user found.');
-  if (found.id === c.var.account.id) return fail(c, 400, 'recipient_self', 'You cannot send money to yourself.');
+  if (!found) return { status: 404, body: { error: 'recipient_not_found', message: 'No user found.' } };
+  if (found.id === c.var.account.id) return { status: 400, body: { error: 'recipient_self', message: 'You cannot send money to yourself.' } };
   return found;
 }
 const notFound = { status: 404, body: { error: 'card_not_found', message: 'Card not found.' } };
@@ -271,7 +271,7 @@ export const cards: Area = {
 
     signedIn.get('/cards/transfers/recipient', (c) => {
       const found = recipientOf(c, c.req.query('q') ?? '');
-      if (found instanceof Response) return found;
+      if ('status' in found) return c.json(found.body, found.status as 404);
       const amount = Math.max(0, Math.trunc(Number(c.req.query('amountCents') ?? '0') || 0));
       const fee = peerFee(amount);
       return c.json({ displayName: publicNameOf(found), feeCents: fee, totalCents: amount + fee, handle: payCodeOf(found).code });
@@ -312,9 +312,10 @@ export const cards: Area = {
       const stepUp = needsLiveGrant(c);
       if (stepUp) return stepUp;
       const body = await jsonBody(c);
-      const recipient = recipientOf(c, typeof body.recipient === 'string' ? body.recipient : '');
-      if (recipient instanceof Response) return recipient;
+      // The key is looked up first: a send repeated under it gets its first answer, whoever it names now.
       return creating(c, () => {
+        const recipient = recipientOf(c, typeof body.recipient === 'string' ? body.recipient : '');
+        if ('status' in recipient) return recipient;
         const from = findCard(state, account, body.fromCardId);
         const amount = amountOf(body.amountCents);
         if (!from) return notFound;

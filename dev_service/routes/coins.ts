@@ -17,8 +17,7 @@
 //   code refuses the next conversion with it (409).
 import type { Account, Json } from '../accounts.ts';
 import type { Area, SignedInContext } from '../area.ts';
-import { NETWORK_CUT_HEADER } from '../faults.ts';
-import { fail, idempotent, jsonBody } from '../http.ts';
+import { creating, droppedConnection, fail, jsonBody } from '../http.ts';
 import type { ServiceState } from '../state.ts';
 import { findCard } from '../store/cards.ts';
 import { XOF_PER_USD } from '../store/pricing.ts';
@@ -194,11 +193,11 @@ export const coins: Area = {
 
     signedIn.post('/coins/convert', async (c) => {
       const body = await jsonBody(c);
-      const answer = await idempotent(c, () => convert(c, body));
+      const answer = await creating(c, () => convert(c, body));
       const account = coinsOf(c.var.state, c.var.account);
       if (account.dropNextConvert && answer.status < 300) {
         account.dropNextConvert = false;
-        return new Response(null, { status: 599, headers: { [NETWORK_CUT_HEADER]: '1' } });
+        return droppedConnection();
       }
       return answer;
     });

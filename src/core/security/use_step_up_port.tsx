@@ -2,6 +2,7 @@
 // small slot mounts that runs the kit's own hook (its password sheet is
 // rendered with the view) and hands its operations over.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { StepUpGate } from '../widgets/money_operation.ts';
 import { StepUpPort, type StepUpKit, type StepUpPortOperations, type StepUpPortPurpose } from './step_up_port.ts';
 
 let bound: { load: () => Promise<StepUpKit>; kit: Promise<StepUpKit> } | null = null;
@@ -87,4 +88,15 @@ export function usePortStepUp(): PortStepUp {
   );
 
   return { ...operations, element: Slot ? <Slot onReady={onReady} /> : null };
+}
+
+/** The step-up of a money operation for `purpose`, as the operation's controller asks it. */
+export function stepUpGateOf(port: PortStepUp, purpose: StepUpPortPurpose): StepUpGate {
+  return {
+    ask: (renew) => port.ask(purpose, { renew }),
+    checker: async () => {
+      const kit = await port.kit();
+      return (error) => kit.isStepUpRequired(error);
+    },
+  };
 }

@@ -174,7 +174,7 @@ describe('SubmitController.runIntent', () => {
   it('a double press creates once', async () => {
     const service = moneyService();
     const submit = new SubmitController();
-    const send = () => submit.runIntent(values, (key) => service.create(values, key));
+    const send = () => submit.runIntent((key) => service.create(values, key));
     const [a, b] = await Promise.all([send(), send()]);
     expect([a.status, b.status]).toEqual(['done', 'ignored']);
     expect(service.create).toHaveBeenCalledTimes(1);
@@ -188,7 +188,7 @@ describe('SubmitController.runIntent', () => {
     const service = moneyService();
     const submit = new SubmitController();
     service.failNext(failure, failure);
-    for (let i = 0; i < 3; i++) await submit.runIntent(values, (key) => service.create(values, key));
+    for (let i = 0; i < 3; i++) await submit.runIntent((key) => service.create(values, key));
     expect(service.keys).toHaveLength(3);
     expect(new Set(service.keys).size).toBe(1);
     expect(service.keys[0]).toMatch(/^[0-9a-f]{32}$/);
@@ -196,43 +196,34 @@ describe('SubmitController.runIntent', () => {
   });
 
   it.each([
-    ['another amount', { amountXof: 5001, cardId: 'c1' }, true],
-    ['another card', { amountXof: 5000, cardId: 'c2' }, true],
-    ['the same values written in another order', { cardId: 'c1', amountXof: 5000 }, false],
-  ])('after a failure, %s gets a new key: %s', async (_, changed, newKey) => {
+    ['another amount', { amountXof: 5001, cardId: 'c1' }],
+    ['another card', { amountXof: 5000, cardId: 'c2' }],
+    ['the same values again', { amountXof: 5000, cardId: 'c1' }],
+  ])('after a failure, a press with %s sends the same key', async (_, changed) => {
     const service = moneyService();
     const submit = new SubmitController();
-    service.failNext(serverError());
-    await submit.runIntent(values, (key) => service.create(values, key));
-    await submit.runIntent(changed, (key) => service.create(changed, key));
-    expect(service.keys[1] !== service.keys[0]).toBe(newKey);
-  });
-
-  it('a key left behind by a changed value is not taken up again when the value comes back', async () => {
-    const service = moneyService();
-    const submit = new SubmitController();
-    const other = { ...values, amountXof: 7000 };
-    service.failNext(serverError(), serverError());
-    await submit.runIntent(values, (key) => service.create(values, key));
-    await submit.runIntent(other, (key) => service.create(other, key));
-    await submit.runIntent(values, (key) => service.create(values, key));
-    expect(new Set(service.keys).size).toBe(3);
+    service.failNext(serverError(), ApiException.network);
+    await submit.runIntent((key) => service.create(values, key));
+    await submit.runIntent((key) => service.create(changed, key));
+    await submit.runIntent((key) => service.create(values, key));
+    expect(service.keys).toHaveLength(3);
+    expect(new Set(service.keys).size).toBe(1);
   });
 
   it('after a success no press creates again, whatever the values, until the screen moves on', async () => {
     const service = moneyService();
     const submit = new SubmitController();
     const onSuccess = vi.fn();
-    await submit.runIntent(values, (key) => service.create(values, key), { onSuccess });
+    await submit.runIntent((key) => service.create(values, key), { onSuccess });
     expect(onSuccess).toHaveBeenCalledWith({ topupId: 't1', amountXof: 5000 });
     expect(submit.state).toMatchObject({ completed: true, followUpFailed: false });
     const other = { ...values, amountXof: 9000 };
-    expect(await submit.runIntent(values, (key) => service.create(values, key))).toEqual({ status: 'ignored' });
-    expect(await submit.runIntent(other, (key) => service.create(other, key))).toEqual({ status: 'ignored' });
+    expect(await submit.runIntent((key) => service.create(values, key))).toEqual({ status: 'ignored' });
+    expect(await submit.runIntent((key) => service.create(other, key))).toEqual({ status: 'ignored' });
     expect(service.create).toHaveBeenCalledTimes(1);
     submit.moveOn();
     expect(submit.completed).toBe(false);
-    await submit.runIntent(values, (key) => service.create(values, key));
+    await submit.runIntent((key) => service.create(values, key));
     expect(service.keys).toHaveLength(2);
     expect(service.keys[1]).not.toBe(service.keys[0]);
   });
@@ -243,7 +234,7 @@ describe('SubmitController.runIntent', () => {
     const submit = new SubmitController();
     const refresh = vi.fn<(created: { topupId: string }) => Promise<void>>().mockRejectedValueOnce(new TypeError('x')).mockResolvedValue(undefined);
     const onSuccess = vi.fn();
-    const press = () => submit.runIntent(values, (key) => service.create(values, key), { after: refresh, onSuccess });
+    const press = () => submit.runIntent((key) => service.create(values, key), { after: refresh, onSuccess });
 
     const first = await press();
     expect(first).toEqual({ status: 'followUpFailed', value: { topupId: 't1', amountXof: 5000 }, error: expect.any(TypeError), text: GENERIC_FAILURE.fr });
@@ -266,13 +257,13 @@ describe('SubmitController.runIntent', () => {
     const service = moneyService();
     const submit = new SubmitController();
     const refresh = vi.fn().mockRejectedValue(ApiException.network);
-    await submit.runIntent(values, (key) => service.create(values, key), { after: refresh });
+    await submit.runIntent((key) => service.create(values, key), { after: refresh });
     expect((await submit.runFollowUp()).status).toBe('followUpFailed');
     expect(refresh).toHaveBeenCalledTimes(2);
     submit.moveOn();
     expect(submit.state).toMatchObject({ completed: false, followUpFailed: false });
     expect(await submit.runFollowUp()).toEqual({ status: 'ignored' });
-    await submit.runIntent(values, (key) => service.create(values, key));
+    await submit.runIntent((key) => service.create(values, key));
     expect(service.create).toHaveBeenCalledTimes(2);
     expect(service.keys[1]).not.toBe(service.keys[0]);
   });
@@ -282,12 +273,12 @@ describe('SubmitController.runIntent', () => {
     const hide = submit.show();
     const reply = deferred<string>();
     const create = vi.fn(() => reply.promise);
-    const pending = submit.runIntent(values, create);
+    const pending = submit.runIntent(create);
     hide();
     reply.resolve('t1');
     await pending;
     expect(submit.completed).toBe(true);
-    expect(await submit.runIntent(values, create)).toEqual({ status: 'ignored' });
+    expect(await submit.runIntent(create)).toEqual({ status: 'ignored' });
     expect(create).toHaveBeenCalledTimes(1);
   });
 });

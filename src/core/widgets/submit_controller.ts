@@ -2,15 +2,16 @@
 // press meanwhile ignored, every failure turned into the user's text by
 // `describeError` (or by the screen's own reading of it), and nothing changed
 // once the page is gone. A money operation runs as an intent: one idempotency
-// key per request values, kept for an identical retry, replaced as soon as a
-// value changes, and no second create once the service took the first, even
-// when the step after it (a refresh) failed.
+// key, drawn at the first press and kept after every failure whatever the
+// user changes in between (after a lost answer only that key lets the service
+// see the first request was carried out), dropped only after a success; and
+// no second create once the service took the first, even when the step after
+// it (a refresh) failed.
 //
 // Plain code, no view: `useSubmit` puts one in a screen, and controllers of
 // their own (the terms gate) hold one directly.
 import { describeError } from '../api/api_exception.ts';
 import { IdempotencyKey } from '../api/idempotency_key.ts';
-import { stableJson } from './stable_json.ts';
 
 export interface SubmitState {
   /** A request runs; the button shows its spinner and a press is ignored. */
@@ -64,9 +65,8 @@ export interface SubmitOptions {
   report?: (text: string | null) => void;
 }
 
-/** One money operation: the values it was pressed with, its key, and what the service answered. */
+/** One money operation: its key and what the service answered. */
 interface Intent {
-  readonly fingerprint: string;
   /** None once the create went through: the key is never sent again. */
   key: IdempotencyKey | null;
   created: { readonly value: unknown } | null;
@@ -143,16 +143,15 @@ export class SubmitController {
   }
 
   /**
-   * Sends a money operation with the idempotency key of its intent. The values
-   * are the request's own: equal values (compared as stable JSON) reuse the
-   * key of the last failed press; any change draws a new one. Once the create
-   * went through, a press sends no create again: it runs only the failed step
-   * after it, or nothing, until `moveOn`.
+   * Sends a money operation with the idempotency key of its intent: the key of
+   * the last failed press, whatever changed since, or a new one for the first
+   * press. Once the create went through, a press sends no create again: it
+   * runs only the failed step after it, or nothing, until `moveOn`.
    */
-  runIntent<V, T>(values: V, create: (key: IdempotencyKey) => Promise<T>, handlers: IntentHandlers<T> = {}): Promise<SubmitOutcome<T>> {
+  runIntent<T>(create: (key: IdempotencyKey) => Promise<T>, handlers: IntentHandlers<T> = {}): Promise<SubmitOutcome<T>> {
     if (this.snapshot.busy) return Promise.resolve(IGNORED);
     if (this.intent?.created) return this.runFollowUp(handlers);
-    const { intent, key } = this.openIntent(stableJson(values));
+    const { intent, key } = this.openIntent();
     intent.after = handlers.after;
     return this.execute(async () => {
       const value = await create(key);
@@ -190,12 +189,12 @@ export class SubmitController {
     this.update({ completed: false, followUpFailed: false });
   }
 
-  /** The intent of these values: the open one when they are the same, else a new one with a new key. */
-  private openIntent(fingerprint: string): { intent: Intent; key: IdempotencyKey } {
+  /** The open intent with its kept key, or a new one with a new key. */
+  private openIntent(): { intent: Intent; key: IdempotencyKey } {
     const kept = this.intent;
-    if (kept && kept.fingerprint === fingerprint && kept.key) return { intent: kept, key: kept.key };
+    if (kept?.key) return { intent: kept, key: kept.key };
     const key = IdempotencyKey.create();
-    const intent: Intent = { fingerprint, key, created: null, after: undefined, followUpFailed: false };
+    const intent: Intent = { key, created: null, after: undefined, followUpFailed: false };
     this.intent = intent;
     return { intent, key };
   }

@@ -100,7 +100,7 @@ describe('TopupRepository against the local service', () => {
     ]);
   });
 
-  it('a create retried after a 5xx carries the same key and creates one top-up', async () => {
+  it('a create retried after a lost answer carries the same key and creates one top-up', async () => {
     const { repo } = await signedInRepo();
     const state = service.current.state;
     state.faults.failAfterCreate = 1;
@@ -108,7 +108,7 @@ describe('TopupRepository against the local service', () => {
     const params = { cardId: 'c_awa_main', amountXof: 20000, idempotencyKey: key, method: PaymentMethod.mobileMoney };
     const failure = await repo.create(params).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).status).toBe(503);
+    expect((failure as ApiException).isNetwork).toBe(true);
     const topup = await repo.create(params);
     const creates = requestsTo(state, '/topups', 'POST');
     expect(creates.map((r) => r.headers['idempotency-key'])).toEqual([key, key]);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withdrawalSwitchesOf } from '../../../../../dev_service/routes/cards.ts';
+import { cardsOf } from '../../../../../dev_service/store/cards.ts';
 import { issueStepUpGrant } from '../../../../../dev_service/store/step_up_grants.ts';
 import { fakeCard, requestsTo } from '../../../../../test/cards_fixture.ts';
 import { showView } from '../../../../../test/render_kit.tsx';
@@ -69,6 +70,8 @@ const answered = async () => {
 const state = () => service.current.state;
 const quotes = () => requestsTo(state(), '/cards/withdrawals/quote', 'GET');
 const sends = () => requestsTo(state(), '/cards/withdrawals', 'POST');
+/** Awa's main card's balance on the local service, the ledger of what was taken. */
+const serviceBalance = () => cardsOf(state(), state().accounts.get('u_awa')!).find((c) => c.id === 'c_awa_main')!.balanceCents;
 const keyOf = (r: { headers: Record<string, string> }) => Object.entries(r.headers).find(([k]) => k.toLowerCase() === 'idempotency-key')?.[1];
 
 beforeEach(async () => {
@@ -277,27 +280,49 @@ describe('sending a withdrawal', () => {
     expect(within(within(sheet).getByTestId('withdraw-success')).getByRole('heading', { name: 'Withdrawal sent' })).toBeTruthy();
   });
 
-  it('a failed send keeps its key for the same amount, and a changed amount draws a new one', async () => {
+  it('a failed send keeps its key, also when the amount changed; the panel holds before the form comes back', async () => {
     const { type, press, sheet, summary } = await openSheet();
     type('50');
     await press();
     state().faults.failNext = 1;
     await press();
+    expect(within(sheet).getByTestId('withdraw-processing')).toBeTruthy();
+    await tick(1800);
+    await answered();
     expect(within(sheet).getByRole('alert').textContent).toBe('Service unavailable');
     expect(summary()).not.toBeNull();
-    state().faults.failNext = 1;
-    await press();
     type('60');
     await press();
     await press();
     await tick(1800);
     await answered();
     const keys = sends().map(keyOf);
-    expect(sends().map((r) => (r.body as { amountCents: number }).amountCents)).toEqual([5000, 5000, 6000]);
+    expect(sends().map((r) => (r.body as { amountCents: number }).amountCents)).toEqual([5000, 6000]);
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
     expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[0]);
-    expect(within(sheet).getByTestId('withdraw-success')).toBeTruthy();
+    expect(within(sheet).getByTestId('withdraw-success').textContent).toContain('$ 60.00');
+  });
+
+  it('an answer lost after the money left: a changed amount and a press withdraw once, and the result is the first withdrawal', async () => {
+    const { type, press, sheet } = await openSheet();
+    const balanceBefore = serviceBalance();
+    type('50');
+    await press();
+    state().faults.failAfterCreate = 1;
+    await press();
+    await tick(1800);
+    await answered();
+    expect(within(sheet).getByRole('alert').textContent).toBe("Can't reach the server. Check your connection and try again.");
+    type('60');
+    await press();
+    await press();
+    await tick(1800);
+    await answered();
+    expect(new Set(sends().map(keyOf)).size).toBe(1);
+    expect(balanceBefore - serviceBalance()).toBe(5000);
+    const success = within(sheet).getByTestId('withdraw-success');
+    expect(success.textContent).toContain('$ 50.00');
+    expect(success.textContent).not.toContain('$ 60.00');
   });
 
   it('"step_up_required" renews the step-up once and repeats with the same key', async () => {
@@ -323,6 +348,8 @@ describe('sending a withdrawal', () => {
     await press();
     expect(stepUp.renewed).toBe(1);
     expect(sends()).toHaveLength(2);
+    await tick(1800);
+    await answered();
     expect(within(sheet).getByRole('alert').textContent).toBe('Please confirm it is you.');
     expect(within(sheet).queryByTestId('withdraw-processing')).toBeNull();
   });

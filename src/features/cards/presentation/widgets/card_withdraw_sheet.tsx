@@ -2,20 +2,19 @@
 // account. The user types an amount in the display currency; 350 ms after the
 // last edit the service quotes it (the francs at the market rate, the fee,
 // what reaches the wallet). The first press shows that summary; only a second
-// press, on "Confirm withdrawal", asks the step-up and sends the withdrawal.
-// The send runs as one intent: the same amount again after a failure, and the
-// repeat after a renewed step-up, carry the same idempotency key; a changed
-// amount draws a new one. Once the service took the withdrawal it is reported
-// as it ended, even when the card list refresh after it fails.
+// press, on "Confirm withdrawal", asks the step-up and sends the withdrawal
+// through the money operation: one key from the first press until it went
+// through, whatever amount the user types after a failure. The result shows
+// the withdrawal the service answered.
 import { RotateCcw, Smartphone } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { ApiException, describeError } from '../../../../core/api/api_exception.ts';
+import { useId, useState, type ReactNode } from 'react';
+import { ApiException } from '../../../../core/api/api_exception.ts';
 import { cardMoneyProvider } from '../../../../core/format/display_currency_providers.ts';
 import { Money } from '../../../../core/format/money.ts';
 import { Motion } from '../../../../core/motion/motion.ts';
 import { read } from '../../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../../core/platform/state/react.tsx';
-import { usePortStepUp } from '../../../../core/security/use_step_up_port.tsx';
+import { stepUpGateOf, usePortStepUp } from '../../../../core/security/use_step_up_port.tsx';
 import { BottomSheet } from '../../../../core/widgets/bottom_sheet.tsx';
 import { InputField } from '../../../../core/widgets/input_field.tsx';
 import { useAwaitedLayer } from '../../../../core/widgets/modal_layer.tsx';
@@ -24,20 +23,18 @@ import { PillButton } from '../../../../core/widgets/pill_button.tsx';
 import { ProcessingPanel } from '../../../../core/widgets/processing_panel.tsx';
 import { InlineError } from '../../../../core/widgets/state_views.tsx';
 import { SuccessPanel } from '../../../../core/widgets/success_panel.tsx';
-import { useShown } from '../../../../core/widgets/use_shown.ts';
-import { useSubmit } from '../../../../core/widgets/use_submit.ts';
+import { useMoneyOperation } from '../../../../core/widgets/use_money_operation.ts';
 import { SummaryList, SummaryRow } from '../../../../core/widgets/summary_list.tsx';
 import { tr } from '../../../../l10n/app_locale.ts';
 import { useL10n } from '../../../../l10n/l10n_context.tsx';
 import type { CardDto } from '../../data/card_dto.ts';
-import type { CardWithdrawalDto } from '../../data/card_withdrawal_dto.ts';
+import type { CardWithdrawalDto, WithdrawalQuoteDto } from '../../data/card_withdrawal_dto.ts';
 import { cardsRepositoryProvider } from '../../data/cards_repository.ts';
 import {
   entryCents,
   notPayableText,
   quoteReady,
   quotesWhileTyping,
-  quoteWanted,
   withdrawAmountError,
   withdrawBlocked,
   withdrawResultView,
@@ -48,10 +45,6 @@ import {
 import { cardsProvider } from '../cards_providers.ts';
 import styles from './card_withdraw_sheet.module.css';
 import frame from '../../../../core/widgets/money_sheet.module.css';
-
-type Phase = 'form' | 'processing' | 'success';
-
-const NO_QUOTE: HeldQuote = { quote: null, quotedCents: null };
 
 /** Quote refusals the amount's own check already explains. */
 const quietQuoteFailure = (e: unknown) => e instanceof ApiException && (e.error === 'amount_too_low' || e.error === 'amount_too_high');
@@ -68,145 +61,58 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
   const titleId = useId();
   const money = useWatch(cardMoneyProvider);
   const stepUp = usePortStepUp();
-  const shown = useShown();
+  const repo = () => read(store, cardsRepositoryProvider);
+  const op = useMoneyOperation<number, WithdrawalQuoteDto, CardWithdrawalDto>({
+    quote: { fetch: (cents) => repo().withdrawalQuote(cents), delayMs: WITHDRAW_QUOTE_DEBOUNCE_MS, quiet: quietQuoteFailure },
+  });
+  const { phase, result, error, busy, quoting } = op.state;
   const [text, setText] = useState('');
   const [submitted, setSubmitted] = useState(false);
-  const [quoting, setQuoting] = useState(0);
-  const [error, setError] = useState<string | null>(null);
-  const [phase, setPhase] = useState<Phase>('form');
-  const [result, setResult] = useState<CardWithdrawalDto | null>(null);
-  const [held, setHeld] = useState<HeldQuote>(NO_QUOTE);
-  const submit = useSubmit({ report: setError });
 
-  // What the waits read: the latest text and quote, ahead of the next draw.
-  const textNow = useRef('');
-  const heldNow = useRef<HeldQuote>(NO_QUOTE);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  /** A press is being handled (a quote, the step-up, the send): another is ignored. */
-  const pressing = useRef(false);
-  /** The step-up sheet is up over this one: what dismisses it must not close this sheet too. */
-  const asking = useRef(false);
-  /** Quotes in flight, ahead of the next draw (the keyboard's action key presses without the button). */
-  const quotingNow = useRef(0);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-      timer.current = null;
-    },
-    [],
-  );
-
-  const centsNow = () => entryCents(textNow.current, read(store, cardMoneyProvider));
+  const held: HeldQuote = { quote: op.state.held.quote, quotedCents: op.state.held.quotedFor };
   const cents = entryCents(text, money);
   const ready = quoteReady(held, cents);
   const blocked = withdrawBlocked(held, cents);
-  const busy = submit.busy;
-
-  const cancelTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  const refreshQuote = async () => {
-    const c = centsNow();
-    if (!quoteWanted(heldNow.current, c)) return;
-    quotingNow.current++;
-    setQuoting((n) => n + 1);
-    try {
-      const quote = await read(store, cardsRepositoryProvider).withdrawalQuote(c);
-      if (!shown.current) return;
-      heldNow.current = { quote, quotedCents: c };
-      setHeld(heldNow.current);
-    } catch (e) {
-      if (shown.current && !quietQuoteFailure(e)) setError(describeError(e));
-    } finally {
-      quotingNow.current--;
-      if (shown.current) setQuoting((n) => n - 1);
-    }
-  };
 
   const onAmountChanged = (next: string) => {
-    textNow.current = next;
     setText(next);
-    setError(null);
-    cancelTimer();
-    if (!quotesWhileTyping(entryCents(next, read(store, cardMoneyProvider)), card.balanceCents)) return;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void refreshQuote();
-    }, WITHDRAW_QUOTE_DEBOUNCE_MS);
+    const c = entryCents(next, read(store, cardMoneyProvider));
+    op.edit(quotesWhileTyping(c, card.balanceCents) ? c : null);
   };
 
-  /** The step-up for a withdrawal; true only when it succeeded and the sheet is still shown. */
-  const confirmIdentity = async (renew: boolean): Promise<boolean> => {
-    asking.current = true;
-    try {
-      const ok = await stepUp.ask('withdraw', { renew });
-      return ok && shown.current;
-    } catch (e) {
-      if (shown.current) setError(describeError(e));
-      return false;
-    } finally {
-      asking.current = false;
-    }
-  };
-
-  const withdraw = async (retried: boolean): Promise<void> => {
-    const hold = ProcessingPanel.hold();
-    const values = { cardId: card.id, amountCents: centsNow() };
-    setPhase('processing');
-    const kit = await stepUp.kit();
-    const stepUpAgain = (e: unknown) => !retried && kit.isStepUpRequired(e);
-    const outcome = await submit.runIntent(
-      values,
-      (key) => read(store, cardsRepositoryProvider).withdraw({ ...values, idempotencyKey: key.value }),
-      {
-        // The withdrawal went through: a list that could not be reloaded does not undo it.
-        after: async () => {
-          try {
-            await read(store, cardsProvider.controller).refresh();
-          } catch (e) {
-            console.warn(`cards: list not refreshed after a withdrawal (${String(e)})`);
-          }
-          await hold;
-        },
-        failureText: (e) => (stepUpAgain(e) ? null : describeError(e)),
+  const withdraw = (amountCents: number) =>
+    op.send({
+      context: undefined,
+      stepUp: stepUpGateOf(stepUp, 'withdraw'),
+      processing: true,
+      create: (key) => repo().withdraw({ cardId: card.id, amountCents, idempotencyKey: key.value }),
+      // The withdrawal went through: a list that could not be reloaded does not undo it.
+      after: async () => {
+        try {
+          await read(store, cardsProvider.controller).refresh();
+        } catch (e) {
+          console.warn(`cards: list not refreshed after a withdrawal (${String(e)})`);
+        }
       },
-    );
-    if (!shown.current) return;
-    if (outcome.status === 'done' || outcome.status === 'followUpFailed') {
-      setResult(outcome.value);
-      setPhase('success');
-      return;
-    }
-    setPhase('form');
-    if (outcome.status === 'failed' && stepUpAgain(outcome.error) && (await confirmIdentity(true))) await withdraw(true);
-  };
+    });
 
-  const press = async () => {
-    if (pressing.current || submit.busy || quotingNow.current > 0) return;
-    pressing.current = true;
-    try {
+  const press = () =>
+    op.press(async () => {
       setSubmitted(true);
-      const c = centsNow();
-      if (withdrawAmountError(c, heldNow.current, card.balanceCents, read(store, cardMoneyProvider)) !== null) return;
+      const c = cents;
+      const heldNow: HeldQuote = { quote: op.state.held.quote, quotedCents: op.state.held.quotedFor };
+      if (withdrawAmountError(c, heldNow, card.balanceCents, money) !== null) return;
       if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
-      if (quoteReady(heldNow.current, c)) {
-        if (withdrawBlocked(heldNow.current, c)) return;
-        if (await confirmIdentity(false)) await withdraw(false);
-      } else {
-        // A pending quote for this amount is asked now instead.
-        cancelTimer();
-        await refreshQuote();
+      if (!op.ready(c)) {
+        // The summary comes first: the withdrawal needs a second press.
+        await op.quoteNow(c);
+        return;
       }
-    } finally {
-      pressing.current = false;
-    }
-  };
+      if (!withdrawBlocked(heldNow, c)) await withdraw(c);
+    });
 
   const dismiss = () => {
-    if (phase !== 'processing' && !asking.current) onClose(null);
+    if (phase !== 'processing' && !op.state.askingStepUp) onClose(null);
   };
 
   let body: ReactNode;
@@ -243,7 +149,7 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
   } else {
     const quote = ready ? held.quote : null;
     const currency = money.isUsd ? 'USD' : 'EUR';
-    const acts = !busy && quoting === 0 && !blocked;
+    const acts = !busy && !quoting && !blocked;
     body = (
       <div className={[frame.form, frame.fade].join(' ')}>
         <h2 id={titleId} className={frame.title}>
@@ -291,7 +197,7 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
         <PillButton
           label={ready ? tr('Confirm withdrawal', 'Confirmer le retrait', l10n) : tr('Continue', 'Continuer', l10n)}
           expand
-          busy={busy || quoting > 0}
+          busy={busy || quoting}
           onPressed={acts ? () => void press() : null}
         />
       </div>

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, settle } from '../../../test/submit_fixture.ts';
+import { ApiException } from '../api/api_exception.ts';
+import type { IdempotencyKey } from '../api/idempotency_key.ts';
+import { AppLocale } from '../../l10n/app_locale.ts';
+import { MoneyOperationController, type StepUpGate } from './money_operation.ts';
+
+const OFFLINE = "Can't reach the server. Check your connection and try again.";
+const stepUpRequired = () => new ApiException({ error: 'step_up_required', message: 'Confirm it is you', status: 403 });
+const refused = () => new ApiException({ error: 'insufficient_balance', message: 'Not enough balance', status: 409 });
+
+/** A service that keeps a ledger: a key is carried out once, a repeated key gets the first answer whatever the body. */
+function ledger() {
+  const done = new Map<string, { id: string; amount: number }>();
+  const keys: string[] = [];
+  const failures: ('before' | 'lost' | ApiException)[] = [];
+  const send = vi.fn(async (amount: number, key: IdempotencyKey) => {
+    keys.push(key.value);
+    const failure = failures.shift();
+    if (failure instanceof ApiException) throw failure;
+    if (failure === 'before') throw ApiException.network;
+    const first = done.get(key.value) ?? { id: 'op' + (done.size + 1), amount };
+    done.set(key.value, first);
+    if (failure === 'lost') throw ApiException.network;
+    return first;
+  });
+  return { done, keys, failures, send };
+}
+
+beforeEach(() => AppLocale.set(AppLocale.english));
+afterEach(() => vi.useRealTimers());
+
+describe('MoneyOperationController: the key', () => {
+  it.each([
+    ['the answer lost after the money moved', 'lost' as const],
+    ['a failure before anything was done', 'before' as const],
+  ])('%s, then a changed amount: one key, one operation, the reply is the first', async (_, failure) => {
+    const service = ledger();
+    const op = new MoneyOperationController<never, never, { id: string; amount: number }, number>();
+    service.failures.push(failure);
+    const first = await op.send({ context: 5000, create: (key) => service.send(5000, key) });
+    expect(first.status).toBe('failed');
+    expect(op.state.error).toBe(OFFLINE);
+    const second = await op.send({ context: 7000, create: (key) => service.send(7000, key) });
+    expect(new Set(service.keys).size).toBe(1);
+    expect(service.done.size).toBe(1);
+    const amountDone = failure === 'lost' ? 5000 : 7000;
+    expect(second).toEqual({ status: 'done', value: { id: 'op1', amount: amountDone } });
+    expect(op.state.result).toEqual({ id: 'op1', amount: amountDone });
+    // The screen shows the press the answer stands for, not what the form holds now.
+    expect(op.attemptFor((amount) => amount === op.state.result?.amount)).toBe(amountDone);
+  });
+
+  it('a success drops the key: after moving on the next operation has a new one; before, nothing is sent again', async () => {
+    const service = ledger();
+    const op = new MoneyOperationController<never, never, { id: string }>();
+    await op.send({ context: undefined, create: (key) => service.send(1, key) });
+    expect((await op.send({ context: undefined, create: (key) => service.send(2, key) })).status).toBe('ignored');
+    expect(service.send).toHaveBeenCalledTimes(1);
+    op.moveOn();
+    await op.send({ context: undefined, create: (key) => service.send(3, key) });
+    expect(service.keys).toHaveLength(2);
+    expect(service.keys[1]).not.toBe(service.keys[0]);
+  });
+
+  it('a double press sends once', async () => {
+    const reply = deferred<{ id: string }>();
+    const create = vi.fn(() => reply.promise);
+    const op = new MoneyOperationController<never, never, { id: string }>();
+    const a = op.press(async () => void (await op.send({ context: undefined, create })));
+    const b = op.press(async () => void (await op.send({ context: undefined, create })));
+    const c = op.send({ context: undefined, create });
+    reply.resolve({ id: 'x' });
+    await Promise.all([a, b, c]);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(await c).toEqual({ status: 'ignored' });
+  });
+});
+
+describe('MoneyOperationController: step-up', () => {
+  function gate(answers: boolean[]): StepUpGate & { asked: boolean[] } {
+    const asked: boolean[] = [];
+    return {
+      asked,
+      ask: vi.fn(async (renew: boolean) => {
+        asked.push(renew);
+        return answers.shift() ?? false;
+      }),
+      checker: async () => (e: unknown) => e instanceof ApiException && e.error === 'step_up_required',
+    };
+  }
+
+  it.each([
+    ['renewed: the request is repeated once with the same key', [true, true], [false, true], 'done', null],
+    ['refused the second time: stops without a text', [true, false], [false, true], 'failed', null],
+  ])('"step_up_required" %s', async (_, answers, asked, status, error) => {
+    const service = ledger();
+    service.failures.push(stepUpRequired());
+    const stepUp = gate(answers);
+    const op = new MoneyOperationController<never, never, { id: string }>();
+    const outcome = await op.send({ context: undefined, stepUp, create: (key) => service.send(1, key) });
+    expect(stepUp.asked).toEqual(asked);
+    expect(outcome.status).toBe(status);
+    expect(op.state.error).toBe(error);
+    expect(new Set(service.keys).size).toBe(1);
+    expect(service.keys).toHaveLength(status === 'done' ? 2 : 1);
+  });
+
+  it('a second "step_up_required" shows its text and asks no more', async () => {
+    const service = ledger();
+    service.failures.push(stepUpRequired(), stepUpRequired());
+    const stepUp = gate([true, true, true]);
+    const op = new MoneyOperationController<never, never, { id: string }>();
+    await op.send({ context: undefined, stepUp, create: (key) => service.send(1, key) });
+    expect(stepUp.asked).toEqual([false, true]);
+    expect(op.state.error).toBe('Confirm it is you');
+  });
+
+  it('a step-up the user declines sends nothing', async () => {
+    const service = ledger();
+    const op = new MoneyOperationController<never, never, { id: string }>();
+    expect(await op.send({ context: undefined, stepUp: gate([false]), create: (key) => service.send(1, key) })).toEqual({ status: 'ignored' });
+    expect(service.send).not.toHaveBeenCalled();
+  });
+});
+
+describe('MoneyOperationController: processing', () => {
+  it.each([
+    ['a success', null, 'success'],
+    ['a refusal', refused(), 'form'],
+  ])('%s waits for the hold before it leaves the processing phase', async (_, failure, phase) => {
+    const hold = deferred();
+    const service = ledger();
+    if (failure) service.failures.push(failure);
+    const after = vi.fn();
+    const op = new MoneyOperationController<never, never, { id: string }>({ hold: () => hold.promise });
+    const sending = op.send({ context: undefined, processing: true, after, create: (key) => service.send(1, key) });
+    await settle();
+    expect(op.state.phase).toBe('processing');
+    expect(after).toHaveBeenCalledTimes(failure ? 0 : 1);
+    hold.resolve();
+    await sending;
+    expect(op.state.phase).toBe(phase);
+  });
+});
+
+describe('MoneyOperationController: the quote', () => {
+  const same = (a: number, b: number) => a === b;
+
+  it('is asked once, the wait after the last change', async () => {
+    vi.useFakeTimers();
+    const fetch = vi.fn(async (n: number) => ({ n }));
+    const op = new MoneyOperationController<number, { n: number }>({ quote: { fetch, delayMs: 350, same } });
+    for (const n of [2, 20, 200, 2000]) {
+      op.edit(n);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(fetch).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(fetch).toHaveBeenCalledExactlyOnceWith(2000);
+    expect(op.ready(2000)).toBe(true);
+    expect(op.ready(200)).toBe(false);
+    op.edit(null);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a late answer to an older request never replaces a newer one, nor its failure the newer quote', async () => {
+    const replies = new Map([
+      [1, deferred<{ n: number }>()],
+      [2, deferred<{ n: number }>()],
+    ]);
+    const op = new MoneyOperationController<number, { n: number }>({ quote: { fetch: (n) => replies.get(n)!.promise, delayMs: 0, same } });
+    const older = op.quoteNow(1);
+    const newer = op.quoteNow(2);
+    replies.get(2)!.resolve({ n: 2 });
+    await newer;
+    replies.get(1)!.resolve({ n: 1 });
+    await older;
+    expect(op.state.held).toEqual({ quote: { n: 2 }, quotedFor: 2 });
+    expect(op.state.quoting).toBe(false);
+  });
+
+  it('a failed quote shows its text unless quiet; the held quote stays, ready only for its own request', async () => {
+    const fetch = vi.fn().mockResolvedValueOnce({ n: 1 }).mockRejectedValueOnce(ApiException.network).mockRejectedValueOnce(refused());
+    const op = new MoneyOperationController<number, { n: number }>({
+      quote: { fetch, delayMs: 0, same, quiet: (e) => e instanceof ApiException && e.error === 'insufficient_balance' },
+    });
+    await op.quoteNow(1);
+    await op.quoteNow(2);
+    expect(op.state.error).toBe(OFFLINE);
+    expect(op.ready(1)).toBe(true);
+    op.edit(null);
+    expect(op.state.error).toBeNull();
+    await op.quoteNow(3);
+    expect(op.state.error).toBeNull();
+    await op.quoteNow(1);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,33 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { showAppSnack, useSnackHost } from './app_snack.tsx';
+import { MoneyOperationController, type QuoteCall } from './money_operation.ts';
+import { ProcessingPanel } from './processing_panel.tsx';
+
+export interface UseMoneyOperationOptions<A, Q> {
+  /** The screen's quote call; the latest one given is used. */
+  quote?: QuoteCall<A, Q>;
+  /** Failures of the create kept in the state's `error` (the default), or shown as an error snack. */
+  report?: 'inline' | 'snack';
+}
+
+/**
+ * One money operation of a screen: the view rebuilds when its quote, phase or
+ * failure changes, the processing panel's hold is the kit's, and once the
+ * view is gone the pending quote is dropped and nothing is set any more.
+ */
+export function useMoneyOperation<A = never, Q = never, R = unknown, C = undefined>(
+  options: UseMoneyOperationOptions<A, Q> = {},
+): MoneyOperationController<A, Q, R, C> {
+  const snacks = useSnackHost();
+  const [controller] = useState(() => new MoneyOperationController<A, Q, R, C>({ quote: options.quote, hold: ProcessingPanel.hold }));
+  const snack = options.report === 'snack';
+  useLayoutEffect(() => {
+    controller.configure({
+      quote: options.quote,
+      report: snack ? (text) => text !== null && showAppSnack(snacks, text, { error: true }) : null,
+    });
+  });
+  useSyncExternalStore(controller.subscribe, () => controller.state);
+  useEffect(() => controller.show(), [controller]);
+  return controller;
+}
