@@ -29,6 +29,11 @@ export class CardMoney {
     return this.rates === null || this.currency !== DisplayCurrency.eur;
   }
 
+  /** The code of the currency typed amounts are read in: euros only with rates to convert them. */
+  get amountCode(): 'USD' | 'EUR' {
+    return this.isUsd ? 'USD' : 'EUR';
+  }
+
   get entryUnit(): string {
     return this.rates === null ? 'FCFA' : this.currency.unit;
   }

@@ -136,47 +136,32 @@ describe('card transfer intent', () => {
     expect(intentOf({ ...form, mode: TransferMode.ownCards })).toEqual({ mode: TransferMode.ownCards, fromCardId: card.id, toCardId: 'c2', amountCents: 1200 });
   });
 
-  /** The keys of two sends through one submit path: the first fails, the second follows the change. */
+  /** The keys of two sends through one submit path: the first fails, the second is pressed after the change. */
   async function keysOf(change: Partial<typeof form>): Promise<[string, string]> {
     const submit = new SubmitController({ report: () => {} });
     const keys: string[] = [];
-    await submit.runIntent(intentOf(form), async (key) => {
+    const sent = [intentOf(form), intentOf({ ...form, ...change })];
+    await submit.runIntent(async (key) => {
       keys.push(key.value);
       throw new Error('network');
     });
-    await submit.runIntent(intentOf({ ...form, ...change }), async (key) => {
+    await submit.runIntent(async (key) => {
       keys.push(key.value);
-      return 'ok';
+      return sent[1];
     });
     return [keys[0]!, keys[1]!];
   }
 
-  it('keeps the key for the same request again after a failure', async () => {
-    const [a, b] = await keysOf({ recipientText: CODE, noteText: 'Lunch  ' });
-    expect(b).toBe(a);
-  });
-
   it.each([
+    ['nothing', { recipientText: CODE, noteText: 'Lunch  ' }],
     ['the amount', { cents: 1300 }],
     ['the recipient', { recipientText: 'adjoa@demo.zelko.test' }],
     ['the note', { noteText: 'Dinner' }],
     ['the mode', { mode: TransferMode.ownCards }],
-  ])('draws a new key when %s changes', async (_, change) => {
+    ['the destination card', { mode: TransferMode.ownCards, chosenCardId: 'c3' }],
+  ])('after a failure, a send with %s changed carries the same key', async (_, change) => {
     const [a, b] = await keysOf(change);
-    expect(b).not.toBe(a);
-  });
-
-  it('draws a new key when the destination card changes', async () => {
-    const own = { ...form, mode: TransferMode.ownCards };
-    const submit = new SubmitController({ report: () => {} });
-    const keys: string[] = [];
-    for (const chosenCardId of ['c2', 'c3']) {
-      await submit.runIntent(intentOf({ ...own, chosenCardId }), async (key) => {
-        keys.push(key.value);
-        throw new Error('network');
-      });
-    }
-    expect(keys[1]).not.toBe(keys[0]);
+    expect(b).toBe(a);
   });
 });
 

@@ -19,12 +19,6 @@ export enum TransferDirection {
   receive = 'receive',
 }
 
-export enum TransferPhase {
-  form = 'form',
-  processing = 'processing',
-  success = 'success',
-}
-
 /** The smallest transfer, and the balance below which a card cannot send. */
 export const MIN_TRANSFER_CENTS = 100;
 export const NOTE_MAX = 140;

@@ -190,6 +190,16 @@ describe('the card transfer sheet opening', () => {
 });
 
 describe('the card transfer sheet between own cards', () => {
+  it('with euros chosen but no rates to convert them, the amount is asked and read in dollars', async () => {
+    store.set(initialDisplayCurrencyProvider, 'EUR');
+    const s = await openSheet();
+    await s.mode('Someone else');
+    s.type('Recipient', ADJOA());
+    s.type('Amount (USD)', '20');
+    await s.press();
+    expect(queries()).toEqual([[ADJOA(), 2000]]);
+  });
+
   it('without another active card the amount is disabled and the button inactive', async () => {
     const s = await openSheet();
     expect(within(s.sheet).getByText('You need another active card to transfer to.')).toBeTruthy();
@@ -292,24 +302,38 @@ describe('the card transfer sheet to someone else', () => {
     expect(s.main().textContent).toBe('Confirm and send');
   });
 
-  it('keeps the key for the same request after a failure and draws a new one once the amount changed', async () => {
+  it('keeps the key after a failure, also once the amount changed', async () => {
     const s = await previewed();
     state().faults.failNext = 1;
     await s.press();
     await s.finish();
     expect(s.alert()).toBe('Service unavailable');
-    state().faults.failNext = 1;
-    await s.press();
-    await s.finish();
     s.type('Amount (USD)', '25');
     await s.press();
     await s.press();
     await s.finish();
     const keys = sends().map(keyOf);
-    expect(sends().map((r) => (r.body as { amountCents: number }).amountCents)).toEqual([2000, 2000, 2500]);
+    expect(sends().map((r) => (r.body as { amountCents: number }).amountCents)).toEqual([2000, 2500]);
     expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[0]);
-    expect(within(s.sheet).getByTestId('transfer-success')).toBeTruthy();
+    expect(within(s.sheet).getByTestId('transfer-success').textContent).toContain('$ 25.00');
+  });
+
+  it('an answer lost after the money moved: a changed amount and a press send once, and the result is the first send', async () => {
+    const s = await previewed();
+    const adjoaBefore = serviceCard('u_adjoa', 'c_adjoa_main').balanceCents;
+    state().faults.failAfterCreate = 1;
+    await s.press();
+    await s.finish();
+    expect(s.alert()).toBe("Can't reach the server. Check your connection and try again.");
+    s.type('Amount (USD)', '25');
+    await s.press();
+    await s.press();
+    await s.finish();
+    expect(new Set(sends().map(keyOf)).size).toBe(1);
+    expect(serviceCard('u_adjoa', 'c_adjoa_main').balanceCents).toBe(adjoaBefore + 2000);
+    const success = within(s.sheet).getByTestId('transfer-success').textContent;
+    expect(success).toContain('$ 20.00');
+    expect(success).not.toContain('$ 25.00');
   });
 
   it('"step_up_required" renews the step-up once and sends again with the same key', async () => {

@@ -1,28 +1,28 @@
 // The card transfer sheet: money out of one card, to another card of the user
 // (no fee) or to another user (a fee, a recipient preview first, then a
 // step-up), and the user's own pay code on its receive side. A send runs as
-// one intent: the same request again after a failure, and the repeat after a
-// renewed step-up, carry the same idempotency key; any edit of the amount, the
-// recipient, the note, the card to credit or the mode draws a new one. Once
-// the service took the transfer it is reported as sent, even when the card
-// list (or the recipients) could not be reloaded after it.
+// the sheet's one money operation: one key from the first press until the
+// service took it, whatever is edited after a failure, and the repeat after a
+// renewed step-up carries it too. The result shows the transfer the service
+// answered, and the recipient of the press it stands for. Once the service
+// took the transfer it is reported as sent, even when the card list (or the
+// recipients) could not be reloaded after it.
 import { ArrowDownLeft, ArrowUpRight, AtSign, Camera } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { describeError } from '../../../core/api/api_exception.ts';
 import { cardMoneyProvider } from '../../../core/format/display_currency_providers.ts';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
-import { usePortStepUp } from '../../../core/security/use_step_up_port.tsx';
+import { stepUpGateOf, usePortStepUp } from '../../../core/security/use_step_up_port.tsx';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet.tsx';
 import { InputField } from '../../../core/widgets/input_field.tsx';
 import { useAwaitedLayer } from '../../../core/widgets/modal_layer.tsx';
 import { Overlay } from '../../../core/widgets/overlay_host.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
-import { ProcessingPanel } from '../../../core/widgets/processing_panel.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
+import { useMoneyOperation } from '../../../core/widgets/use_money_operation.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { SummaryList, SummaryRow } from '../../../core/widgets/summary_list.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -36,7 +36,6 @@ import {
   isLowBalance,
   isPreviewReady,
   MIN_TRANSFER_CENTS,
-  NO_PREVIEW,
   NOTE_MAX,
   openingOf,
   otherCards,
@@ -48,9 +47,9 @@ import {
   submitStepOf,
   TransferDirection,
   TransferMode,
-  TransferPhase,
   type HeldPreview,
   type OpeningOptions,
+  type TransferIntent,
 } from '../domain/card_transfer_form.ts';
 import { PayLink } from '../domain/pay_link.ts';
 import { CardTransferProcessing, CardTransferResult } from './card_transfer_result.tsx';
@@ -61,6 +60,20 @@ import { ContactAvatar } from './widgets/contact_avatar.tsx';
 import { showContactsSheet, useContactsSheet } from './widgets/contacts_sheet.tsx';
 import { RecipientsStrip } from './widgets/recipients_strip.tsx';
 import styles from './card_transfer_sheet.module.css';
+
+/** The preview asked: for the recipient and amount as typed (its key), and as sent. */
+interface PreviewRequest {
+  readonly key: string;
+  readonly recipient: string;
+  readonly cents: number;
+}
+
+/** What a press sent, and the recipient it was shown. */
+interface SentWith {
+  readonly intent: TransferIntent;
+  readonly preview: TransferRecipientDto | null;
+  readonly picked: TransferContactDto | null;
+}
 
 export interface CardTransferSheetProps extends OpeningOptions {
   card: CardDto;
@@ -95,29 +108,29 @@ export function CardTransferSheet({ card, onClose, ...options }: CardTransferShe
   const [mode, setMode] = useState(opening.mode);
   const [chosenCardId, setChosenCardId] = useState<string | null>(null);
   const [submitted, setSubmitted] = useState(false);
-  const [looking, setLooking] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [phase, setPhase] = useState(TransferPhase.form);
-  const [result, setResult] = useState<CardTransferDto | null>(null);
-  const [held, setHeld] = useState<HeldPreview>(NO_PREVIEW);
+  const [resolving, setResolving] = useState(false);
   const [picked, setPicked] = useState<TransferContactDto | null>(opening.picked);
   const [notice, setNotice] = useState<string | null>(null);
-  const submit = useSubmit({ report: setError });
-  /** The step-up sheet is up over this one: what dismisses it must not close this sheet too. */
-  const asking = useRef(false);
+  const repo = () => read(store, cardsRepositoryProvider);
+  // The recipient preview is the operation's quote, asked when "Continue" is pressed.
+  const op = useMoneyOperation<PreviewRequest, TransferRecipientDto, CardTransferDto, SentWith>({
+    quote: { fetch: (r) => repo().recipient(r.recipient, r.cents), delayMs: 0, same: (a, b) => a.key === b.key },
+  });
+  const { phase, result, error } = op.state;
 
-  const busy = looking || submit.busy;
+  const busy = resolving || op.state.quoting || op.state.busy;
   const others = otherCards(cards, card);
   const cents = entryCents(amountText, money);
   const currentKey = previewKeyOf(recipientText, amountText);
+  const held: HeldPreview = { preview: op.state.held.quote, key: op.state.held.quotedFor?.key ?? null };
   const ready = isPreviewReady(mode, held, currentKey);
   const low = isLowBalance(card);
   const allowed = submissionAllowed({ busy, card, mode, otherCardCount: others.length });
   const someone = mode === TransferMode.someoneElse;
 
   const clearRecipientState = () => {
-    setHeld(NO_PREVIEW);
-    setError(null);
+    op.clearQuote();
+    op.setError(null);
     setNotice(null);
   };
 
@@ -137,18 +150,18 @@ export function CardTransferSheet({ card, onClose, ...options }: CardTransferShe
   };
 
   const resolveCode = async (code: string) => {
-    setLooking(true);
-    setError(null);
+    setResolving(true);
+    op.setError(null);
     setNotice(null);
     try {
-      const answer = await read(store, cardsRepositoryProvider).recipient(code, 0);
+      const answer = await repo().recipient(code, 0);
       if (!shown.current) return;
-      setLooking(false);
+      setResolving(false);
       pick(contactOfAnswer(answer, code));
     } catch (e) {
       if (!shown.current) return;
-      setError(describeError(e));
-      setLooking(false);
+      op.setError(describeError(e));
+      setResolving(false);
       setPicked(null);
     }
   };
@@ -160,82 +173,40 @@ export function CardTransferSheet({ card, onClose, ...options }: CardTransferShe
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const lookup = async () => {
-    setLooking(true);
-    setError(null);
-    const key = currentKey;
-    try {
-      const preview = await read(store, cardsRepositoryProvider).recipient(recipientText.trim(), cents);
-      if (!shown.current) return;
-      setHeld({ preview, key });
-    } catch (e) {
-      if (shown.current) setError(describeError(e));
-    } finally {
-      if (shown.current) setLooking(false);
-    }
-  };
-
-  /** The step-up for a peer send; true only when it succeeded and the sheet is still shown. */
-  const confirmIdentity = async (renew: boolean): Promise<boolean> => {
-    asking.current = true;
-    try {
-      const ok = await stepUp.ask('sendMoney', { renew });
-      return ok && shown.current;
-    } catch (e) {
-      if (shown.current) setError(describeError(e));
-      return false;
-    } finally {
-      asking.current = false;
-    }
-  };
-
-  const send = async (retried: boolean): Promise<void> => {
-    const hold = ProcessingPanel.hold();
-    const intent = intentOf({ mode, card, chosenCardId, recipientText, noteText, cents });
-    setPhase(TransferPhase.processing);
-    const kit = await stepUp.kit();
-    const stepUpAgain = (e: unknown) => !retried && intent.mode === TransferMode.someoneElse && kit.isStepUpRequired(e);
-    const repo = read(store, cardsRepositoryProvider);
-    const outcome = await submit.runIntent(
-      intent,
-      (key) =>
+  const send = (intent: TransferIntent) =>
+    op.send({
+      context: { intent, preview: held.preview, picked },
+      stepUp: intent.mode === TransferMode.someoneElse ? stepUpGateOf(stepUp, 'sendMoney') : null,
+      processing: true,
+      create: (key) =>
         intent.mode === TransferMode.someoneElse
-          ? repo.send({ fromCardId: intent.fromCardId, recipient: intent.recipient, amountCents: intent.amountCents, note: intent.note ?? undefined, idempotencyKey: key.value })
-          : repo.transfer({ fromCardId: intent.fromCardId, toCardId: intent.toCardId, amountCents: intent.amountCents, idempotencyKey: key.value }),
-      {
-        // The transfer went through: lists that could not be reloaded do not undo it.
-        after: async () => {
-          try {
-            await read(store, cardsProvider.controller).refresh();
-          } catch (e) {
-            console.warn(`transfers: card list not refreshed after a transfer (${String(e)})`);
-          }
-          if (intent.mode === TransferMode.someoneElse) invalidate(store, transferContactsProvider);
-          await hold;
-        },
-        failureText: (e) => (stepUpAgain(e) ? null : describeError(e)),
+          ? repo().send({ fromCardId: intent.fromCardId, recipient: intent.recipient, amountCents: intent.amountCents, note: intent.note ?? undefined, idempotencyKey: key.value })
+          : repo().transfer({ fromCardId: intent.fromCardId, toCardId: intent.toCardId, amountCents: intent.amountCents, idempotencyKey: key.value }),
+      // The transfer went through: lists that could not be reloaded do not undo it.
+      after: async () => {
+        try {
+          await read(store, cardsProvider.controller).refresh();
+        } catch (e) {
+          console.warn(`transfers: card list not refreshed after a transfer (${String(e)})`);
+        }
+        if (intent.mode === TransferMode.someoneElse) invalidate(store, transferContactsProvider);
       },
-    );
-    if (!shown.current) return;
-    if (outcome.status === 'done' || outcome.status === 'followUpFailed') {
-      setResult(outcome.value);
-      setPhase(TransferPhase.success);
-      return;
-    }
-    setPhase(TransferPhase.form);
-    if (outcome.status === 'failed' && stepUpAgain(outcome.error) && (await confirmIdentity(true))) await send(true);
-  };
+    });
 
-  const press = async () => {
-    if (!allowed) return;
-    setSubmitted(true);
-    const step = submitStepOf({ mode, chosenCardId, recipientText, cents, held, currentKey, balanceCents: card.balanceCents, money });
-    if (step === 'chooseCard' || step === 'invalid') return;
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    if (step === 'lookup') return lookup();
-    if (someone && !(await confirmIdentity(false))) return;
-    await send(false);
-  };
+  const press = () =>
+    op.press(async () => {
+      if (!allowed) return;
+      setSubmitted(true);
+      const step = submitStepOf({ mode, chosenCardId, recipientText, cents, held, currentKey, balanceCents: card.balanceCents, money });
+      if (step === 'chooseCard' || step === 'invalid') return;
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      if (step === 'lookup') {
+        op.setError(null);
+        await op.quoteNow({ key: currentKey, recipient: recipientText.trim(), cents });
+        return;
+      }
+      await send(intentOf({ mode, card, chosenCardId, recipientText, noteText, cents }));
+    });
 
   const scan = async () => {
     if (busy) return;
@@ -269,20 +240,22 @@ export function CardTransferSheet({ card, onClose, ...options }: CardTransferShe
     if (busy || next === direction) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setDirectionState(next);
-    setError(null);
+    op.setError(null);
     setNotice(null);
   };
 
   const dismiss = () => {
-    if (phase !== TransferPhase.processing && !asking.current) onClose(null);
+    if (phase !== 'processing' && !op.state.askingStepUp) onClose(null);
   };
 
   const sendTitle = someone ? tr('Send money', "Envoyer de l'argent", l10n) : tr('Transfer to another card', 'Transférer vers une autre carte', l10n);
   let body: ReactNode;
-  if (phase === TransferPhase.processing) {
+  if (phase === 'processing') {
     body = <CardTransferProcessing mode={mode} preview={held.preview} />;
-  } else if (phase === TransferPhase.success && result) {
-    body = <CardTransferResult transfer={result} preview={held.preview} picked={picked} onDone={() => onClose(result)} />;
+  } else if (phase === 'success' && result) {
+    // The press the answer stands for: under a kept key, the first one that sent this transfer.
+    const sentWith = op.attemptFor((a) => a.intent.amountCents === result.amountCents && (a.intent.mode === TransferMode.someoneElse || a.intent.toCardId === result.toCardId));
+    body = <CardTransferResult transfer={result} preview={sentWith?.preview ?? null} picked={sentWith?.picked ?? null} onDone={() => onClose(result)} />;
   } else {
     const floor = money.format(MIN_TRANSFER_CENTS);
     const preview: TransferRecipientDto | null = ready ? held.preview : null;
@@ -388,7 +361,7 @@ export function CardTransferSheet({ card, onClose, ...options }: CardTransferShe
               </>
             )}
             <InputField
-              label={tr('Amount (', 'Montant (', l10n) + money.currency.wire + ')'}
+              label={tr('Amount (', 'Montant (', l10n) + money.amountCode + ')'}
               value={amountText}
               hint={money.format(card.balanceCents)}
               keyboardType="decimal"
@@ -446,8 +419,8 @@ export function CardTransferSheet({ card, onClose, ...options }: CardTransferShe
   }
 
   return (
-    <BottomSheet titleId={titleId} onDismiss={dismiss} dismissOnScrim={phase !== TransferPhase.processing} className={styles.content}>
-      {phase !== TransferPhase.form ? (
+    <BottomSheet titleId={titleId} onDismiss={dismiss} dismissOnScrim={phase !== 'processing'} className={styles.content}>
+      {phase !== 'form' ? (
         <h2 id={titleId} className={styles.hiddenTitle}>
           {sendTitle}
         </h2>

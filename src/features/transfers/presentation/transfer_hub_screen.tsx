@@ -223,7 +223,7 @@ function BalanceBlock({
       </p>
       <span className={styles.currency}>
         <Wallet aria-hidden="true" />
-        {money.isUsd ? 'USD' : 'EUR'}
+        {money.amountCode}
       </span>
       <p className={styles.balance} data-testid="transfer-hub-balance">
         <span className={styles.balanceMain}>{parts.sign + parts.amount}</span>

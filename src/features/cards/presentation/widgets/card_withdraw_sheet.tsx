@@ -148,7 +148,6 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
     );
   } else {
     const quote = ready ? held.quote : null;
-    const currency = money.isUsd ? 'USD' : 'EUR';
     const acts = !busy && !quoting && !blocked;
     body = (
       <div className={[frame.form, frame.fade].join(' ')}>
@@ -159,7 +158,7 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
           {tr('From ', 'Depuis ', l10n) + card.label + tr(', balance ', ', solde ', l10n) + money.format(card.balanceCents)}
         </p>
         <InputField
-          label={tr('Amount (', 'Montant (', l10n) + currency + ')'}
+          label={tr('Amount (', 'Montant (', l10n) + money.amountCode + ')'}
           icon={<Smartphone />}
           value={text}
           hint={money.format(card.balanceCents)}
