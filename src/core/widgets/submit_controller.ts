@@ -5,8 +5,8 @@
 // key, drawn at the first press and kept after every failure whatever the
 // user changes in between (after a lost answer only that key lets the service
 // see the first request was carried out), dropped only after a success; and
-// no second create once the service took the first, even when the step after
-// it (a refresh) failed.
+// no second create once the service took the first, even when the refresh
+// after it failed.
 //
 // Plain code, no view: `useSubmit` puts one in a screen, and controllers of
 // their own (the terms gate) hold one directly.

@@ -8,7 +8,6 @@ import {
   notPayableText,
   quoteReady,
   quotesWhileTyping,
-  quoteWanted,
   withdrawAmountError,
   withdrawBlocked,
   withdrawResultView,
@@ -59,15 +58,6 @@ describe('when a quote is asked', () => {
     [0, 0, false],
   ])('%i cents on a balance of %i: %s', (cents, balance, asked) => {
     expect(quotesWhileTyping(cents, balance)).toBe(asked);
-  });
-
-  it.each([
-    ['nothing typed', none, 0, false],
-    ['no quote held', none, 1200, true],
-    ['the amount already quoted', { quote: quote(), quotedCents: 1200 }, 1200, false],
-    ['another amount', { quote: quote(), quotedCents: 1200 }, 12500, true],
-  ])('a refresh with %s asks: %s', (_, held, cents, wanted) => {
-    expect(quoteWanted(held, cents)).toBe(wanted);
   });
 });
 

@@ -48,11 +48,6 @@ export function withdrawBlocked(held: HeldQuote, cents: number): boolean {
   return quoteReady(held, cents) && held.quote?.payable === false;
 }
 
-/** Whether a refresh of the quote asks the service: not for 0, nor again for the amount already quoted. */
-export function quoteWanted(held: HeldQuote, cents: number): boolean {
-  return cents > 0 && cents !== held.quotedCents;
-}
-
 /**
  * The amount's check: below the minimum (the held quote's, whatever amount it
  * was asked for, else 500 cents), then above the card's balance; null passes.

@@ -3,8 +3,7 @@ import { fakeCard } from '../../../../test/cards_fixture.ts';
 import { inBoth } from '../../../../test/locale.ts';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { CardStatus } from '../../cards/index.ts';
-import { CoinQuoteDto } from '../data/coins_dto.ts';
-import { coinQuoteReady, coinQuoteWanted, coinsError, NO_COIN_QUOTE, offeredCards, typedCoins } from './coin_conversion.ts';
+import { coinsError, offeredCards, typedCoins } from './coin_conversion.ts';
 
 describe('typedCoins', () => {
   it.each([
@@ -32,18 +31,6 @@ describe('coinsError', () => {
     [12500, null, null],
   ])('%i coins: %o', (n, en, fr) => {
     expect(inBoth(() => coinsError(n, limits))).toEqual([en, fr]);
-  });
-});
-
-describe('the held quote', () => {
-  const held = { quote: new CoinQuoteDto(333), quotedCoins: 2000 };
-  it.each([
-    ['stands for the count it was asked for', held, 2000, true, false],
-    ['not for another count', held, 2100, false, true],
-    ['none held', NO_COIN_QUOTE, 2000, false, true],
-    ['no quote is wanted for nothing', NO_COIN_QUOTE, 0, false, false],
-  ])('%s', (_what, h, n, ready, wanted) => {
-    expect([coinQuoteReady(h, n), coinQuoteWanted(h, n)]).toEqual([ready, wanted]);
   });
 });
 

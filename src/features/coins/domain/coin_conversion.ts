@@ -1,11 +1,10 @@
 // The rules of the coin conversion form: how the typed count reads, what it
-// may be, when a quote stands for it, and which cards can receive the money.
+// may be, and which cards can receive the money.
 import { Money } from '../../../core/format/money.ts';
 import type { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { CardStatus, type CardDto } from '../../cards/index.ts';
-import type { CoinQuoteDto } from '../data/coins_dto.ts';
 
 /** The quote is asked this long after the last edit. */
 export const COIN_QUOTE_DEBOUNCE_MS = 350;
@@ -33,24 +32,6 @@ export function coinsError(coins: number, limits: { balance: number; minConvertC
     return tr('You only have ' + balance + ' coins', "Vous n'avez que " + balance + ' pièces', l10n);
   }
   return null;
-}
-
-/** The last quote received and the count it was asked for. */
-export interface HeldCoinQuote {
-  readonly quote: CoinQuoteDto | null;
-  readonly quotedCoins: number | null;
-}
-
-export const NO_COIN_QUOTE: HeldCoinQuote = { quote: null, quotedCoins: null };
-
-/** The quote stands for this count: one is held, asked for exactly this count. */
-export function coinQuoteReady(held: HeldCoinQuote, coins: number): boolean {
-  return held.quote !== null && held.quotedCoins === coins;
-}
-
-/** A quote is worth asking: a positive count that the held quote was not asked for. */
-export function coinQuoteWanted(held: HeldCoinQuote, coins: number): boolean {
-  return coins > 0 && coins !== held.quotedCoins;
 }
 
 /** The cards that can receive the money: the active ones, in list order; none while the list has no value. */

@@ -258,11 +258,14 @@ describe('the conversion', () => {
     expect(warn).toHaveBeenCalledOnce();
   });
 
-  it('a refused conversion goes back to the form with its text, and the same request again carries the same key', async () => {
+  it('a refused conversion holds the panel, then goes back to the form with its text; the next press carries the same key', async () => {
     const { sheet, input, press, choose } = await openSheet();
     choose('Everyday');
     wallet().refuseNextConvert = 'conversion_paused';
     await press();
+    expect(within(sheet).getByText('Converting your coins')).toBeTruthy();
+    await tick(1800);
+    await answered();
     expect(within(sheet).getByRole('alert')).toBeTruthy();
     expect(input().value).toBe('2500');
     expect(within(sheet).getByRole('radio', { name: /^Everyday/ }).getAttribute('aria-checked')).toBe('true');
@@ -278,12 +281,14 @@ describe('the conversion', () => {
   it.each([
     ['the count', (s: Awaited<ReturnType<typeof openSheet>>) => s.type('2400')],
     ['the card', (s: Awaited<ReturnType<typeof openSheet>>) => s.choose('Travel')],
-  ])('a retry after changing %s draws a new key', async (_what, change) => {
+  ])('a retry after changing %s carries the same key', async (_what, change) => {
     findCard(state(), awa(), 'c_awa_travel')!.status = 'ACTIVE';
     const s = await openSheet();
     s.choose('Everyday');
     wallet().refuseNextConvert = 'conversion_paused';
     await s.press();
+    await tick(1800);
+    await answered();
     change(s);
     await tick(350);
     await answered();
@@ -292,21 +297,28 @@ describe('the conversion', () => {
     await answered();
     const [first, second] = sends();
     expect(second).toBeTruthy();
-    expect(keyOf(second!)).not.toBe(keyOf(first!));
+    expect(keyOf(second!)).toBe(keyOf(first!));
   });
 
-  it('an answer lost on the way is retried with its key, and the card is credited once', async () => {
+  it('an answer lost on the way, then another card: the same key, the first card credited once, the result of the first conversion', async () => {
+    findCard(state(), awa(), 'c_awa_travel')!.status = 'ACTIVE';
+    const travelBefore = findCard(state(), awa(), 'c_awa_travel')!.balanceCents;
     const { sheet, press, choose } = await openSheet();
     choose('Everyday');
     wallet().dropNextConvert = true;
     await press();
+    await tick(1800);
+    await answered();
     expect(within(sheet).getByRole('alert')).toBeTruthy();
+    choose('Travel');
     await press();
     await tick(1800);
     await answered();
     expect(within(sheet).getByText('Coins converted')).toBeTruthy();
+    expect(sheet.textContent).toContain('2 500 coins became $ 4.16 on your card.');
     expect(keyOf(sends()[1]!)).toBe(keyOf(sends()[0]!));
     expect(mainBalance()).toBe(12550 + 416);
+    expect(findCard(state(), awa(), 'c_awa_travel')!.balanceCents).toBe(travelBefore);
   });
 
   it('a second press while the conversion runs sends nothing more, and the back gesture keeps the sheet', async () => {

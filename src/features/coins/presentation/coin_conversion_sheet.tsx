@@ -1,13 +1,13 @@
 // The sheet that turns coins into US-dollar balance on one of the user's
 // active cards. The count starts at the whole balance and is quoted at once;
 // every later edit is quoted 350 ms after the last key. "Convert" sends the
-// conversion as one intent: the same card and count again after a failure
-// carry the same idempotency key, a changed card or count draws a new one.
-// Once the service took the conversion it is reported as done, even when the
-// card list refresh after it fails (the refresh is best effort).
+// conversion as the sheet's one money operation: one key from the first press
+// until it went through, whatever card or count is chosen after a failure.
+// The result shows the count the service converted. Once the service took
+// the conversion it is reported as done, even when the card list refresh
+// after it fails (the refresh is best effort).
 import { ArrowLeftRight, Star } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { describeError } from '../../../core/api/api_exception.ts';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { cardMoneyProvider } from '../../../core/format/display_currency_providers.ts';
 import { Money } from '../../../core/format/money.ts';
 import { read } from '../../../core/platform/state/container.ts';
@@ -20,33 +20,26 @@ import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { ProcessingPanel } from '../../../core/widgets/processing_panel.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { SuccessPanel } from '../../../core/widgets/success_panel.tsx';
-import { useShown } from '../../../core/widgets/use_shown.ts';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useMoneyOperation } from '../../../core/widgets/use_money_operation.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { cardsProvider } from '../../cards/index.ts';
-import type { CoinEntryDto, CoinsDto } from '../data/coins_dto.ts';
+import type { CoinEntryDto, CoinQuoteDto, CoinsDto } from '../data/coins_dto.ts';
 import { coinsRepositoryProvider } from '../data/coins_repository.ts';
-import {
-  COIN_QUOTE_DEBOUNCE_MS,
-  COIN_STEP_MS,
-  coinQuoteReady,
-  coinQuoteWanted,
-  coinsError,
-  NO_COIN_QUOTE,
-  offeredCards,
-  typedCoins,
-  type HeldCoinQuote,
-} from '../domain/coin_conversion.ts';
+import { COIN_QUOTE_DEBOUNCE_MS, COIN_STEP_MS, coinsError, offeredCards, typedCoins } from '../domain/coin_conversion.ts';
 import styles from './coin_conversion_sheet.module.css';
 import frame from '../../../core/widgets/money_sheet.module.css';
-
-type Phase = 'form' | 'processing' | 'success';
 
 export interface CoinConversionSheetProps {
   coins: CoinsDto;
   /** The conversion's ledger entry once it went through, else null. */
   onClose: (result: CoinEntryDto | null) => void;
+}
+
+/** What a press sent: the count and the quote shown for it. */
+interface SentWith {
+  readonly coins: number;
+  readonly quote: CoinQuoteDto | null;
 }
 
 export function CoinConversionSheet({ coins, onClose }: CoinConversionSheetProps) {
@@ -56,82 +49,47 @@ export function CoinConversionSheet({ coins, onClose }: CoinConversionSheetProps
   const toId = useId();
   const money = useWatch(cardMoneyProvider);
   const cards = offeredCards(useWatch(cardsProvider));
-  const shown = useShown();
+  const repo = () => read(store, coinsRepositoryProvider);
+  const op = useMoneyOperation<number, CoinQuoteDto, CoinEntryDto, SentWith>({
+    quote: { fetch: (n) => repo().quote(n), delayMs: COIN_QUOTE_DEBOUNCE_MS },
+  });
+  const { phase, result, error, quoting } = op.state;
   const [text, setText] = useState(String(coins.balance));
   const [cardId, setCardId] = useState<string | null>(null);
   const [submitted, setSubmitted] = useState(false);
-  const [quoting, setQuoting] = useState(0);
-  const [error, setError] = useState<string | null>(null);
-  const [phase, setPhase] = useState<Phase>('form');
-  const [result, setResult] = useState<CoinEntryDto | null>(null);
-  const [held, setHeld] = useState<HeldCoinQuote>(NO_COIN_QUOTE);
-  const submit = useSubmit({ report: setError });
 
-  // What the waits read: the latest text, card and quote, ahead of the next draw.
-  const textNow = useRef(text);
-  const cardNow = useRef<string | null>(null);
-  const heldNow = useRef<HeldCoinQuote>(NO_COIN_QUOTE);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  /** A press is being handled (a quote, the send): another is ignored. */
-  const pressing = useRef(false);
-  /** Quotes in flight, ahead of the next draw (the keyboard's done key presses without the button). */
-  const quotingNow = useRef(0);
-
-  const cancelTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  const refreshQuote = async () => {
-    const n = typedCoins(textNow.current);
-    if (!coinQuoteWanted(heldNow.current, n)) return;
-    quotingNow.current++;
-    setQuoting((q) => q + 1);
-    try {
-      const quote = await read(store, coinsRepositoryProvider).quote(n);
-      if (!shown.current) return;
-      heldNow.current = { quote, quotedCoins: n };
-      setHeld(heldNow.current);
-    } catch (e) {
-      if (shown.current) setError(describeError(e));
-    } finally {
-      quotingNow.current--;
-      if (shown.current) setQuoting((q) => q - 1);
-    }
-  };
-
-  // The starting count is quoted once, right after the first frame; closing drops the pending quote.
+  // The starting count is quoted once, right after the first frame.
   useEffect(() => {
-    void refreshQuote();
-    return cancelTimer;
+    const n = typedCoins(String(coins.balance));
+    if (n > 0) void op.quoteNow(n);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the count the sheet opened with
   }, []);
 
   const onChanged = (next: string) => {
-    textNow.current = next;
     setText(next);
-    setError(null);
-    cancelTimer();
-    if (coinsError(typedCoins(next), coins) !== null) return;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void refreshQuote();
-    }, COIN_QUOTE_DEBOUNCE_MS);
+    const n = typedCoins(next);
+    op.edit(coinsError(n, coins) === null ? n : null);
   };
 
   const choose = (id: string) => {
-    if (submit.busy) return;
-    cardNow.current = id;
-    setCardId(id);
+    if (!op.state.busy) setCardId(id);
   };
 
-  const convert = async (card: string, n: number) => {
-    const hold = ProcessingPanel.hold();
-    setPhase('processing');
-    const outcome = await submit.runIntent(
-      { cardId: card, coins: n },
-      (key) => read(store, coinsRepositoryProvider).convert(card, n, key.value),
-      {
+  const press = () =>
+    op.press(async () => {
+      setSubmitted(true);
+      if (cardId === null) return;
+      const n = typedCoins(text);
+      if (coinsError(n, coins) !== null) return;
+      if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
+      if (!op.ready(n)) {
+        if (n > 0) await op.quoteNow(n);
+        if (!op.ready(n)) return;
+      }
+      await op.send({
+        context: { coins: n, quote: op.state.held.quote },
+        processing: true,
+        create: (key) => repo().convert(cardId, n, key.value),
         // The coins went onto the card: a list that could not be reloaded does not undo it.
         after: async () => {
           try {
@@ -139,39 +97,9 @@ export function CoinConversionSheet({ coins, onClose }: CoinConversionSheetProps
           } catch (e) {
             console.warn(`coins: card list not refreshed after a conversion (${String(e)})`);
           }
-          await hold;
         },
-      },
-    );
-    if (!shown.current) return;
-    if (outcome.status === 'done' || outcome.status === 'followUpFailed') {
-      setResult(outcome.value);
-      setPhase('success');
-    } else {
-      setPhase('form');
-    }
-  };
-
-  const press = async () => {
-    if (pressing.current || submit.busy || quotingNow.current > 0) return;
-    pressing.current = true;
-    try {
-      setSubmitted(true);
-      const card = cardNow.current;
-      if (card === null) return;
-      const n = typedCoins(textNow.current);
-      if (coinsError(n, coins) !== null) return;
-      if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
-      if (!coinQuoteReady(heldNow.current, n)) {
-        cancelTimer();
-        await refreshQuote();
-        if (!shown.current || !coinQuoteReady(heldNow.current, n)) return;
-      }
-      await convert(card, n);
-    } finally {
-      pressing.current = false;
-    }
-  };
+      });
+    });
 
   const dismiss = () => {
     if (phase === 'processing') return;
@@ -179,9 +107,9 @@ export function CoinConversionSheet({ coins, onClose }: CoinConversionSheetProps
     onClose(phase === 'success' ? result : null);
   };
 
-  const busy = submit.busy;
+  const busy = op.state.busy;
   const n = typedCoins(text);
-  const quote = coinQuoteReady(held, n) ? held.quote : null;
+  const quote = op.ready(n) ? op.state.held.quote : null;
   const balance = Money.xofPlain(coins.balance);
   const title = tr('Convert coins', 'Convertir des pièces', l10n);
 
@@ -202,8 +130,9 @@ export function CoinConversionSheet({ coins, onClose }: CoinConversionSheetProps
       </div>
     );
   } else if (phase === 'success' && result) {
+    // The count the service converted, and the quote shown for that press.
     const count = Money.xofPlain(-result.coins);
-    const amount = money.format(held.quote?.usdCents ?? 0);
+    const amount = money.format(op.attemptFor((a) => a.coins === -result.coins)?.quote?.usdCents ?? 0);
     body = (
       <div className={[frame.view, frame.fade].join(' ')}>
         <SuccessPanel
@@ -294,8 +223,8 @@ export function CoinConversionSheet({ coins, onClose }: CoinConversionSheetProps
           label={tr('Convert', 'Convertir', l10n)}
           icon={<ArrowLeftRight />}
           expand
-          busy={busy || quoting > 0}
-          onPressed={busy || quoting > 0 || noCard ? null : () => void press()}
+          busy={busy || quoting}
+          onPressed={busy || quoting || noCard ? null : () => void press()}
         />
       </div>
     );
