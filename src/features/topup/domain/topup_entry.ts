@@ -11,7 +11,7 @@ import type { PayMoney } from '../../../core/format/pay_money.ts';
 import type { CryptoCurrency } from '../../../core/funding/crypto_currency.ts';
 import { PaymentMethod } from '../../../core/funding/payment_method.ts';
 import type { PricingConfigDto } from '../../../core/funding/pricing_config_dto.ts';
-import { TopupPurpose } from '../../../core/funding/topup_dto.ts';
+import { TopupPurpose, type TopupDto } from '../../../core/funding/topup_dto.ts';
 import { AppLocale, tr } from '../../../l10n/app_locale.ts';
 import type { QuoteDto } from '../data/quote_dto.ts';
 import { DepositAvailability } from './deposit_availability.ts';
@@ -248,4 +248,15 @@ export function entryUnitLabel(unit: EntryUnit, scope: Pick<EntryScope, 'payMone
 /** The card whose id is chosen among the fundable ones, else the first of them. */
 export function selectedCard<C extends { readonly id: string }>(fundable: readonly C[], id: string | null | undefined): C | null {
   return fundable.find((c) => c.id === id) ?? fundable[0] ?? null;
+}
+
+/**
+ * What the Mobile Money sheet says the payer is charged for a created top-up:
+ * the quote's figure when the quote priced this very top-up, else (the
+ * answer under a kept key was an earlier top-up of this page) the top-up's
+ * total with the collection commission of the configuration, or the bare total.
+ */
+export function chargedXof(created: TopupDto, quoted: QuoteDto | undefined, config: PricingConfigDto | null): number {
+  if (quoted && quoted.totalXof === created.totalXof) return quoted.amountDebitedXof;
+  return config ? config.amountDebitedXof(created.totalXof) : created.totalXof;
 }

@@ -191,31 +191,36 @@ describe('paying', () => {
     await settle();
   };
 
-  it('a failed create keeps its key for the same request; a changed amount gets a new one', async () => {
+  it('a failed create keeps its key, also once the amount changed', async () => {
     await quoted();
     state().faults.failNext = 1;
     await pay();
     expect(screen.getByText(/server returned an unexpected response|unavailable/i)).toBeTruthy();
-    state().faults.failNext = 1;
-    await pay();
     typeKeys('0');
     await wait(300);
     await settle();
-    state().faults.failNext = 1;
     await pay();
-    const [first, second, third] = keysSent();
+    const [first, second] = keysSent();
     expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect(second).toBe(first);
-    expect(third).not.toBe(first);
+    expect(sheet.opened).toHaveLength(1);
   });
 
-  it('an answer lost after the create is asked again with the same key and gives the one top-up', async () => {
+  it('an answer lost after the create, then another amount: the same key, the one top-up, and the sheet charges that top-up', async () => {
     await quoted();
+    const charged = payButton().textContent!.replace(/^Pay /, '');
     const before = awaTopups().length;
     state().faults.failAfterCreate = 1;
     await pay();
+    const firstTotal = awaTopups().at(-1)!.totalXof;
+    typeKeys('0');
+    await wait(300);
+    await settle();
+    expect(payButton().textContent).not.toBe('Pay ' + charged);
     await pay();
-    expect([keysSent().length, new Set(keysSent()).size, awaTopups().length - before, sheet.opened.length]).toEqual([2, 1, 1, 1]);
+    expect([keysSent().length, new Set(keysSent()).size, awaTopups().length - before]).toEqual([2, 1, 1]);
+    expect(awaTopups().at(-1)!.totalXof).toBe(firstTotal);
+    expect(sheet.opened).toEqual([expect.objectContaining({ amountLabel: charged, reference: awaTopups().at(-1)!.reference })]);
     expect(screen.getByText(/^Result /).textContent).toMatch(/^Result (\S+) with \1$/);
   });
 

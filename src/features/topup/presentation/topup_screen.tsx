@@ -27,7 +27,7 @@ import { currentUserProvider } from '../../../core/session/session_source.ts';
 import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { EmptyView, ErrorView } from '../../../core/widgets/state_views.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useMoneyOperation } from '../../../core/widgets/use_money_operation.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { CardActions, cardsProvider, useCardActionsHost, type CardActionsHost, type CardDto } from '../../cards/index.ts';
@@ -42,6 +42,7 @@ import { DepositAvailability } from '../domain/deposit_availability.ts';
 import {
   cryptoTileLogos,
   effectiveMethod,
+  chargedXof,
   entryInPayMoney,
   entryText,
   entryUnit,
@@ -200,7 +201,7 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
   const l10n = useL10n();
   const store = useAppStore();
   const nav = useNavigator();
-  const submit = useSubmit({ report: 'snack' });
+  const op = useMoneyOperation<never, never, TopupDto>({ report: 'snack' });
   const momoSheet = useMomoPaymentSheet();
   const paymentPage = usePaymentPage();
   const limitSheet = useLimitSheetHost();
@@ -233,7 +234,7 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
   const [debouncedXof, setDebouncedXof] = useState(initial?.debouncedXof ?? 0);
   const [debouncedUsdt, setDebouncedUsdt] = useState('');
   const [promo, setPromo] = useState<PromoPreviewDto | null>(null);
-  const busy = submit.busy;
+  const busy = op.state.busy;
 
   const shown = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -301,7 +302,7 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
   };
 
   const close = () => {
-    if (!submit.busy && nav.canPop()) nav.pop();
+    if (!op.state.busy && nav.canPop()) nav.pop();
   };
 
   const settle = (next: AmountCalculator) => {
@@ -310,7 +311,7 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
   };
 
   const onKey = (key: string) => {
-    if (submit.busy) return;
+    if (op.state.busy) return;
     const next = calculatorNow.current.input(key);
     calculatorNow.current = next;
     setCalculator(next);
@@ -362,7 +363,7 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
           return next.reference;
         };
         const phone = read(store, currentUserProvider)?.phone ?? '';
-        const amountLabel = Money.xof(quoted ? quoted.amountDebitedXof : created.totalXof);
+        const amountLabel = Money.xof(chargedXof(created, quoted, AsyncValue.valueOf(read(store, pricingConfigProvider)) ?? null));
         await showMomoPaymentSheet(momoSheet, amountLabel, created.reference, { phone: phone === '' ? null : phone, renew });
       } else if (!created.crypto) {
         await openPaymentInApp(paymentPage, created.paymentUrl);
@@ -375,7 +376,7 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
   };
 
   const confirm = () => {
-    if (submit.busy || !card || quoteValue === undefined) return;
+    if (op.state.busy || !card || quoteValue === undefined) return;
     const evaluated = calculatorNow.current.evaluate();
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -393,17 +394,15 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
       cryptoAmount: usdt ? twoDecimals(value) : null,
     };
     const quoted = quoteValue;
-    void submit.runIntent(
-      { ...values, method: values.method.wire },
-      (key) => read(store, topupRepositoryProvider).create({ ...values, idempotencyKey: key.value }),
-      {
-        after: (created) => payAndFollow(created, values, quoted),
-        failureText: (e) => (e instanceof LimitExceededException ? null : describeError(e)),
-        onFailure: (e) => {
-          if (e instanceof LimitExceededException) void showLimitReachedSheet(limitSheet.host, e);
-        },
+    void op.send({
+      context: undefined,
+      create: (key) => read(store, topupRepositoryProvider).create({ ...values, idempotencyKey: key.value }),
+      after: (created) => payAndFollow(created, values, quoted),
+      failureText: (e) => (e instanceof LimitExceededException ? null : describeError(e)),
+      onFailure: (e) => {
+        if (e instanceof LimitExceededException) void showLimitReachedSheet(limitSheet.host, e);
       },
-    );
+    });
   };
 
   const title = tr('Top up', 'Recharger', l10n);
