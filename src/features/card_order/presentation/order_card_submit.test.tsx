@@ -253,35 +253,37 @@ describe('the order key', () => {
     expect(resultText()).toMatch(/^Result (\S+) with \1$/);
   });
 
-  it.each<[string, Partial<CardOrderRequest>]>([
-    ['brand', { brand: CardBrand.mastercard }],
-    ['style', { styleId: 'emerald' }],
-    ['label', { label: 'Groceries' }],
-    ['rules', { rules: rules({ monthlyLimitCents: 5000, singleUse: false, merchantLock: false }) }],
-    ['amount', { amountXof: 20000 }],
-    ['method', { method: PaymentMethod.crypto, payCurrency: 'usdttrc20' }],
-    ['promo code', { promoCode: 'LAUNCH' }],
-  ])('a changed %s after a failure is a new order with a new key', async (_name, change) => {
-    await openOrder();
-    state().faults.failCardOrders = 1;
-    await press();
-    order = { ...order, ...change };
-    await press();
-    const [first, second] = keysSent();
-    expect(second).not.toBe(first);
-  });
-
   it.each<[string, Partial<CardOrderRequest>, Partial<CardOrderRequest>]>([
+    ['brand', {}, { brand: CardBrand.mastercard }],
+    ['style', {}, { styleId: 'emerald' }],
+    ['label', {}, { label: 'Groceries' }],
+    ['rules', {}, { rules: rules({ monthlyLimitCents: 5000, singleUse: false, merchantLock: false }) }],
+    ['amount', {}, { amountXof: 20000 }],
+    ['method', {}, { method: PaymentMethod.crypto, payCurrency: 'usdttrc20' }],
+    ['promo code', {}, { promoCode: 'LAUNCH' }],
     ['crypto currency', { method: PaymentMethod.crypto, payCurrency: 'usdttrc20' }, { payCurrency: 'btc' }],
     ['paying card', { method: PaymentMethod.card, sourceCardId: 'c_other' }, { sourceCardId: 'c_adjoa_main' }],
-  ])('a changed %s after a failure is a new order with a new key', async (_name, first, change) => {
+  ])('after a failure, an order with another %s is sent under the same key', async (_name, first, change) => {
     order = { ...baseOrder(), ...first };
     await openOrder();
     state().faults.failCardOrders = 1;
     await press();
     order = { ...order, ...change };
     await press();
-    expect(new Set(keysSent()).size).toBe(2);
+    expect(keysSent()).toHaveLength(2);
+    expect(new Set(keysSent()).size).toBe(1);
+  });
+
+  it('an answer lost after the order, then another amount: one card, and the result page of the first order', async () => {
+    await openOrder();
+    state().faults.failAfterCreate = 1;
+    await press();
+    const first = newCards();
+    order = { ...order, amountXof: 20000 };
+    await press();
+    expect([new Set(keysSent()).size, newCards().length]).toEqual([1, 1]);
+    expect(newCards()).toEqual(first);
+    expect(resultText()).toMatch(/^Result (\S+) with \1$/);
   });
 
   it.each<[string, Partial<CardOrderRequest>]>([

@@ -1,6 +1,7 @@
-// The order button of the card order page: sends the order once per identical
-// request (the key of a failed press is reused only when nothing sent changed;
-// once the service took the order it is never sent again), puts a card that
+// The order button of the card order page: sends the order as the page's
+// money operation (one key from the first press until the service took the
+// order, whatever is changed after a failure; once taken it is never sent
+// again), puts a card that
 // is already live into the list, runs the payment of the top-up the service
 // created for the card (the Mobile Money sheet, the hosted checkout for crypto
 // without a deposit, nothing more for a paying card), and replaces the page by
@@ -21,8 +22,8 @@ import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read, type Store } from '../../../core/platform/state/container.ts';
 import { useAppStore } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
-import { cardsProvider, cardsRepositoryProvider, CardStatus, VirtualCardView, type CardBrand } from '../../cards/index.ts';
+import { useMoneyOperation } from '../../../core/widgets/use_money_operation.ts';
+import { cardsProvider, cardsRepositoryProvider, CardStatus, VirtualCardView, type CardBrand, type CreateCardResponse } from '../../cards/index.ts';
 import { offersProvider } from '../../offers/index.ts';
 import { isCardLimitReached, showCardLimitSheet, usePremiumSheetHost } from '../../plan/index.ts';
 import { openPaymentInApp, showMomoPaymentSheet, useMomoPaymentSheet, usePaymentPage } from '../../topup/index.ts';
@@ -66,7 +67,7 @@ export function orderLabel(text: string): string {
   return VirtualCardView.isCustomLabel(text) ? text.trim() : DEFAULT_LABEL;
 }
 
-/** The values the service receives, in the form whose equality decides whether a key is reused. */
+/** The values the service receives. */
 function orderValues(order: CardOrderRequest) {
   const crypto = order.method === PaymentMethod.crypto;
   const card = order.method === PaymentMethod.card;
@@ -81,12 +82,6 @@ function orderValues(order: CardOrderRequest) {
     rules: order.rules ? order.rules.toJson() : null,
     sourceCardId: card ? order.sourceCardId : null,
   };
-}
-
-type OrderValues = ReturnType<typeof orderValues>;
-
-function fingerprintOf(v: OrderValues) {
-  return { ...v, brand: v.brand.wire, method: v.method.wire, promoCode: (v.promoCode ?? '').trim().toUpperCase() };
 }
 
 function configOf(store: Store): PricingConfigDto | null {
@@ -104,7 +99,7 @@ export function cardLimitSheetFigures(config: PricingConfigDto, error: unknown):
 export function useCardOrderSubmit(): CardOrderSubmit {
   const store = useAppStore();
   const nav = useNavigator();
-  const submit = useSubmit({ report: 'snack' });
+  const op = useMoneyOperation<never, never, CreateCardResponse>({ report: 'snack' });
   const momoSheet = useMomoPaymentSheet();
   const paymentPage = usePaymentPage();
   const premium = usePremiumSheetHost();
@@ -145,30 +140,28 @@ export function useCardOrderSubmit(): CardOrderSubmit {
         void nav.replace(topupResultPath(current.id), { extra: current });
       };
 
-      await submit.runIntent(
-        fingerprintOf(values),
-        async (key) => {
+      await op.send({
+        context: undefined,
+        create: async (key) => {
           const answer = await repo().create({ ...values, idempotencyKey: key.value });
           invalidate(store, offersProvider);
           if (answer.card.status !== CardStatus.pending) read(store, cardsProvider.controller).upsert(answer.card);
           return answer;
         },
-        {
-          after: (answer) => payAndFollow(answer.topup),
-          failureText: (e) => (cardLimitSheetFigures(configOf(store) ?? defaultPricingConfig, e) ? null : orderFailureText(e)),
-          onFailure: (e) => {
-            const figures = cardLimitSheetFigures(configOf(store) ?? defaultPricingConfig, e);
-            if (figures) void showCardLimitSheet(premiumHost, ...figures);
-          },
+        after: (answer) => payAndFollow(answer.topup),
+        failureText: (e) => (cardLimitSheetFigures(configOf(store) ?? defaultPricingConfig, e) ? null : orderFailureText(e)),
+        onFailure: (e) => {
+          const figures = cardLimitSheetFigures(configOf(store) ?? defaultPricingConfig, e);
+          if (figures) void showCardLimitSheet(premiumHost, ...figures);
         },
-      );
+      });
     },
-    [store, nav, submit, momoSheet, paymentPage, premiumHost],
+    [store, nav, op, momoSheet, paymentPage, premiumHost],
   );
 
   return {
     confirm,
-    busy: submit.busy,
+    busy: op.state.busy,
     element: (
       <>
         {momoSheet.element}
