@@ -4,10 +4,9 @@ import { SubmitController } from '../../../core/widgets/submit_controller.ts';
 import { fakeCard } from '../../../../test/cards_fixture.ts';
 import { fakeConfig } from '../../../../test/quote_fixture.ts';
 import { CardStatus, type CardDto } from '../../cards/index.ts';
-import { PlanCheckoutResult, PlanDto, PlanSource } from '../../plan/index.ts';
+import { PlanCheckoutResult, PlanDto, PlanRepository, PlanSource } from '../../plan/index.ts';
 import {
   canSubscribe,
-  checkoutIntent,
   checkoutOutcome,
   checkoutRequest,
   checkoutView,
@@ -104,41 +103,39 @@ describe('the source and card in force', () => {
 describe('the checkout request', () => {
   it('sends period, source, the card only for the card source and the promo code, in that order', () => {
     const byCard = checkoutRequest({ ...NO_CHOICES, yearly: true, promoCode: ' vip20 ' }, PlanSource.card, 'c1');
-    expect(Object.entries(checkoutIntent(byCard))).toEqual([
+    expect(Object.entries(PlanRepository.checkoutBody(byCard))).toEqual([
       ['period', 'YEARLY'],
       ['source', 'CARD'],
       ['cardId', 'c1'],
       ['promoCode', 'VIP20'],
     ]);
-    expect(checkoutIntent(checkoutRequest(NO_CHOICES, PlanSource.mobileMoney, 'c1'))).toEqual({ period: 'MONTHLY', source: 'MOBILE_MONEY' });
+    expect(PlanRepository.checkoutBody(checkoutRequest(NO_CHOICES, PlanSource.mobileMoney, 'c1'))).toEqual({ period: 'MONTHLY', source: 'MOBILE_MONEY' });
   });
 
   const base: CheckoutChoices = { yearly: false, chosenSource: null, chosenCardId: null, promoCode: 'VIP20' };
   const keyOf = async (submit: SubmitController, choices: CheckoutChoices, source: PlanSource, cardId: string | null, fail = true) => {
     let sent = '';
-    await submit.runIntent(checkoutIntent(checkoutRequest(choices, source, cardId)), async (key) => {
+    await submit.runIntent(async (key) => {
       sent = key.value;
+      void checkoutRequest(choices, source, cardId);
       if (fail) throw new Error('refused');
       return null;
     });
     return sent;
   };
 
-  it('reuses the key for the same request after a failure and draws a new one for any change', async () => {
+  it('keeps the key after a failure whatever the user changes', async () => {
     const submit = new SubmitController();
     const first = await keyOf(submit, base, PlanSource.card, 'c1');
-    expect(await keyOf(submit, base, PlanSource.card, 'c1')).toBe(first);
     const changes: readonly [string, CheckoutChoices, PlanSource, string | null][] = [
+      ['nothing', base, PlanSource.card, 'c1'],
       ['period', { ...base, yearly: true }, PlanSource.card, 'c1'],
       ['card', base, PlanSource.card, 'c2'],
       ['source', base, PlanSource.mobileMoney, null],
       ['promo code', { ...base, promoCode: null }, PlanSource.card, 'c1'],
     ];
-    const seen = new Set([first]);
     for (const [name, choices, source, card] of changes) {
-      const key = await keyOf(submit, choices, source, card);
-      expect([name, seen.has(key)]).toEqual([name, false]);
-      seen.add(key);
+      expect([name, await keyOf(submit, choices, source, card)]).toEqual([name, first]);
     }
   });
 

@@ -11,8 +11,7 @@ import type { TopupDto } from '../../../core/funding/topup_dto.ts';
 import { NumberText } from '../../../core/format/number_text.ts';
 import type { CardDto } from '../../cards/index.ts';
 import { CardStatus } from '../../cards/index.ts';
-import { PlanPeriod, PlanRepository, PlanSource, type PlanCheckoutResult, type PlanDto } from '../../plan/index.ts';
-import type { JsonMap } from '../../../core/api/json.ts';
+import { PlanPeriod, PlanSource, type PlanCheckoutResult, type PlanDto } from '../../plan/index.ts';
 
 /** What the user picked on the page; none means the default rule decides. */
 export interface CheckoutChoices {
@@ -113,15 +112,6 @@ export function checkoutRequest(choices: CheckoutChoices, source: PlanSource, ca
     cardId: source === PlanSource.card ? cardId : null,
     promoCode: choices.promoCode,
   };
-}
-
-/**
- * The values that identify a request for its idempotency key: the body as it
- * is sent (codes normalised, a card only for the card source), so two presses
- * that would send the same body share a key and any difference parts them.
- */
-export function checkoutIntent(request: CheckoutRequest): JsonMap {
-  return PlanRepository.checkoutBody(request);
 }
 
 /** Where an answer leads. */

@@ -127,7 +127,7 @@ describe('paying from a card', () => {
     expect([screen.getByText('Manage view'), screen.getByText('Zelko VIP is active. Enjoy!')].every(Boolean)).toBe(true);
   });
 
-  it('sends the same key again after a failure, and a new one once the period changed', async () => {
+  it('sends the same key again after a failure, also once the period changed', async () => {
     await openCheckout();
     state().faults.networkCut = 1;
     await press();
@@ -136,8 +136,21 @@ describe('paying from a card', () => {
     await press();
     fireEvent.click(screen.getByRole('button', { name: /^Yearly/ }));
     await press();
-    const [first, second, third] = keysSent();
-    expect([second === first, third === first, checkouts().at(-1)?.body]).toEqual([true, false, { period: 'YEARLY', source: 'CARD', cardId: 'c_adjoa_main' }]);
+    expect(new Set(keysSent()).size).toBe(1);
+    expect(checkouts().at(-1)?.body).toEqual({ period: 'YEARLY', source: 'CARD', cardId: 'c_adjoa_main' });
+  });
+
+  it('an answer lost after a Mobile Money checkout, then yearly: one top-up, charged and followed as the first checkout', async () => {
+    const { nav } = await openCheckout();
+    fireEvent.click(screen.getByRole('button', { name: /^Mobile Money/ }));
+    state().faults.failAfterCreate = 1;
+    await press();
+    fireEvent.click(screen.getByRole('button', { name: /^Yearly/ }));
+    await press();
+    const topups = topupsOf(state(), state().accounts.get('u_adjoa')!);
+    expect([new Set(keysSent()).size, topups.length]).toEqual([1, 1]);
+    expect(sheet.opened).toEqual([{ amountLabel: Money.xof(pricing.amountDebitedXof(topups[0]!.totalXof)), reference: topups[0]!.reference, phone: '+2250505050505' }]);
+    expect(nav.location).toBe('/topup/result/' + topups[0]!.id);
   });
 
   it('speaks French in the bar and the snack', async () => {

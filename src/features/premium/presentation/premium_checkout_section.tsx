@@ -16,6 +16,7 @@ import { IdempotencyKey } from '../../../core/api/idempotency_key.ts';
 import { topupResultPath } from '../../../core/deeplink/route_paths.ts';
 import { cardMoneyProvider } from '../../../core/format/display_currency_providers.ts';
 import { Money } from '../../../core/format/money.ts';
+import { PaymentMethod } from '../../../core/funding/payment_method.ts';
 import type { PlanConfigDto, PricingConfigDto } from '../../../core/funding/pricing_config_dto.ts';
 import type { TopupDto } from '../../../core/funding/topup_dto.ts';
 import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
@@ -27,7 +28,7 @@ import { CardPalette } from '../../../core/theme/card_palette.ts';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useMoneyOperation } from '../../../core/widgets/use_money_operation.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { cardsProvider, type CardDto } from '../../cards/index.ts';
@@ -42,7 +43,6 @@ import {
 import { mobileMoneyAvailableProvider, openPaymentInApp, showMomoPaymentSheet, useMomoPaymentSheet, usePaymentPage } from '../../topup/index.ts';
 import {
   canSubscribe,
-  checkoutIntent,
   checkoutOutcome,
   checkoutRequest,
   checkoutView,
@@ -85,13 +85,13 @@ export function PremiumCheckoutSection({ plan, pricing, header, children, onBusy
   const mobileMoneyAvailable = useWatch(mobileMoneyAvailableProvider);
   const momoSheet = useMomoPaymentSheet();
   const paymentPage = usePaymentPage();
-  const submit = useSubmit({ report: 'snack' });
+  const op = useMoneyOperation<never, never, PlanCheckoutResult, CheckoutRequest>({ report: 'snack' });
   const [choices, setChoices] = useState<CheckoutChoices>(NO_CHOICES);
   /** From the press until the page is left or the purchase ended here (the sheet and the payment page included). */
   const [purchasing, setPurchasing] = useState(false);
   const pressing = useRef(false);
 
-  const busy = purchasing || submit.busy;
+  const busy = purchasing || op.state.busy;
   useEffect(() => onBusyChange?.(busy), [busy, onBusyChange]);
 
   const view = checkoutView(choices, { plan, pricing, cards, mobileMoneyAvailable });
@@ -133,26 +133,27 @@ export function PremiumCheckoutSection({ plan, pricing, header, children, onBusy
     let leaving = false;
     try {
       const request = checkoutRequest(choices, view.source, view.card?.id ?? null);
-      const outcome = await submit.runIntent(
-        checkoutIntent(request),
-        (key) => read(store, planRepositoryProvider).checkout({ ...request, idempotencyKey: key.value }),
-        {
-          after: async (result) => {
-            // Told now: a plan that turns VIP swaps this view for the manage view, which unmounts it.
-            const open = shown.current;
-            await applyToPlan(store, result);
-            if (open && result.topup === null) showAppSnack(snacks, tr('Zelko VIP is active. Enjoy!', 'Zelko VIP est actif. Profitez-en !', l10n));
-          },
+      const outcome = await op.send({
+        context: request,
+        create: (key) => read(store, planRepositoryProvider).checkout({ ...request, idempotencyKey: key.value }),
+        after: async (result) => {
+          // Told now: a plan that turns VIP swaps this view for the manage view, which unmounts it.
+          const open = shown.current;
+          await applyToPlan(store, result);
+          if (open && result.topup === null) showAppSnack(snacks, tr('Zelko VIP is active. Enjoy!', 'Zelko VIP est actif. Profitez-en !', l10n));
         },
-      );
+      });
       if (outcome.status !== 'done' && outcome.status !== 'followUpFailed') return;
+      // Under a kept key the answer is the first checkout carried out: it is paid the way that one was asked.
+      const topup = outcome.value.topup;
+      const paid = topup ? (op.attemptFor((r) => (r.source === PlanSource.crypto) === (topup.method === PaymentMethod.crypto)) ?? request) : request;
       // That purchase is over: the next one is a new request with a new key.
-      submit.moveOn();
+      op.moveOn();
       if (!shown.current) return;
-      const next = checkoutOutcome(outcome.value, request.source);
+      const next = checkoutOutcome(outcome.value, paid.source);
       if (next.kind === 'activated' || next.kind === 'reload') return;
       leaving = true;
-      await payAndFollow(next.topup, request, next.kind);
+      await payAndFollow(next.topup, paid, next.kind);
     } finally {
       pressing.current = false;
       // Once the result page replaces this one the purchase stays busy to the end.
