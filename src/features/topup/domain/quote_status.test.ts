@@ -54,9 +54,10 @@ describe('the status of the Mobile Money summaries', () => {
 describe('the status of the crypto quote line', () => {
   it.each([
     ['nothing entered', 0, null, ['Enter the amount to add to your card', 'muted', 'info', false, false]],
-    // The general minimum, not the higher crypto one.
-    ['between the general and the crypto minimum', 2000, null, ['figures', false]],
-    ['below the general minimum', 999, null, ['Minimum 1 000 FCFA', 'danger', 'error', false, false]],
+    // The page asks no quote below the crypto minimum: the line says so rather than waiting for one.
+    ['between the general and the crypto minimum', 2000, null, ['Minimum 5 000 FCFA', 'danger', 'error', false, false]],
+    ['at the crypto minimum', 5000, null, ['figures', false]],
+    ['below the general minimum', 999, null, ['Minimum 5 000 FCFA', 'danger', 'error', false, false]],
     ['above the maximum', 500001, null, ['Maximum 500 000 FCFA', 'danger', 'error', false, false]],
     ['no USDT entered', 0, 0, ['Enter the USDT amount you will send', 'muted', 'info', false, false]],
     ['below the minimum send', 6000, 9.5, ['Minimum 10 USDT', 'danger', 'error', false, false]],

@@ -68,7 +68,7 @@ export function summaryStatus(
   return quoteStateStatus(quote);
 }
 
-/** The crypto quote area: an XOF entry against the general bounds, a USDT entry against the minimum send. */
+/** The crypto quote area: an XOF entry against the crypto bounds, a USDT entry against the minimum send. */
 export function quoteLineStatus(
   quote: QuoteState,
   amountXof: number,
@@ -78,7 +78,9 @@ export function quoteLineStatus(
 ): QuoteStatus {
   if (cryptoAmount === null || cryptoAmount === undefined) {
     if (amountXof <= 0) return note(enterAmountText());
-    if (amountXof < config.minTopupXof) return bound('Minimum ' + money.xof(config.minTopupXof));
+    // The crypto minimum, which the page asks no quote below (a quote that never comes would spin for ever).
+    const min = config.minTopupFor(PaymentMethod.crypto);
+    if (amountXof < min) return bound('Minimum ' + money.xof(min));
     if (amountXof > config.maxTopupXof) return bound('Maximum ' + money.xof(config.maxTopupXof));
     return quoteStateStatus(quote);
   }
