@@ -15,14 +15,15 @@ export function devServicePlugin(): Plugin {
       req.socket.destroy();
       return;
     }
-    // A dropped answer (a money operation carried out, then its answer lost) drops the connection too.
+    // A lost answer (a money operation carried out, then its answer lost) breaks off mid-answer: a
+    // connection closed before any byte would be sent again by the browser on its own.
     const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => typeof res;
     res.writeHead = ((status: number, ...rest: unknown[]) => {
-      if (status === 599) {
-        req.socket.destroy();
-        return res;
-      }
-      return writeHead(status, ...rest);
+      if (status !== 599) return writeHead(status, ...rest);
+      writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+      res.write('{"', () => setTimeout(() => req.socket.destroy(), 20));
+      res.end = (() => res) as typeof res.end;
+      return res;
     }) as typeof res.writeHead;
     void listener(req, res);
   };
