@@ -97,7 +97,13 @@ it.each<Lang>(['en', 'fr'])('an amount typed on the keypad is quoted and paid by
   await main.getByTestId('method-crypto').click();
   expect(await main.getByTestId('topup-amount-text').innerText()).toBe('0');
   await main.getByTestId('crypto-usdttrc20').waitFor();
-  await typeOnKeypad(main, '50');
+  // Below the crypto minimum (though above the general one) the line names that minimum; no quote is asked.
+  await typeOnKeypad(main, '10');
+  await main.getByTestId('quote-line-status').getByText(/^Minimum /).waitFor();
+  expect(await pay.getAttribute('aria-disabled')).toBe('true');
+  await settle(page);
+  await page.screenshot({ path: `test-results/topup-screen-crypto-minimum-${lang}.png` });
+  await typeOnKeypad(main, '0');
   await main.getByTestId('quote-line').waitFor();
   expect(await pay.innerText()).toBe(t.continue);
   expect(await pay.getAttribute('aria-disabled')).toBe('false');
