@@ -4,6 +4,8 @@ import styles from './app_snack.module.css';
 
 export interface SnackHost {
   show(message: string, error: boolean): void;
+  /** Takes away the error snack shown, if any: the failure it told of is no longer current. */
+  clearError(): void;
 }
 
 const SnackContext = createContext<SnackHost | null>(null);
@@ -21,10 +23,11 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     setSnack({ id: counter.current, message, error });
     timer.current = setTimeout(() => setSnack(null), SNACK_MS);
   }, []);
+  const clearError = useCallback(() => setSnack((shown) => (shown?.error ? null : shown)), []);
   useEffect(() => () => {
     if (timer.current) clearTimeout(timer.current);
   }, []);
-  const host = useMemo(() => ({ show }), [show]);
+  const host = useMemo(() => ({ show, clearError }), [show, clearError]);
   return (
     <SnackContext.Provider value={host}>
       {children}
@@ -43,6 +46,11 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
 /** The snack host of the view tree, or null. */
 export function useSnackHost(): SnackHost | null {
   return useContext(SnackContext);
+}
+
+/** Where the submit path reports a failure as a snack: null, as a new press starts, takes the last error snack away. */
+export function reportToSnack(host: SnackHost | null): (text: string | null) => void {
+  return (text) => (text === null ? host?.clearError() : showAppSnack(host, text, { error: true }));
 }
 
 /** Reports an outcome; without a host it does nothing. */

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { showAppSnack, useSnackHost } from './app_snack.tsx';
+import { reportToSnack, useSnackHost } from './app_snack.tsx';
 import { MoneyOperationController, type QuoteCall } from './money_operation.ts';
 import { ProcessingPanel } from './processing_panel.tsx';
 
@@ -24,7 +24,7 @@ export function useMoneyOperation<A = never, Q = never, R = unknown, C = undefin
   useLayoutEffect(() => {
     controller.configure({
       quote: options.quote,
-      report: snack ? (text) => text !== null && showAppSnack(snacks, text, { error: true }) : null,
+      report: snack ? reportToSnack(snacks) : null,
     });
   });
   useSyncExternalStore(controller.subscribe, () => controller.state);

@@ -60,6 +60,17 @@ describe('useSubmit', () => {
     expect(shown()).toBe(GENERIC_FAILURE.fr);
   });
 
+  it('an error snack goes as the next press starts, so it never stands over a later success', async () => {
+    const { replies, send } = show('snack');
+    act(() => send());
+    await act(async () => replies[0]!.reject(new TypeError('x')));
+    expect(screen.getByRole('status').textContent).toBe(GENERIC_FAILURE.en);
+    act(() => send());
+    expect(screen.getByRole('status').textContent).toBe('');
+    await act(async () => replies[1]!.resolve('ok'));
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+
   it.each([
     ['succeeds', (d: Deferred<string>) => d.resolve('late')],
     ['fails', (d: Deferred<string>) => d.reject(new TypeError('late'))],

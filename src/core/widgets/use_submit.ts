@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { showAppSnack, useSnackHost } from './app_snack.tsx';
+import { reportToSnack, useSnackHost } from './app_snack.tsx';
 import { SubmitController } from './submit_controller.ts';
 
 export interface UseSubmitOptions {
@@ -22,7 +22,7 @@ export function useSubmit(options: UseSubmitOptions = {}): SubmitController {
   const [controller] = useState(() => new SubmitController());
   useLayoutEffect(() => {
     if (report === 'inline') controller.reportTo(null);
-    else if (report === 'snack') controller.reportTo((text) => text !== null && showAppSnack(snacks, text, { error: true }));
+    else if (report === 'snack') controller.reportTo(reportToSnack(snacks));
     else controller.reportTo(report);
   }, [controller, report, snacks]);
   useSyncExternalStore(controller.subscribe, () => controller.state);
