@@ -116,6 +116,19 @@ describe('MoneyOperationController: step-up', () => {
     expect(op.state.error).toBe('Confirm it is you');
   });
 
+  it('a second send while the step-up is asked is ignored', async () => {
+    const service = ledger();
+    const answer = deferred<boolean>();
+    const stepUp: StepUpGate = { ask: () => answer.promise, checker: async () => () => false };
+    const op = new MoneyOperationController<never, never, { id: string }>();
+    const first = op.send({ context: undefined, stepUp, create: (key) => service.send(1, key) });
+    expect(op.state.askingStepUp).toBe(true);
+    expect(await op.send({ context: undefined, stepUp, create: (key) => service.send(1, key) })).toEqual({ status: 'ignored' });
+    answer.resolve(true);
+    expect((await first).status).toBe('done');
+    expect(service.send).toHaveBeenCalledTimes(1);
+  });
+
   it('a step-up the user declines sends nothing', async () => {
     const service = ledger();
     const op = new MoneyOperationController<never, never, { id: string }>();

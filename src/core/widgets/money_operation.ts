@@ -104,8 +104,10 @@ export class MoneyOperationController<A = never, Q = never, R = unknown, C = und
   /** The number of the last quote asked, and of the last one whose answer was kept. */
   private asked = 0;
   private kept = 0;
-  /** A press is being handled (the step-up, the create, the hold): another is ignored. */
+  /** A press of the screen is being handled: another is ignored. */
   private pressing = false;
+  /** An operation is being sent (the step-up, the create, the hold): another is ignored. */
+  private sending = false;
   private sent: C[] = [];
 
   constructor(options: MoneyOperationOptions<A, Q> = {}) {
@@ -147,7 +149,7 @@ export class MoneyOperationController<A = never, Q = never, R = unknown, C = und
 
   /** A press runs (the step-up, the create or its hold), or a quote is being asked. */
   get occupied(): boolean {
-    return this.pressing || this.snapshot.busy || this.inFlight > 0;
+    return this.pressing || this.sending || this.snapshot.busy || this.inFlight > 0;
   }
 
   /** The held quote stands for this request. */
@@ -219,14 +221,13 @@ export class MoneyOperationController<A = never, Q = never, R = unknown, C = und
    * without a quote).
    */
   async send(options: SendOptions<R, C>): Promise<SubmitOutcome<R>> {
-    if (this.snapshot.busy) return IGNORED;
-    const outer = !this.pressing;
-    if (outer) this.pressing = true;
+    if (this.sending || this.snapshot.busy) return IGNORED;
+    this.sending = true;
     try {
       if (options.stepUp && !(await this.askStepUp(options.stepUp, false))) return IGNORED;
       return await this.post(options, false);
     } finally {
-      if (outer) this.pressing = false;
+      this.sending = false;
     }
   }
 
