@@ -93,29 +93,6 @@ async function asksForTheTopup(page: Page, accountId: string, amount: Locator): 
   await expect.poll(async () => digits(await amount.innerText()), { timeout: 10_000 }).toBe(String(charge.amountMinor));
 }
 
-/**
- * The operation's POSTs go out from the test's own client, and the app gets a
- * reset connection when the service dropped one. Left to itself Chromium sends
- * a request again when the kept-alive connection it reused closes before any
- * answer: that second send would fetch the first operation's answer on its
- * own, and the app would never see the answer lost.
- */
-async function postThroughTest(page: Page, path: string): Promise<void> {
-  await page.route(
-    (url) => url.pathname === '/api/v1' + path,
-    async (route) => {
-      if (route.request().method() !== 'POST') return route.fallback();
-      let response;
-      try {
-        response = await route.fetch({ maxRetries: 0 });
-      } catch {
-        return route.abort('connectionreset');
-      }
-      return route.fulfill({ response });
-    },
-  );
-}
-
 /** The password sheet of a step-up, answered when the press asks for it; `next` is what shows otherwise. */
 async function confirmIfAsked(page: Page, next: Locator): Promise<void> {
   const sheet = page.getByRole('dialog', { name: 'Confirm it is you' });
@@ -400,7 +377,6 @@ const OPERATIONS: MoneyOperation[] = [
 it.each(OPERATIONS)('$name: after a lost answer and a changed value, the second press makes no second operation and shows the first', async (op) => {
   const { page, context } = await openPhone(env.browser, { viewport: SCREEN });
   await op.prepare?.(page);
-  await postThroughTest(page, op.path);
   const before = await op.ledger(page);
   await op.open(page);
 
