@@ -1,7 +1,7 @@
 // Money moves once when its answer is lost, in the browser. For each money
 // operation the local service carries out the first POST and then drops the
 // connection; the screen tells the failure and gives the form back, the user
-// changes a value (the amount, the coin count, the plan's period) and presses
+// changes a value (the amount, the card to credit, the plan's period) and presses
 // again. The repeat carries the first press's Idempotency-Key, so the service
 // answers the operation it already made: one withdrawal, transfer, conversion,
 // top-up, card order or plan top-up in its ledger, and the screen shows that
@@ -246,25 +246,25 @@ const OPERATIONS: MoneyOperation[] = [
     },
   },
   {
+    // A count changed after the lost conversion is quoted against the coins it already spent, and the
+    // service refuses that quote: the card to credit is what the user changes here.
     name: 'coin conversion',
     path: '/coins/convert',
-    field: 'coins',
-    sent: [2450, 2000],
+    field: 'cardId',
+    sent: ['c_awa_main', 'c_awa_travel'],
+    prepare: async (page) => {
+      const res = await page.request.post(env.app.url + '/api/v1/cards/c_awa_travel/unfreeze', { headers: await authOf(page, AWA.id) });
+      expect(res.status()).toBe(200);
+    },
     open: async (page) => {
       await signInToHome(page, env.app.url, AWA.email);
       await openInApp(page, '/coins');
       await page.locator('main').filter({ has: page.getByRole('heading', { name: 'Zelko coins' }) }).getByRole('button', { name: 'Convert into balance' }).click();
-      const sheet = coinsSheet(page);
-      await sheet.getByTestId('coins-quote').getByText('$ 4.08').waitFor();
-      await sheet.getByRole('radio', { name: /^Everyday/ }).click();
+      await coinsSheet(page).getByTestId('coins-quote').getByText('$ 4.08').waitFor();
     },
     press: async (page, n) => {
       const sheet = coinsSheet(page);
-      await sheet.getByRole('textbox', { name: 'Coins to convert' }).fill(['2450', '2000'][n]!);
-      // The count is quoted before it can be sent: a refused quote is read out rather than waited on.
-      const refused = sheet.getByRole('alert').filter({ hasNotText: OFFLINE });
-      await sheet.getByTestId('coins-quote').getByText(['$ 4.08', '$ 3.33'][n]!).or(refused).first().waitFor();
-      expect(await refused.allInnerTexts()).toEqual([]);
+      await sheet.getByRole('radio', { name: [/^Everyday/, /^Travel/][n]! }).click();
       await sheet.getByRole('button', { name: 'Convert', exact: true }).click();
     },
     formBack: (page) => sheetFormBack(coinsSheet(page), 'Coins to convert'),
@@ -272,10 +272,13 @@ const OPERATIONS: MoneyOperation[] = [
     showsFirst: async (page) => {
       expect(await flat(coinsSheet(page))).toContain('2 450 coins became $ 4.08 on your card.');
     },
-    ledger: async (page) => [(await apiGet<{ balance: number }>(page, AWA.id, '/coins')).balance, (await balances(page, AWA.id)).c_awa_main],
+    ledger: async (page) => {
+      const b = await balances(page, AWA.id);
+      return [(await apiGet<{ balance: number }>(page, AWA.id, '/coins')).balance, b.c_awa_main, b.c_awa_travel];
+    },
     moved: (before) => {
-      const [coins, main] = before as number[];
-      return [coins! - 2450, main! + 408];
+      const [coins, main, travel] = before as number[];
+      return [coins! - 2450, main! + 408, travel];
     },
   },
   {

@@ -10,7 +10,7 @@ import { CLIPBOARD_WIPE_MS, SecureClipboard } from './secure_clipboard.ts';
 let clipboard: MemoryClipboard;
 let display: MemorySecureDisplay;
 let snacks: { message: string; error: boolean }[];
-const context = () => ({ snack: { show: (message: string, error: boolean) => void snacks.push({ message, error }) } });
+const context = () => ({ snack: { show: (message: string, error: boolean) => void snacks.push({ message, error }), clearError: () => undefined } });
 
 beforeEach(() => {
   vi.useFakeTimers();
