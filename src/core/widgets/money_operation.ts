@@ -177,8 +177,7 @@ export class MoneyOperationController<A = never, Q = never, R = unknown, C = und
     const call = this.quoteCall;
     this.cancelQuote();
     if (!call) return;
-    const held = this.snapshot.held;
-    if (held.quote !== null && held.quotedFor !== null && this.same(held.quotedFor, arg)) return;
+    if (this.ready(arg)) return;
     const n = ++this.asked;
     this.inFlight++;
     this.update({ quoting: true });
