@@ -23,8 +23,12 @@ export async function signInThroughUi(page: Page, email: string, password = PASS
   await page.locator('form').getByRole('button', { name: 'Sign in', exact: true }).click();
 }
 
+/** A dev control's request goes on a connection of its own, which no fault of the app's requests can have dropped. */
+const FRESH_CONNECTION = { Connection: 'close' } as const;
+
 export async function setFaults(page: Page, base: string, faults: Record<string, unknown>): Promise<void> {
-  await page.request.post(base + '/api/__dev/faults', { data: faults });
+  const res = await page.request.post(base + '/api/__dev/faults', { data: faults, headers: FRESH_CONNECTION });
+  expect(res.status()).toBe(200);
 }
 
 /** Records every address the app shows, from the first one on. */
@@ -145,7 +149,7 @@ export async function topupStatus(page: Page, base: string, id: string, token: s
 
 /** Posts to a dev control of the local service at `base` (`path` under /api/__dev/); its JSON answer. */
 export async function devControl(page: Page, base: string, path: string, data: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await page.request.post(`${base}/api/__dev/${path}`, { data });
+  const res = await page.request.post(`${base}/api/__dev/${path}`, { data, headers: FRESH_CONNECTION });
   expect(res.status()).toBe(200);
   return (await res.json()) as Record<string, unknown>;
 }
@@ -159,7 +163,7 @@ export interface LoggedRequest {
 
 /** Every request the local service at `base` has received, oldest first. */
 export async function requestLog(page: Page, base: string): Promise<LoggedRequest[]> {
-  return (await (await page.request.get(base + '/api/__dev/requests')).json()) as LoggedRequest[];
+  return (await (await page.request.get(base + '/api/__dev/requests', { headers: FRESH_CONNECTION })).json()) as LoggedRequest[];
 }
 
 /** A top-up of the demo account Awa made through the local service at `base` (Mobile Money unless `body` says otherwise). */

@@ -34,6 +34,10 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 /** The production build on `vite preview`, on a free port. */
 export async function startApp(): Promise<Served> {
   const server: PreviewServer = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' });
+  // The tests' own requests reuse kept-alive connections; a server that closes one as it idles
+  // (5 s by default) races with that reuse and the test's request fails with ECONNRESET. Idle
+  // connections stay open until the client or the end of the file closes them.
+  if ('keepAliveTimeout' in server.httpServer) server.httpServer.keepAliveTimeout = 0;
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!url) throw new Error('preview: no address');
   return { url, close: () => new Promise<void>((r) => server.httpServer.close(() => r())) };
