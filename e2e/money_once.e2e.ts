@@ -120,6 +120,12 @@ async function openAwaCard(page: Page): Promise<void> {
   await waitForPath(page, '/card/c_awa_main');
 }
 
+/** Awa's Travel card, frozen in the seed, made a second active card. */
+async function unfreezeTravel(page: Page): Promise<void> {
+  const res = await page.request.post(env.app.url + '/api/v1/cards/c_awa_travel/unfreeze', { headers: await authOf(page, AWA.id) });
+  expect(res.status()).toBe(200);
+}
+
 const withdrawSheet = (page: Page) => page.getByRole('dialog', { name: 'Withdraw to Mobile Money' });
 const transferSheet = (page: Page) => page.getByRole('dialog').filter({ has: page.getByTestId('transfer-direction-send') });
 const coinsSheet = (page: Page) => page.getByRole('dialog', { name: 'Convert coins' });
@@ -185,10 +191,7 @@ const OPERATIONS: MoneyOperation[] = [
     path: '/cards/transfers',
     field: 'amountCents',
     sent: [1000, 1500],
-    prepare: async (page) => {
-      const res = await page.request.post(env.app.url + '/api/v1/cards/c_awa_travel/unfreeze', { headers: await authOf(page, AWA.id) });
-      expect(res.status()).toBe(200);
-    },
+    prepare: unfreezeTravel,
     open: async (page) => {
       const sheet = await openTransferSheet(page);
       await sheet.getByRole('radio', { name: /^Travel/ }).click();
@@ -252,10 +255,7 @@ const OPERATIONS: MoneyOperation[] = [
     path: '/coins/convert',
     field: 'cardId',
     sent: ['c_awa_main', 'c_awa_travel'],
-    prepare: async (page) => {
-      const res = await page.request.post(env.app.url + '/api/v1/cards/c_awa_travel/unfreeze', { headers: await authOf(page, AWA.id) });
-      expect(res.status()).toBe(200);
-    },
+    prepare: unfreezeTravel,
     open: async (page) => {
       await signInToHome(page, env.app.url, AWA.email);
       await openInApp(page, '/coins');

@@ -11,7 +11,7 @@
 // is decided when the answer arrives, as the plan turning VIP replaces this
 // view with the manage view.
 import { Check, Coins, CreditCard, Crown, Smartphone } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IdempotencyKey } from '../../../core/api/idempotency_key.ts';
 import { topupResultPath } from '../../../core/deeplink/route_paths.ts';
 import { cardMoneyProvider } from '../../../core/format/display_currency_providers.ts';
@@ -89,7 +89,6 @@ export function PremiumCheckoutSection({ plan, pricing, header, children, onBusy
   const [choices, setChoices] = useState<CheckoutChoices>(NO_CHOICES);
   /** From the press until the page is left or the purchase ended here (the sheet and the payment page included). */
   const [purchasing, setPurchasing] = useState(false);
-  const pressing = useRef(false);
 
   const busy = purchasing || op.state.busy;
   useEffect(() => onBusyChange?.(busy), [busy, onBusyChange]);
@@ -126,40 +125,39 @@ export function PremiumCheckoutSection({ plan, pricing, header, children, onBusy
     void nav.replace(topupResultPath(current.id), { extra: current });
   };
 
-  const subscribe = async () => {
-    if (pressing.current || !enabled) return;
-    pressing.current = true;
-    setPurchasing(true);
-    let leaving = false;
-    try {
-      const request = checkoutRequest(choices, view.source, view.card?.id ?? null);
-      const outcome = await op.send({
-        context: request,
-        create: (key) => read(store, planRepositoryProvider).checkout({ ...request, idempotencyKey: key.value }),
-        after: async (result) => {
-          // Told now: a plan that turns VIP swaps this view for the manage view, which unmounts it.
-          const open = shown.current;
-          await applyToPlan(store, result);
-          if (open && result.topup === null) showAppSnack(snacks, tr('Zelko VIP is active. Enjoy!', 'Zelko VIP est actif. Profitez-en !', l10n));
-        },
-      });
-      if (outcome.status !== 'done' && outcome.status !== 'followUpFailed') return;
-      // Under a kept key the answer is the first checkout carried out: it is paid the way that one was asked.
-      const topup = outcome.value.topup;
-      const paid = topup ? (op.attemptFor((r) => (r.source === PlanSource.crypto) === (topup.method === PaymentMethod.crypto)) ?? request) : request;
-      // That purchase is over: the next one is a new request with a new key.
-      op.moveOn();
-      if (!shown.current) return;
-      const next = checkoutOutcome(outcome.value, paid.source);
-      if (next.kind === 'activated' || next.kind === 'reload') return;
-      leaving = true;
-      await payAndFollow(next.topup, paid, next.kind);
-    } finally {
-      pressing.current = false;
-      // Once the result page replaces this one the purchase stays busy to the end.
-      if (!leaving && shown.current) setPurchasing(false);
-    }
-  };
+  const subscribe = () =>
+    op.press(async () => {
+      if (!enabled) return;
+      setPurchasing(true);
+      let leaving = false;
+      try {
+        const request = checkoutRequest(choices, view.source, view.card?.id ?? null);
+        const outcome = await op.send({
+          context: request,
+          create: (key) => read(store, planRepositoryProvider).checkout({ ...request, idempotencyKey: key.value }),
+          after: async (result) => {
+            // Told now: a plan that turns VIP swaps this view for the manage view, which unmounts it.
+            const open = shown.current;
+            await applyToPlan(store, result);
+            if (open && result.topup === null) showAppSnack(snacks, tr('Zelko VIP is active. Enjoy!', 'Zelko VIP est actif. Profitez-en !', l10n));
+          },
+        });
+        if (outcome.status !== 'done' && outcome.status !== 'followUpFailed') return;
+        // Under a kept key the answer is the first checkout carried out: it is paid the way that one was asked.
+        const topup = outcome.value.topup;
+        const paid = topup ? (op.attemptFor((r) => (r.source === PlanSource.crypto) === (topup.method === PaymentMethod.crypto)) ?? request) : request;
+        // That purchase is over: the next one is a new request with a new key.
+        op.moveOn();
+        if (!shown.current) return;
+        const next = checkoutOutcome(outcome.value, paid.source);
+        if (next.kind === 'activated' || next.kind === 'reload') return;
+        leaving = true;
+        await payAndFollow(next.topup, paid, next.kind);
+      } finally {
+        // Once the result page replaces this one the purchase stays busy to the end.
+        if (!leaving && shown.current) setPurchasing(false);
+      }
+    });
 
   const periodName = choices.yearly ? tr('Yearly', 'Annuel', l10n) : tr('Monthly', 'Mensuel', l10n);
   const onCard = view.source === PlanSource.card;

@@ -100,15 +100,14 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
     op.press(async () => {
       setSubmitted(true);
       const c = cents;
-      const heldNow: HeldQuote = { quote: op.state.held.quote, quotedCents: op.state.held.quotedFor };
-      if (withdrawAmountError(c, heldNow, card.balanceCents, money) !== null) return;
+      if (withdrawAmountError(c, held, card.balanceCents, money) !== null) return;
       if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
       if (!op.ready(c)) {
         // The summary comes first: the withdrawal needs a second press.
         await op.quoteNow(c);
         return;
       }
-      if (!withdrawBlocked(heldNow, c)) await withdraw(c);
+      if (!blocked) await withdraw(c);
     });
 
   const dismiss = () => {
