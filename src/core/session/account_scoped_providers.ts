@@ -1,8 +1,11 @@
-// The state holders that belong to one signed-in account. Sign-out resets
-// every one of them (every member of every family included), so the next
-// account starts from nothing. Core never imports features: each feature
-// registers its holders here when its module loads. The purge runs in two
-// steps:
+// The state holders that belong to one signed-in account. Each registered
+// holder is tied to the signed-in user's id: it is rebuilt from nothing when
+// the account changes and asks nothing while nobody is signed in, so a holder
+// still watched at sign-out never carries one account's data, or its failed
+// requests, into the next. Sign-out then resets every one of them (every
+// member of every family included), after publishing that nobody is signed
+// in. Core never imports features: each feature registers its holders here
+// when its module loads. The purge runs in two steps:
 // 1. Holders marked secret (card numbers, security codes) are wiped first:
 //    every member's value is emptied at once in its controller and in the
 //    store, watched or not, and the family members nothing watches are
@@ -18,10 +21,12 @@ import {
   isFamily,
   Ref,
   reset as resetBuilt,
+  scopeTo,
   wipe,
   type HolderFamily,
   type Store,
 } from '../platform/state/container.ts';
+import { accountScopeProvider } from './session_source.ts';
 
 export type AccountScoped = Atom<unknown> | HolderFamily<never, Atom<unknown>>;
 
@@ -105,6 +110,8 @@ function add(name: string | null, holder: AccountScoped, options: AccountScopedO
   }
   registered.push({ name, holder, seq: registered.length, secret });
   ordered = null;
+  // Built on the signed-in account: rebuilt from nothing when it changes, asking nothing while nobody is signed in.
+  scopeTo(holder, accountScopeProvider);
 }
 
 /**

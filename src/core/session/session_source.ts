@@ -81,6 +81,29 @@ export const currentUserProvider = provider<UserDto | null>(
   { name: 'currentUserProvider' },
 );
 
+/**
+ * Whom the account data belongs to: the signed-in user's id, none when nobody
+ * is signed in, and undefined when no session runs in this container. A
+ * change of user keeps its value only while the id stays the same, so the
+ * holders tied to it rebuild when the account changes, not on every record.
+ */
+export const accountScopeProvider = provider<string | null | undefined>(
+  (ref) => {
+    try {
+      return ref.watch(currentUserProvider)?.id || null;
+    } catch {
+      // No session runs in this container.
+      return undefined;
+    }
+  },
+  { name: 'accountScopeProvider' },
+);
+
+/** The signed-in user's id alone; none when signed out (or no session runs in this container). */
+export const signedInUserIdProvider = provider<string | null>((ref) => ref.watch(accountScopeProvider) ?? null, {
+  name: 'signedInUserIdProvider',
+});
+
 /** The user a session value carries, as `currentUserProvider` reads it. */
 export function userOf(s: AsyncValue<UserDto | null>): UserDto | null {
   return s.status !== 'error' && s.hasValue ? (s.value ?? null) : null;

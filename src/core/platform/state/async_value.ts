@@ -18,6 +18,10 @@ export const AsyncValue = {
       ? { status: 'error', hasValue: true, value: previous.value, error }
       : { status: 'error', hasValue: false, value: undefined, error };
   },
+  /** Reloading over a value it keeps showing (an invalidation or a watched change), not a first load. */
+  isRefreshing<T>(v: AsyncValue<T>): boolean {
+    return v.status === 'loading' && v.hasValue;
+  },
   /** The value when there is one (also while reloading or after a failed reload). */
   valueOf<T>(v: AsyncValue<T>): T | undefined {
     return v.hasValue ? v.value : undefined;

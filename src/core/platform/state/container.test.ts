@@ -16,6 +16,7 @@ import {
   provider,
   read,
   reset,
+  scopeTo,
   stateProvider,
   wipe,
   type AsyncHolder,
@@ -202,6 +203,161 @@ describe('invalidate and reset', () => {
     invalidate(store, plain);
     reset(store, plain);
     expect(read(store, plain)).toBe('changed');
+  });
+});
+
+describe('what a rebuild shows meanwhile', () => {
+  // Each case brings a scripted holder to a state, rebuilds it, and reads what is shown until the new build answers.
+  const refreshing = (v: AsyncValue<string>) => `${shown(v)}${AsyncValue.isRefreshing(v) ? ' (refreshing)' : ''}`;
+  const cases = [
+    { when: 'invalidate over a value', before: 'value', rebuild: 'invalidate', meanwhile: 'loading:first (refreshing)' },
+    { when: 'invalidate over a failed reload that kept a value', before: 'value then error', rebuild: 'invalidate', meanwhile: 'loading:first (refreshing)' },
+    { when: 'invalidate over a failed first load', before: 'error', rebuild: 'invalidate', meanwhile: 'loading:undefined' },
+    { when: 'invalidate during a first load', before: 'nothing yet', rebuild: 'invalidate', meanwhile: 'loading:undefined' },
+    { when: 'a watched holder changing', before: 'value', rebuild: 'dependency', meanwhile: 'loading:first (refreshing)' },
+    { when: 'reset', before: 'value', rebuild: 'reset', meanwhile: 'loading:undefined' },
+  ] as const;
+
+  it.each(cases)('$when shows $meanwhile, then the new answer replaces it', async (c) => {
+    const source = stateProvider(0, 'refreshSource');
+    const runs: Deferred<string>[] = [];
+    const holder = futureProvider<string>((ref) => {
+      ref.watch(source);
+      const d = deferred<string>();
+      runs.push(d);
+      return d.promise;
+    });
+    const store = createAppStore();
+    const off = store.sub(holder, () => {});
+    if (c.before !== 'nothing yet') {
+      if (c.before === 'error') runs[0]!.reject(new Error('down'));
+      else runs[0]!.resolve('first');
+      await tick();
+    }
+    if (c.before === 'value then error') {
+      invalidate(store, holder);
+      runs[1]!.reject(new Error('down'));
+      await tick();
+    }
+    if (c.rebuild === 'invalidate') invalidate(store, holder);
+    else if (c.rebuild === 'reset') reset(store, holder);
+    else store.set(source, 1);
+    expect(refreshing(read(store, holder))).toBe(c.meanwhile);
+    runs.at(-1)!.resolve('second');
+    await tick();
+    expect(refreshing(read(store, holder))).toBe('data:second');
+    off();
+  });
+
+  it('a reload that fails keeps the value beside its error', async () => {
+    let fail = false;
+    const holder = futureProvider(async () => {
+      if (fail) throw new Error('down');
+      return 'first';
+    });
+    const store = createAppStore();
+    const off = store.sub(holder, () => {});
+    await tick();
+    fail = true;
+    invalidate(store, holder);
+    await tick();
+    expect(read(store, holder)).toMatchObject({ status: 'error', hasValue: true, value: 'first' });
+    expect(AsyncValue.isRefreshing(read(store, holder))).toBe(false);
+    off();
+  });
+});
+
+describe('holders tied to a scope', () => {
+  function scoped(options: { autoDispose?: boolean } = {}) {
+    const scope = stateProvider<string | null | undefined>('a', 'testScope');
+    const asked: string[] = [];
+    const holder = futureProvider(async (ref) => {
+      const who = String(ref.read(scope));
+      asked.push(who);
+      return `data of ${who}`;
+    }, options);
+    scopeTo(holder, scope);
+    return { scope, holder, asked };
+  }
+
+  // The scope moves from "a" to `next` while the holder is watched.
+  const moves = [
+    { next: 'b', meanwhile: 'loading:undefined', then: 'data:data of b', asked: ['a', 'b'] },
+    { next: null, meanwhile: 'loading:undefined', then: 'loading:undefined', asked: ['a'] },
+    { next: 'a', meanwhile: 'data:data of a', then: 'data:data of a', asked: ['a'] },
+    { next: undefined, meanwhile: 'loading:undefined', then: 'data:data of undefined', asked: ['a', 'undefined'] },
+  ] as const;
+
+  it.each(moves)('a move to $next shows $meanwhile, then $then, asking $asked', async (c) => {
+    const { scope, holder, asked } = scoped();
+    const store = createAppStore();
+    const off = store.sub(holder, () => {});
+    await tick();
+    const old = read(store, holder.controller);
+    store.set(scope, c.next);
+    expect(shown(read(store, holder))).toBe(c.meanwhile);
+    await tick();
+    expect(shown(read(store, holder))).toBe(c.then);
+    expect(asked).toEqual(c.asked);
+    // A replaced build keeps nothing of the scope it belonged to.
+    expect(old.state.value).toBe(c.next === 'a' ? 'data of a' : undefined);
+    off();
+  });
+
+  it('while the scope is none, asks nothing through invalidate or reset; its future rejects; it builds once a scope comes', async () => {
+    const { scope, holder, asked } = scoped();
+    const store = createAppStore();
+    store.set(scope, null);
+    const off = store.sub(holder, () => {});
+    invalidate(store, holder);
+    reset(store, holder);
+    await tick();
+    expect(asked).toEqual([]);
+    expect(read(store, holder)).toMatchObject({ status: 'loading', hasValue: false });
+    await expect(read(store, holder.controller).future).rejects.toThrow(/belongs to nobody/);
+    store.set(scope, 'b');
+    await tick();
+    expect(shown(read(store, holder))).toBe('data:data of b');
+    off();
+  });
+
+  it('an unwatched holder builds for the scope in force when it is read next', async () => {
+    const { scope, holder, asked } = scoped();
+    const store = createAppStore();
+    read(store, holder);
+    await tick();
+    store.set(scope, 'b');
+    expect(shown(read(store, holder))).toBe('loading:undefined');
+    await tick();
+    expect([shown(read(store, holder)), asked]).toEqual(['data:data of b', ['a', 'b']]);
+  });
+
+  it('reaches every member of a family, those made before and after', async () => {
+    const scope = stateProvider<string | null>('a', 'testFamilyScope');
+    const f = family((id: string) => futureProvider(async (ref) => `${id} of ${String(ref.read(scope))}`));
+    const store = createAppStore();
+    const early = f('early');
+    scopeTo(f, scope);
+    const offs = [store.sub(early, () => {}), store.sub(f('late'), () => {})];
+    await tick();
+    store.set(scope, 'b');
+    await tick();
+    expect([read(store, f('early')).value, read(store, f('late')).value]).toEqual(['early of b', 'late of b']);
+    store.set(scope, null);
+    await tick();
+    expect([read(store, f('early')).hasValue, read(store, f('late')).hasValue]).toEqual([false, false]);
+    for (const off of offs) off();
+  });
+
+  it('a synchronous holder is rebuilt when the scope changes, and still builds while it is none', () => {
+    const scope = stateProvider<string | null>('a', 'testSyncScope');
+    let builds = 0;
+    const holder = provider(() => ++builds);
+    scopeTo(holder, scope);
+    const store = createAppStore();
+    expect(read(store, holder)).toBe(1);
+    store.set(scope, null);
+    expect(read(store, holder)).toBe(2);
   });
 });
 

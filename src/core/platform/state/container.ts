@@ -36,6 +36,10 @@ const built = new WeakSet<Atom<unknown>>();
 const watchers = new WeakMap<Atom<unknown>, number>();
 /** What a family does when one of its auto-disposed members is watched nowhere any more. */
 const onIdle = new WeakMap<Atom<unknown>, () => void>();
+/** The scope each holder's builds belong to (see `scopeTo`). */
+const scopes = new WeakMap<Atom<unknown>, Atom<unknown>>();
+/** The scope given to every member of a family, present and future. */
+const familyScopes = new WeakMap<object, Atom<unknown>>();
 
 export function createAppStore(): Store {
   const store = createStore();
@@ -85,6 +89,24 @@ export function isWatched(holder: Atom<unknown>): boolean {
   return (watchers.get(holder) ?? 0) > 0;
 }
 
+/**
+ * Ties a built holder, or every member of a family (present and future), to
+ * a scope: a holder whose value says whom the data belongs to (an account
+ * id). When the scope's value changes the holder is rebuilt from nothing and
+ * the replaced build's value is forgotten. While it is null an asynchronous
+ * holder asks nothing: it shows loading, and its future rejects. Undefined
+ * means no scope runs in this container, and the holder builds as usual.
+ * Anything else (a plain value) is left as it is.
+ */
+export function scopeTo(holder: Atom<unknown> | HolderFamily<never, Atom<unknown>>, scope: Atom<unknown>): void {
+  if (isFamily(holder)) {
+    familyScopes.set(holder, scope);
+    for (const m of holder.members()) scopeTo(m, scope);
+  } else if (built.has(holder)) {
+    scopes.set(holder, scope);
+  }
+}
+
 export interface ControllerHolder<C, T> extends Holder<T> {
   /** The controller of the holder's current build (built on first read). */
   readonly controller: Atom<C>;
@@ -104,19 +126,23 @@ interface Box<C> {
   ref?: Ref;
   /** The next build starts without the previous value. */
   dropPrevious?: boolean;
+  /** The scope the current build belongs to. */
+  scope?: unknown;
 }
 
-interface Kind<V> {
+interface Kind<C, V> {
   readonly name: string;
   readonly autoDispose: boolean;
   /** The value of an emptied holder (never seen by a reader: the next read rebuilds). */
   readonly empty: V;
+  /** Starts a build that asks nothing, while the holder's scope is none; without it the holder builds as usual. */
+  readonly idle?: (c: C, ref: Ref, link: ControllerLink<C>) => void;
 }
 
 function makeControllerHolder<C extends Stateful<V>, V>(
   create: () => C,
   startIt: (c: C, ref: Ref, link: ControllerLink<C>, previous: V | undefined) => void,
-  kind: Kind<V>,
+  kind: Kind<C, V>,
 ): ControllerHolder<C, V> {
   const version = atom(0);
   const tick = atom(0);
@@ -135,10 +161,16 @@ function makeControllerHolder<C extends Stateful<V>, V>(
     const box = get(boxAtom);
     const store = get(storeSelfAtom);
     if (!store) throw new Error('state: use createAppStore() to build the store');
+    const scopeAtom = scopes.get(holder);
+    const scope = scopeAtom ? get(scopeAtom) : undefined;
     const before = box.instance;
     box.ref?.dispose('rebuilt');
-    const previous = box.dropPrevious ? undefined : before?.state;
+    // A build of another scope holds data that is not this scope's: it is forgotten, not shown while loading.
+    const moved = before !== undefined && box.scope !== scope;
+    if (moved) before.clearState();
+    const previous = box.dropPrevious || moved ? undefined : before?.state;
     box.dropPrevious = false;
+    box.scope = scope;
     const ref = new Ref(get, store, kind.name, invalidate);
     const c = create();
     box.instance = c;
@@ -148,7 +180,8 @@ function makeControllerHolder<C extends Stateful<V>, V>(
       successor: () => successor(c, ref, box, store),
     };
     try {
-      startIt(c, ref, link, previous);
+      if (scope === null && kind.idle) kind.idle(c, ref, link);
+      else startIt(c, ref, link, previous);
     } catch (e) {
       // A synchronous holder whose build threw: the reader gets the failure, and nothing of the build stays.
       ref.dispose('dropped');
@@ -222,7 +255,12 @@ export function asyncControllerProvider<T, C extends AsyncController<T>>(
   return makeControllerHolder<C, AsyncValue<T>>(
     create,
     (c, ref, link, prev) => c.start(ref, link, prev),
-    { name: options.name ?? 'asyncController', autoDispose: options.autoDispose ?? false, empty: AsyncValue.loading() },
+    {
+      name: options.name ?? 'asyncController',
+      autoDispose: options.autoDispose ?? false,
+      empty: AsyncValue.loading(),
+      idle: (c, ref, link) => c.startIdle(ref, link),
+    },
   );
 }
 
@@ -300,6 +338,8 @@ export function family<P, H extends Atom<unknown>>(
   const fam: AtomFamily<P, H> = atomFamily((p: P) => {
     const member = create(p);
     onIdle.set(member, () => drop(member));
+    const scope = familyScopes.get(f);
+    if (scope && built.has(member)) scopes.set(member, scope);
     return member;
   }, areEqual);
   const f = ((p: P) => fam(p)) as HolderFamily<P, H>;

@@ -124,6 +124,15 @@ export abstract class AsyncController<T> {
     );
   }
 
+  /** @internal A build that asks nothing (its holder's scope is none): loading, with a future that rejects. */
+  startIdle(ref: Ref, link: ControllerLink<AsyncController<T>>): void {
+    this.ref = ref;
+    this.link = link;
+    this.current = AsyncValue.loading();
+    this.result = Promise.reject(new Error(`${ref.holderName} belongs to nobody now`));
+    this.result.catch(() => {});
+  }
+
   /** @internal Forgets the state and the build's result (the controller keeps nothing else of the account). */
   clearState(): void {
     this.current = AsyncValue.loading();

@@ -347,16 +347,21 @@ describe('account state across users', () => {
     expect(read(r.store, whoAmI('card-1')).value).toBe('card-1:u_awa');
     expect(read(r.store, whoAmI('card-2')).value).toBe('card-2:u_awa');
 
+    const asked = requests('/me');
     await r.auth.logout();
     await tick();
-    // Watched: rebuilt at once, for nobody. The other one builds when next read.
-    expect(read(r.store, whoAmI('card-1'))).toMatchObject({ status: 'error', hasValue: false });
+    // Watched: rebuilt at once, asking nothing while nobody is signed in. The other one builds when next read.
+    expect(read(r.store, whoAmI('card-1'))).toMatchObject({ status: 'loading', hasValue: false });
+    expect(read(r.store, whoAmI('card-2'))).toMatchObject({ status: 'loading', hasValue: false });
     expect(read(r.store, searchText)).toBe('');
+    await tick();
+    expect(requests('/me')).toBe(asked);
 
     await r.auth.login('koffi@demo.zelko.test', PASSWORD);
     expect(read(r.store, whoAmI('card-2'))).toMatchObject({ status: 'loading', hasValue: false });
     await tick();
     await tick();
+    expect(read(r.store, whoAmI('card-1')).value).toBe('card-1:u_koffi');
     expect(read(r.store, whoAmI('card-2')).value).toBe('card-2:u_koffi');
     expect(r.user()?.id).toBe('u_koffi');
   });

@@ -136,7 +136,6 @@ export class AuthController extends AsyncController<UserDto | null> {
 
   private async endLocally(): Promise<void> {
     await this.storage.clear();
-    this.forgetAccountState();
     this.heldUserId = null;
     this.ref.read(stepUpSessionProvider).clear();
     this.ref.read(pendingLoginProvider.controller).clear();
@@ -144,6 +143,9 @@ export class AuthController extends AsyncController<UserDto | null> {
     await SignOutSteps.run('clearImageCaches', this.ref.store);
     await SignOutSteps.run('wipeClipboard', this.ref.store);
     this.publish(null);
+    // Only now: the account holders are tied to the signed-in user, so a holder
+    // still watched rebuilds asking nothing, instead of asking without a session.
+    this.forgetAccountState();
   }
 
   private forgetAccountState(): void {

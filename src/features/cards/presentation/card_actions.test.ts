@@ -47,10 +47,8 @@ function fakeHost(options: { dialog?: boolean | null; sheet?: boolean; mounted?:
 /** A store signed in as the demo account with the given identity-check status and plan. */
 async function userApp(kycStatus: string | null, plan = 'STANDARD'): Promise<Store> {
   const app = testApp();
-  if (kycStatus !== null) {
-    Object.assign(account().user, { kycStatus, plan });
-    await signIn(app, service);
-  }
+  Object.assign(account().user, { kycStatus, plan });
+  await signIn(app, service);
   await read(app.store, authControllerProvider.controller).future;
   return app.store;
 }

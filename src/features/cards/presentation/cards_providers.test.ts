@@ -21,9 +21,11 @@ const serviceCards = () => cardsOf(service.current.state, service.current.state.
 // These cases work on the demo account's first two cards (active and frozen).
 beforeEach(() => void cardsOf(service.current.state, service.current.state.accounts.get('u_awa')!).splice(2));
 
+/** A store whose session has signed the demo account in (the account's holders build only then). */
 async function signedIn() {
   const app = testApp();
   await signIn(app, service);
+  await read(app.store, authControllerProvider.controller).future;
   return app.store;
 }
 
@@ -294,11 +296,13 @@ describe('the offline snapshot of the card list', () => {
     expect(read(app.store, offlineShownProvider)).toEqual({});
   });
 
-  it('nothing is saved without a signed-in user, and sign-out deletes the snapshot', async () => {
+  it('nothing is asked or saved without a signed-in user, and sign-out deletes the snapshot', async () => {
     const bare = testApp();
-    await signIn(bare, service);
-    await loaded(bare.store);
-    await controller(bare.store).refresh();
+    await read(bare.store, authControllerProvider.controller).future;
+    bare.store.sub(cardsProvider, () => {});
+    await new Promise((r) => setTimeout(r, 20));
+    expect(read(bare.store, cardsProvider)).toMatchObject({ status: 'loading', hasValue: false });
+    expect(requestsTo(service.current.state, '/cards', 'GET')).toHaveLength(0);
     expect(snapshot(bare)).toBeUndefined();
     const app = await withSession();
     await loaded(app.store);

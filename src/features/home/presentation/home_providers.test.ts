@@ -90,14 +90,17 @@ describe.each(wrappers)('%s', (_name, holder, slot, figure) => {
     expect(snapshotOf(app, slot)).toBeUndefined();
   });
 
-  it('signed out and offline fails without touching the cache', async () => {
+  it('signed out asks nothing and touches no cache', async () => {
     const app = testApp();
     app.store.set(initialLanguageProvider, 'en');
+    await read(app.store, authControllerProvider.controller).future;
     const cache = read(app.store, offlineCacheProvider);
     const reads = [vi.spyOn(cache, 'readSummary'), vi.spyOn(cache, 'readCards'), vi.spyOn(cache, 'saveSummary'), vi.spyOn(cache, 'saveCards')];
     service.current.state.faults.networkCut = 10;
-    const v = await settled(app.store, holder);
-    expect(v.status).toBe('error');
+    app.store.sub(holder, () => {});
+    await new Promise((r) => setTimeout(r, 20));
+    expect(read(app.store, holder)).toMatchObject({ status: 'loading', hasValue: false });
+    expect(service.current.state.faults.networkCut).toBe(10);
     for (const spy of reads) expect(spy).not.toHaveBeenCalled();
   });
 

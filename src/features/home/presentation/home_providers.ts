@@ -15,7 +15,7 @@ import { languageProvider } from '../../../core/format/language_providers.ts';
 import type { AsyncController, AsyncHolder } from '../../../core/platform/state/container.ts';
 import { futureProvider, provider, type Ref } from '../../../core/platform/state/container.ts';
 import { registerAccountScoped } from '../../../core/session/account_scoped_providers.ts';
-import { currentUserProvider } from '../../../core/session/session_source.ts';
+import { signedInUserIdProvider } from '../../../core/session/session_source.ts';
 import { SummaryDto, summaryToOfflineJson } from '../../../core/summary/summary_dto.ts';
 import { summaryProvider } from '../../../core/summary/summary_providers.ts';
 import { CardDto, cardsProvider, cardToOfflineJson } from '../../cards/index.ts';
@@ -27,18 +27,6 @@ export { MerchantDto, SummaryDto, summaryToOfflineJson } from '../../../core/sum
 export { summaryProvider } from '../../../core/summary/summary_providers.ts';
 export type { Offline } from '../../../core/offline/offline_shown.ts';
 
-/** The signed-in user's id alone, so that only a change of user rebuilds what watches it. */
-export const signedInUserIdProvider = provider<string | null>(
-  (ref) => {
-    try {
-      return ref.watch(currentUserProvider)?.id || null;
-    } catch {
-      // No session runs in this container.
-      return null;
-    }
-  },
-  { name: 'signedInUserIdProvider' },
-);
 
 /**
  * The result of the holder's build in force, watched so that a rebuild of the

@@ -10,7 +10,7 @@ import type { PageBuilder } from '../../../core/platform/navigation/navigator_vi
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { read, stateProvider } from '../../../core/platform/state/container.ts';
 import { bindSession } from '../../../core/session/session_source.ts';
-import type { UserDto } from '../../../core/session/user_dto.ts';
+import { UserDto } from '../../../core/session/user_dto.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import { CategoryTotalDto, DayTotalDto, InsightsDto, MerchantTotalDto, SpendingCategory } from '../data/insights_dto.ts';
 import { insightsRepositoryProvider } from './insights_providers.ts';
@@ -63,6 +63,7 @@ const empty = (month: string, previous = 0) => report(month, { total: 0, categor
 async function show(months: Record<string, InsightsDto | Error>) {
   const app = testApp();
   await signIn(app, service);
+  app.store.set(sessionState, AsyncValue.data(UserDto.fromJson({ id: 'u_awa' })));
   app.store.set(initialDisplayCurrencyProvider, null);
   app.store.set(initialDisplayRatesProvider, null);
   const month = vi.spyOn(read(app.store, insightsRepositoryProvider), 'month').mockImplementation(async (key: string) => {

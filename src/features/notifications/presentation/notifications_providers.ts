@@ -3,6 +3,7 @@
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { AsyncController, asyncControllerProvider } from '../../../core/platform/state/container.ts';
 import type { Ref } from '../../../core/platform/state/ref.ts';
+import { registerAccountScoped } from '../../../core/session/account_scoped_providers.ts';
 import type { NotificationDto } from '../data/notification_dto.ts';
 import { NOTIFICATIONS_PAGE_SIZE, notificationsRepositoryProvider, type NotificationsPage } from '../data/notifications_repository.ts';
 
@@ -106,3 +107,5 @@ export const notificationsFeedProvider = asyncControllerProvider<PagedNotificati
   name: 'notificationsFeedProvider',
   autoDispose: true,
 });
+
+registerAccountScoped(notificationsFeedProvider);

@@ -46,10 +46,15 @@ describe('onboardingProvider', () => {
     [501, 'mariam@demo.zelko.test', 'KYC_PENDING', false],
     [500, 'awa@demo.zelko.test', 'READY', true],
     ['offline', 'ines@demo.zelko.test', 'KYC_REJECTED', false],
-    [200, null, 'EXPLORE', false],
   ] as const)('answer %s for %s falls back on the identity check: %s', async (answer, email, step, canOrder) => {
     const v = await onboardingOf(email, answer);
     expect(v.status).toBe('data');
     expect(v.value).toMatchObject({ step: { wire: step }, canOrderCard: canOrder, rejectionReason: null });
+  });
+
+  it('asks nothing while nobody is signed in', async () => {
+    const v = await onboardingOf(null);
+    expect(v).toMatchObject({ status: 'loading', hasValue: false });
+    expect(service.current.state.count('/me/onboarding')).toBe(0);
   });
 });

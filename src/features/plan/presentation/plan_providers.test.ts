@@ -99,8 +99,10 @@ describe('planProvider', () => {
   it('asks nothing while nobody is signed in, then reads the plan of whoever signs in', async () => {
     const store = await signedIn('active', user());
     store.set(sessionState, AsyncValue.data(null));
-    const v = await settled(store);
-    expect([v.value?.plan.plan, planGets()]).toEqual(['STANDARD', 0]);
+    store.sub(planProvider, () => {});
+    await new Promise((r) => setTimeout(r, 20));
+    expect([value(store).status, value(store).hasValue, planGets()]).toEqual(['loading', false, 0]);
+    expect(read(store, isPremiumProvider)).toBe(false);
     store.set(sessionState, AsyncValue.data(user()));
     await vi.waitFor(() => expect(value(store).value?.plan.isPremium).toBe(true));
   });

@@ -11,7 +11,7 @@ import type { PlanConfigDto } from '../../../core/funding/pricing_config_dto.ts'
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { AsyncController, asyncControllerProvider, provider, type Ref } from '../../../core/platform/state/container.ts';
 import { registerAccountScoped } from '../../../core/session/account_scoped_providers.ts';
-import { currentUserProvider, session } from '../../../core/session/session_source.ts';
+import { currentUserProvider, session, signedInUserIdProvider } from '../../../core/session/session_source.ts';
 import { PlanDto } from '../data/plan_dto.ts';
 import { PlanUnavailable, planRepositoryProvider, type PlanRepository } from '../data/plan_repository.ts';
 
@@ -30,23 +30,11 @@ export class PlanState {
   }
 }
 
-/** The signed-in user's id alone, so the plan rebuilds only when the account changes; none when signed out. */
-export const planUserIdProvider = provider<string | null>(
-  (ref) => {
-    try {
-      return ref.watch(currentUserProvider)?.id || null;
-    } catch {
-      // No session runs in this container.
-      return null;
-    }
-  },
-  { name: 'planUserIdProvider' },
-);
 
 export class PlanController extends AsyncController<PlanState> {
   build(ref: Ref): Promise<PlanState> | PlanState {
     // Nobody signed in: nothing to ask the service, the Standard plan stands.
-    if (ref.watch(planUserIdProvider) === null) return new PlanState(PlanDto.standard, false);
+    if (ref.watch(signedInUserIdProvider) === null) return new PlanState(PlanDto.standard, false);
     return this.fetch();
   }
 

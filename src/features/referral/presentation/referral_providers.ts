@@ -15,7 +15,7 @@
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { AsyncController, asyncControllerProvider, provider, type Ref } from '../../../core/platform/state/container.ts';
 import { registerAccountScoped } from '../../../core/session/account_scoped_providers.ts';
-import { currentUserProvider } from '../../../core/session/session_source.ts';
+import { signedInUserIdProvider } from '../../../core/session/session_source.ts';
 import { tokenStorageProvider } from '../../../core/storage/token_storage.ts';
 import type { LoyaltyDto } from '../data/loyalty_dto.ts';
 import type { ReferralDto } from '../data/referral_dto.ts';
@@ -47,22 +47,10 @@ export class LoyaltyState {
   }
 }
 
-/** The signed-in user's id alone, so the statuses rebuild only when the account changes; none when signed out. */
-export const referralUserIdProvider = provider<string | null>(
-  (ref) => {
-    try {
-      return ref.watch(currentUserProvider)?.id || null;
-    } catch {
-      // No session runs in this container.
-      return null;
-    }
-  },
-  { name: 'referralUserIdProvider' },
-);
 
 export class ReferralController extends AsyncController<ReferralState> {
   build(ref: Ref): Promise<ReferralState> | ReferralState {
-    if (ref.watch(referralUserIdProvider) === null) return new ReferralState(null, false);
+    if (ref.watch(signedInUserIdProvider) === null) return new ReferralState(null, false);
     return this.fetch();
   }
 
@@ -88,7 +76,7 @@ export class ReferralController extends AsyncController<ReferralState> {
 
 export class LoyaltyController extends AsyncController<LoyaltyState> {
   build(ref: Ref): Promise<LoyaltyState> | LoyaltyState {
-    if (ref.watch(referralUserIdProvider) === null) return new LoyaltyState(null, false);
+    if (ref.watch(signedInUserIdProvider) === null) return new LoyaltyState(null, false);
     return this.fetch();
   }
 

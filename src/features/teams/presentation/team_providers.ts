@@ -13,7 +13,7 @@ import {
   type Ref,
 } from '../../../core/platform/state/container.ts';
 import { registerAccountScoped, registerAccountScopedAs } from '../../../core/session/account_scoped_providers.ts';
-import { currentUserProvider } from '../../../core/session/session_source.ts';
+import { signedInUserIdProvider } from '../../../core/session/session_source.ts';
 import { cardsProvider } from '../../cards/index.ts';
 import { PagedTransactions, type PageDto, type TransactionDto } from '../../transactions/index.ts';
 import type { OrganizationDto, TeamMemberDto } from '../data/organization_dto.ts';
@@ -30,22 +30,10 @@ export class OrganizationState {
   ) {}
 }
 
-/** The signed-in user's id alone, so the team holders rebuild only when the account changes. */
-const teamUserIdProvider = provider<string | null>(
-  (ref) => {
-    try {
-      return ref.watch(currentUserProvider)?.id || null;
-    } catch {
-      // No session runs in this container.
-      return null;
-    }
-  },
-  { name: 'teamUserIdProvider' },
-);
 
 export class OrganizationController extends AsyncController<OrganizationState> {
   build(ref: Ref): Promise<OrganizationState> {
-    ref.watch(teamUserIdProvider);
+    ref.watch(signedInUserIdProvider);
     return this.fetch(ref.watch(teamRepositoryProvider));
   }
 
@@ -123,7 +111,7 @@ export const organizationProvider = asyncControllerProvider<OrganizationState, O
 
 export class TeamCardsController extends AsyncController<TeamCardDto[]> {
   build(ref: Ref): Promise<TeamCardDto[]> {
-    ref.watch(teamUserIdProvider);
+    ref.watch(signedInUserIdProvider);
     return ref.watch(teamRepositoryProvider).teamCards();
   }
 

@@ -14,7 +14,7 @@ import type { PageBuilder } from '../../../core/platform/navigation/navigator_vi
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { provider, read, stateProvider, type Store } from '../../../core/platform/state/container.ts';
 import { bindSession, type SessionActions } from '../../../core/session/session_source.ts';
-import type { UserDto } from '../../../core/session/user_dto.ts';
+import { UserDto } from '../../../core/session/user_dto.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import { CryptoProofResult } from '../data/crypto_proof_result.ts';
 import { topupRepositoryProvider } from '../data/topup_repository.ts';
@@ -40,8 +40,9 @@ vi.mock('./widgets/crypto_deposit_view.tsx', () => ({
 
 const service = useLocalService();
 const refreshMe = vi.fn(async () => null);
+const sessionState = stateProvider<AsyncValue<UserDto | null>>(AsyncValue.data(null), 'resultSession');
 bindSession({
-  state: stateProvider<AsyncValue<UserDto | null>>(AsyncValue.data(null), 'resultSession'),
+  state: sessionState,
   lostMessage: stateProvider<string | null>(null, 'resultLost'),
   actions: () => ({ refreshMe }) as unknown as SessionActions,
 });
@@ -95,6 +96,7 @@ async function openResult(created: TopupDto | null, extra: Partial<{ lifecycle: 
   const app = testApp();
   await signIn(app, service);
   const store = app.store;
+  store.set(sessionState, AsyncValue.data(UserDto.fromJson({ id: 'u_awa' })));
   store.set(initialDisplayCurrencyProvider, null);
   store.set(initialDisplayRatesProvider, null);
   delete service.current.state.pricing.config.displayRates;

@@ -10,8 +10,8 @@
 // without creating one.
 import { ApiException } from '../../../core/api/api_exception.ts';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
-import { AsyncController, provider, type Ref, type Store } from '../../../core/platform/state/container.ts';
-import { currentUserProvider } from '../../../core/session/session_source.ts';
+import { AsyncController, type Ref, type Store } from '../../../core/platform/state/container.ts';
+import { signedInUserIdProvider } from '../../../core/session/session_source.ts';
 import type { TransactionDto, TransactionListDto, TransactionTotals } from '../data/transaction_dto.ts';
 import { transactionsRepositoryProvider, type TransactionsRepository } from '../data/transactions_repository.ts';
 import { TransactionQuery } from '../domain/transaction_query.ts';
@@ -22,18 +22,6 @@ import { cacheTransactions, markTransactionsShown, readOfflineTransactions } fro
 /** Page size of the search (the repository asks 20 for a card's and all cards' lists). */
 export const SEARCH_PAGE_SIZE = 25;
 
-/** The signed-in user's id alone, so the feeds rebuild only when the account changes; none when signed out. */
-export const transactionsUserIdProvider = provider<string | null>(
-  (ref) => {
-    try {
-      return ref.watch(currentUserProvider)?.id || null;
-    } catch {
-      // No session runs in this container.
-      return null;
-    }
-  },
-  { name: 'transactionsUserIdProvider' },
-);
 
 /** The same state holding `value` instead of its value (loading stays loading, an error stays an error). */
 function withValue(s: AsyncValue<PagedTransactions>, value: PagedTransactions): AsyncValue<PagedTransactions> {
@@ -132,7 +120,7 @@ export class TransactionsFeed extends PagedFeed {
   }
 
   build(ref: Ref): Promise<PagedTransactions> {
-    const userId = ref.watch(transactionsUserIdProvider);
+    const userId = ref.watch(signedInUserIdProvider);
     const repo = ref.watch(transactionsRepositoryProvider);
     let live = liveFeeds.get(ref.store);
     if (!live) liveFeeds.set(ref.store, (live = new Map()));
@@ -171,7 +159,7 @@ export class TransactionsFeed extends PagedFeed {
 
   protected override async cachePage(reply: TransactionListDto): Promise<void> {
     if (!this.allCards) return;
-    const userId = this.ref.read(transactionsUserIdProvider);
+    const userId = this.ref.read(signedInUserIdProvider);
     if (userId) await cacheTransactions(this.ref, userId, reply.page.content);
   }
 }
@@ -180,7 +168,7 @@ export class TransactionsFeed extends PagedFeed {
 export class TransactionSearchFeed extends PagedFeed {
   build(ref: Ref): Promise<PagedTransactions> {
     const query = ref.watch(transactionQueryProvider);
-    const userId = ref.watch(transactionsUserIdProvider);
+    const userId = ref.watch(signedInUserIdProvider);
     const repo = ref.watch(transactionsRepositoryProvider);
     liveSearches.set(ref.store, this);
     ref.onDispose(() => {

@@ -145,7 +145,7 @@ const totalsOf = (cents: number) => ({ purchasesCents: cents, refundsCents: 0, f
 
 describe('feed paging', () => {
   it.each(feeds)('$feed: first page, two more appended, then no further request', async (f) => {
-    const { store } = testApp();
+    const { store } = await signedIn();
     const pages = [[tx(), tx()], [tx()], [tx()]];
     const asked = scriptRepo(store, scriptFor(f, pages.map((p, i) => reply(p, i, 3, totalsOf(100 + i)))));
     const holder = f.holder();
@@ -169,13 +169,13 @@ describe('feed paging', () => {
     ['page 0 of 1', 0, 1, false],
     ['0 total pages, with items', 0, 0, false],
   ])('a first reply of %s: hasMore %s', async (_what, page, totalPages, more) => {
-    const { store } = testApp();
+    const { store } = await signedIn();
     scriptRepo(store, { list: [reply([tx()], page, totalPages)] });
     expect((await settled(store, transactionsFeedProvider(null))).value?.hasMore).toBe(more);
   });
 
   it('loadMore does nothing while the first page loads, after it failed, or while a page loads', async () => {
-    const { store } = testApp();
+    const { store } = await signedIn();
     const firstAnswer = deferred<TransactionListDto>();
     const next = deferred<TransactionListDto>();
     const asked = scriptRepo(store, { list: [firstAnswer, serverError(), reply([tx()], 0, 2), next] });
@@ -201,7 +201,7 @@ describe('feed paging', () => {
   });
 
   it.each(feeds)('$feed: a failing page keeps the rows and reports in the load-more state; a retry asks the same page', async (f) => {
-    const { store } = testApp();
+    const { store } = await signedIn();
     const rows = [tx(), tx()];
     const failure = network();
     const retry = deferred<TransactionListDto>();
@@ -225,7 +225,7 @@ describe('feed paging', () => {
   });
 
   it('a next page asked while the feed reloads is dropped when the reload lands first', async () => {
-    const { store } = testApp();
+    const { store } = await signedIn();
     const fresh = tx();
     const reload = deferred<TransactionListDto>();
     const next = deferred<TransactionListDto>();
@@ -247,7 +247,7 @@ describe('feed paging', () => {
 
 describe('the search feed and its query', () => {
   it('searches the query held, reloads when it changes, and asks the next page with the query of that moment', async () => {
-    const { store } = testApp();
+    const { store } = await signedIn();
     const asked = scriptRepo(store, {
       search: [reply([tx()], 0, 1), reply([tx()], 0, 2, totalsOf(7)), reply([tx()], 1, 2, totalsOf(9))],
     });
@@ -307,15 +307,18 @@ describe('offline fallback', () => {
     expect(read(store, offlineShownProvider)).toEqual({});
   });
 
-  it('signed out: no fallback and nothing written to the cache', async () => {
+  it('signed out: nothing asked, no fallback and nothing written to the cache', async () => {
     const { store } = testApp();
+    await read(store, authControllerProvider.controller).future;
     await read(store, offlineCacheProvider).mergeTransactions('u_awa', [tx().toJson()]);
     const before = await cachedIds(store);
-    scriptRepo(store, { list: [reply([tx()], 0, 1), network()] });
-    await settled(store, transactionsFeedProvider(null));
-    expect(await cachedIds(store)).toEqual(before);
+    const asked = scriptRepo(store, { list: [reply([tx()], 0, 1), network()] });
+    store.sub(transactionsFeedProvider(null), () => {});
     invalidate(store, transactionsFeedProvider(null));
-    await vi.waitFor(() => expect(read(store, transactionsFeedProvider(null)).status).toBe('error'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(asked).toEqual([]);
+    expect(read(store, transactionsFeedProvider(null))).toMatchObject({ status: 'loading', hasValue: false });
+    expect(await cachedIds(store)).toEqual(before);
   });
 
   it('live loads copy into the cache what the snapshot keeps, and clear the offline mark', async () => {
@@ -374,7 +377,7 @@ describe('TransactionUpdates.apply', () => {
   });
 
   it('while a feed reloads, the replaced row shows at once and the reload still lands', async () => {
-    const { store } = testApp();
+    const { store } = await signedIn();
     const row = tx();
     const reload = deferred<TransactionListDto>();
     scriptRepo(store, { list: [reply([row], 0, 1), reload] });
@@ -444,10 +447,9 @@ describe('the account', () => {
     await session(store).logout();
     await vi.waitFor(() => expect(read(store, authControllerProvider).value).toBeNull());
     expect(read(store, transactionQueryProvider).isEmpty).toBe(true);
-    for (const h of holders) {
-      await vi.waitFor(() => expect(read(store, h).status).not.toBe('loading'));
-      expect(read(store, h).value ?? null).toBeNull();
-    }
+    // Nobody is signed in: every holder is empty and asks nothing.
+    await new Promise((r) => setTimeout(r, 20));
+    for (const h of holders) expect(read(store, h)).toMatchObject({ status: 'loading', hasValue: false });
   });
 
   it('right after the purge no holder keeps a value of the old account, not even while it reloads', async () => {
@@ -457,7 +459,7 @@ describe('the account', () => {
   });
 
   it('a funding or a push reloads every built feed and the search', async () => {
-    const { store } = testApp();
+    const { store } = await signedIn();
     const asked = scriptRepo(store, {
       list: [reply([tx()], 0, 1), reply([tx()], 0, 1), reply([tx()], 0, 1), reply([tx()], 0, 1)],
       search: [reply([tx()], 0, 1), reply([tx()], 0, 1)],

@@ -19,11 +19,12 @@ import {
   type Store,
 } from '../../../core/platform/state/container.ts';
 import { registerAccountScoped, registerAccountScopedAs } from '../../../core/session/account_scoped_providers.ts';
+import { signedInUserIdProvider } from '../../../core/session/session_source.ts';
 import type { TransactionDetailDto } from '../data/transaction_detail_dto.ts';
 import { TransactionDto } from '../data/transaction_dto.ts';
 import { transactionsRepositoryProvider, type ReceiptFile } from '../data/transactions_repository.ts';
 import type { PagedTransactions } from './paged_transactions.ts';
-import { liveFeed, liveSearch, TransactionSearchFeed, TransactionsFeed, transactionsUserIdProvider } from './transaction_feeds.ts';
+import { liveFeed, liveSearch, TransactionSearchFeed, TransactionsFeed } from './transaction_feeds.ts';
 import { transactionQueryProvider } from './transaction_query_controller.ts';
 import { cacheTransactions } from './transactions_offline.ts';
 
@@ -68,7 +69,7 @@ export const transactionByIdProvider = family((id: string) =>
   futureProvider<TransactionDto | null>(
     (ref) => {
       const detail = ref.watch(transactionDetailProvider(id));
-      const userId = ref.watch(transactionsUserIdProvider);
+      const userId = ref.watch(signedInUserIdProvider);
       const pick = (d: TransactionDetailDto | null) => d?.transaction ?? null;
       const fallBack = (e: unknown) => {
         if (e instanceof ApiException && e.isNetwork) return offlineTransaction(ref, id, userId);
@@ -109,7 +110,7 @@ export class TransactionUpdates {
     liveFeed(this.store, null)?.replace(tx);
     liveFeed(this.store, tx.cardId)?.replace(tx);
     liveSearch(this.store)?.replace(tx);
-    const userId = read(this.store, transactionsUserIdProvider);
+    const userId = read(this.store, signedInUserIdProvider);
     if (userId) await cacheTransactions(this.store, userId, [tx]);
   }
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeCard } from '../../../../../test/cards_fixture.ts';
-import { moneyStore } from '../../../../../test/money_scope.ts';
+import { moneyStore, standInUser } from '../../../../../test/money_scope.ts';
 import { showPages, showView, stubPage } from '../../../../../test/render_kit.tsx';
 import { signIn, testApp } from '../../../../../test/session_fixture.ts';
 import { useLocalService } from '../../../../../test/service.ts';
@@ -239,6 +239,7 @@ describe('CryptoAddressEntryTile', () => {
     await moneyStore(service);
     const app = testApp();
     await signIn(app, service);
+    standInUser(app.store);
     const pages = showPages(
       app.store,
       [
