@@ -53,3 +53,36 @@ it('with the network cut, a signed-in start shows the offline banner with the ti
 
   await context.close();
 });
+
+it('with the network cut, the Cards tab shows the offline error and loads again on "Try again", while the home keeps the saved cards', async () => {
+  const { page, context } = await openPhone(env.browser);
+  await page.goto(env.app.url + '/');
+  await signInThroughUi(page, 'awa@demo.zelko.test');
+  await waitForPath(page, '/home');
+  const home = page.getByTestId('home-page');
+  await home.getByTestId('fan-card').first().waitFor();
+  await expect.poll(() => storedKeys(page), { timeout: 10_000 }).toContain('zelko.offline.cards');
+  const liveCards = await home.getByTestId('fan-card').count();
+  expect(liveCards).toBeGreaterThan(0);
+
+  await setFaults(page, env.app.url, { networkCut: 1000 });
+  await page.reload();
+  await waitForPath(page, '/home', 20_000);
+  await home.getByRole('status').filter({ hasText: 'Offline, showing last known data' }).waitFor({ timeout: 15_000 });
+  await home.getByTestId('fan-card').first().waitFor();
+  expect(await home.getByTestId('fan-card').count()).toBe(liveCards);
+
+  await page.getByRole('button', { name: 'Cards', exact: true }).click();
+  await waitForPath(page, '/cards');
+  await page.getByText('You are offline', { exact: true }).waitFor({ timeout: 15_000 });
+  const retry = page.getByRole('button', { name: 'Try again', exact: true });
+  await retry.waitFor();
+  expect(await page.getByTestId('card-tile-c_awa_main').count()).toBe(0);
+  await checkA11y(page, 'cards offline (en)');
+
+  await setFaults(page, env.app.url, { networkCut: 0 });
+  await retry.click();
+  await page.getByTestId('card-tile-c_awa_main').waitFor({ timeout: 15_000 });
+
+  await context.close();
+});

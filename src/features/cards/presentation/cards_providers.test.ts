@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/api/api_exception.ts';
 import type { AsyncValue } from '../../../core/platform/state/async_value.ts';
-import { invalidate, listen, read, type Store } from '../../../core/platform/state/container.ts';
+import { listen, read, type Store } from '../../../core/platform/state/container.ts';
+import { offlineCacheProvider } from '../../../core/offline/offline_cache.ts';
 import { offlineShownProvider } from '../../../core/offline/offline_shown.ts';
-import { session } from '../../../core/session/session_source.ts';
 import { authControllerProvider } from '../../auth/presentation/auth_providers.ts';
 import { fakeCard, requestsTo } from '../../../../test/cards_fixture.ts';
 import { useLocalService } from '../../../../test/service.ts';
 import { cardsOf } from '../../../../dev_service/routes/cards.ts';
 import { signIn, testApp, type TestApp } from '../../../../test/session_fixture.ts';
 import type { CardDto } from '../data/card_dto.ts';
+import { cardToOfflineJson } from '../data/card_offline_json.ts';
 import { CardStatus } from '../data/card_enums.ts';
 import { cardsRepositoryProvider } from '../data/cards_repository.ts';
 import { cardByIdProvider, cardRulesSupportedProvider, cardsProvider } from './cards_providers.ts';
@@ -242,8 +243,8 @@ describe('the account purge', () => {
   });
 });
 
-describe('the offline snapshot of the card list', () => {
-  /** Signed in through the session, so the list knows whose snapshot it keeps. */
+describe('the card list offline', () => {
+  /** Signed in through the session, so the list knows whose snapshot a fallback would read. */
   async function withSession(): Promise<TestApp> {
     const app = testApp();
     await signIn(app, service);
@@ -251,63 +252,27 @@ describe('the offline snapshot of the card list', () => {
     await vi.waitFor(() => expect(read(app.store, authControllerProvider).value?.id).toBe('u_awa'));
     return app;
   }
-  const snapshot = (app: TestApp) => app.mem.values.get('zelko.offline.cards');
-  async function loadedAndSaved(app: TestApp) {
-    await loaded(app.store);
-    await vi.waitFor(() => expect(snapshot(app)).toBeDefined());
-  }
-
-  it('a loaded list is saved for the user without card numbers, and comes back when the service cannot be reached', async () => {
-    const app = await withSession();
-    await loaded(app.store);
-    await vi.waitFor(() => expect(snapshot(app)).toBeDefined());
-    const saved = JSON.parse(snapshot(app)!);
-    expect(saved.userId).toBe('u_awa');
-    expect(Object.keys(saved.data[0]).sort()).toEqual(
-      ['balanceCents', 'brand', 'color', 'createdAt', 'currency', 'id', 'label', 'last4', 'status'].sort(),
-    );
-    const live = read(app.store, cardsProvider).value!;
-    expect(read(app.store, offlineShownProvider)).toEqual({});
-
-    service.current.state.faults.networkCut = 5;
-    invalidate(app.store, cardsProvider);
-    await vi.waitFor(() => expect(read(app.store, cardsProvider).status).toBe('data'));
-    expect(read(app.store, cardsProvider).value!.map((c) => [c.id, c.balanceCents, c.status])).toEqual(
-      live.map((c) => [c.id, c.balanceCents, c.status]),
-    );
-    expect(read(app.store, offlineShownProvider).cards?.toISOString()).toBe(saved.savedAt);
-
-    service.current.state.faults.networkCut = 0;
-    await controller(app.store).refresh();
-    await vi.waitFor(() => expect(read(app.store, offlineShownProvider)).toEqual({}));
-  });
 
   it.each([
-    ['a network failure without a snapshot', { networkCut: 5 }, false],
-    ['a service failure with a snapshot', { statusFor: { '/cards': 503 } }, true],
-  ])('%s fails the load with that failure', async (_what, faults, withSnapshot) => {
+    ['a network failure', { networkCut: 5 }, (e: ApiException) => e.isNetwork],
+    ['a service failure', { statusFor: { '/cards': 503 } }, (e: ApiException) => e.status === 503],
+  ])('%s fails the first load even with a saved snapshot of the cards', async (_what, faults, isThatFailure) => {
     const app = await withSession();
-    if (withSnapshot) await loadedAndSaved(app);
+    await read(app.store, offlineCacheProvider).saveCards('u_awa', [fakeCard({ id: 'c_saved' })].map(cardToOfflineJson));
     Object.assign(service.current.state.faults, faults);
-    invalidate(app.store, cardsProvider);
     app.store.sub(cardsProvider, () => {});
     await vi.waitFor(() => expect(read(app.store, cardsProvider).status).toBe('error'));
-    expect(read(app.store, cardsProvider)).toMatchObject({ error: expect.any(ApiException) });
+    const v = read(app.store, cardsProvider);
+    expect(v).toMatchObject({ hasValue: false, error: expect.any(ApiException) });
+    expect(isThatFailure((v as { error: ApiException }).error)).toBe(true);
     expect(read(app.store, offlineShownProvider)).toEqual({});
   });
-
-  it('nothing is asked or saved without a signed-in user, and sign-out deletes the snapshot', async () => {
+  it('nothing is asked without a signed-in user', async () => {
     const bare = testApp();
     await read(bare.store, authControllerProvider.controller).future;
     bare.store.sub(cardsProvider, () => {});
     await new Promise((r) => setTimeout(r, 20));
     expect(read(bare.store, cardsProvider)).toMatchObject({ status: 'loading', hasValue: false });
     expect(requestsTo(service.current.state, '/cards', 'GET')).toHaveLength(0);
-    expect(snapshot(bare)).toBeUndefined();
-    const app = await withSession();
-    await loaded(app.store);
-    await vi.waitFor(() => expect(snapshot(app)).toBeDefined());
-    await session(app.store).logout();
-    await vi.waitFor(() => expect([...app.mem.values.keys()].filter((k) => k.startsWith('zelko.offline.'))).toEqual([]));
   });
 });

@@ -1,8 +1,8 @@
 // The one card list of the app and the holders derived from it. Every change
 // made through the app (freeze, unfreeze, close, edit, order) is written into
-// the list at once, so every screen agrees without reloading. Each loaded
-// list is saved as the signed-in user's offline snapshot; when the service
-// cannot be reached the last snapshot is shown instead, marked as such.
+// the list at once, so every screen agrees without reloading. The list keeps
+// no offline copy: a load that cannot reach the service fails (the Home tab
+// keeps its own snapshot of the cards).
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import {
   AsyncController,
@@ -12,29 +12,13 @@ import {
   provider,
   type Ref,
 } from '../../../core/platform/state/container.ts';
-import { createElement } from 'react';
-import { OfflineBannerHost } from '../../../core/offline/offline_banner_host.tsx';
 import { useWatch } from '../../../core/platform/state/react.tsx';
 import { registerAccountScoped, registerAccountScopedAs } from '../../../core/session/account_scoped_providers.ts';
 import { registerFundingDependents } from '../../../core/funding/funding_refresh.ts';
-import { ApiException } from '../../../core/api/api_exception.ts';
 import type { JsonMap } from '../../../core/api/json.ts';
-import { currentUserProvider } from '../../../core/session/session_source.ts';
 import type { CardDetailsDto } from '../data/card_details_dto.ts';
 import type { CardDto } from '../data/card_dto.ts';
 import { cardsRepositoryProvider, type CardsRepository } from '../data/cards_repository.ts';
-
-// The offline side of the list loads on first use, after the first frame.
-const cardsOffline = () => import('./cards_offline.ts');
-
-/** The signed-in user's id; none when nobody is signed in (or no session runs in this container). */
-function signedInId(ref: Ref): string | null {
-  try {
-    return ref.read(currentUserProvider)?.id || null;
-  } catch {
-    return null;
-  }
-}
 
 export class CardsController extends AsyncController<CardDto[]> {
   /** Cards closed while the first load runs: its answer may still hold them. */
@@ -42,28 +26,7 @@ export class CardsController extends AsyncController<CardDto[]> {
 
   build(ref: Ref): Promise<CardDto[]> {
     const repo = ref.watch(cardsRepositoryProvider);
-    return repo.list().then(
-      (cards) => this.loaded(cards.filter((c) => !this.closedDuringLoad.has(c.id))),
-      (e: unknown) => this.fromSnapshot(e),
-    );
-  }
-
-  /** Saves the list as the user's offline snapshot, in the background. */
-  private loaded(cards: CardDto[]): CardDto[] {
-    const ref = this.ref;
-    const userId = signedInId(ref);
-    if (!ref.disposed && userId) void cardsOffline().then((m) => m.saveCardsSnapshot(ref, userId, cards)).catch(() => {});
-    return cards;
-  }
-
-  /** After a network failure: the user's last snapshot, else the same failure. */
-  private async fromSnapshot(error: unknown): Promise<CardDto[]> {
-    const ref = this.ref;
-    const userId = signedInId(ref);
-    if (!(error instanceof ApiException && error.isNetwork) || !userId) throw error;
-    const cards = await (await cardsOffline()).cardsFromSnapshot(ref, userId);
-    if (!cards) throw error;
-    return cards.filter((c) => !this.closedDuringLoad.has(c.id));
+    return repo.list().then((cards) => cards.filter((c) => !this.closedDuringLoad.has(c.id)));
   }
 
   private get repo(): CardsRepository {
@@ -78,7 +41,7 @@ export class CardsController extends AsyncController<CardDto[]> {
   /** Reloads without a loading state; on failure the state stays and the failure goes to the caller. */
   async refresh(): Promise<void> {
     const cards = await this.repo.list();
-    this.state = AsyncValue.data(this.loaded(cards));
+    this.state = AsyncValue.data(cards);
   }
 
   /** Replaces the card with the same id in place, or puts the card first. */
@@ -161,10 +124,10 @@ export const cardRulesSupportedProvider = provider(
   { name: 'cardRulesSupportedProvider' },
 );
 
-/** Keeps the card list loaded while mounted (the home tab's list); draws the offline banner when asked. */
-export function CardListWatcher({ offlineBanner }: { offlineBanner: boolean }) {
+/** Keeps the card list loaded while mounted (the home tab's list). */
+export function CardListWatcher() {
   useWatch(cardsProvider);
-  return offlineBanner ? createElement(OfflineBannerHost) : null;
+  return null;
 }
 
 registerAccountScoped(cardsProvider);

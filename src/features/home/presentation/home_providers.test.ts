@@ -7,6 +7,9 @@ import { offlineShownProvider, type Offline } from '../../../core/offline/offlin
 import type { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read, type Store } from '../../../core/platform/state/container.ts';
 import { authControllerProvider } from '../../auth/presentation/auth_providers.ts';
+import { session } from '../../../core/session/session_source.ts';
+import { cardsOf } from '../../../../dev_service/routes/cards.ts';
+import { CardDto, cardsProvider, CardStatus } from '../../cards/index.ts';
 import { useLocalService } from '../../../../test/service.ts';
 import { signIn, testApp, type TestApp } from '../../../../test/session_fixture.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
@@ -113,6 +116,50 @@ describe.each(wrappers)('%s', (_name, holder, slot, figure) => {
     expect(v).toMatchObject({ status: 'data', value: { savedAt: null } });
     expect(warn).toHaveBeenCalled();
     expect(String(warn.mock.calls[0]?.[0])).not.toContain('u_adjoa');
+  });
+});
+
+describe('homeCardsProvider as the one keeper of the cards snapshot', () => {
+  const savedIds = (app: TestApp) => (snapshotOf(app, 'cards')?.data as unknown as { id: string; status: string }[] | undefined)?.map((c) => `${c.id}:${c.status}`);
+
+  it('saves every list the cards take while it is watched: a refresh, a card changed in place, a reload', async () => {
+    const app = await withSession('u_awa');
+    await settled(app.store, homeCardsProvider);
+    const cards = read(app.store, cardsProvider.controller);
+    const first = cards.currentList;
+    expect(first.length).toBeGreaterThan(1);
+    expect(savedIds(app)).toEqual(first.map((c) => `${c.id}:${c.status.wire}`));
+
+    const main = first[0]!;
+    cardsOf(service.current.state, service.current.state.accounts.get('u_awa')!).splice(1);
+    await cards.refresh();
+    await vi.waitFor(() => expect(savedIds(app)).toEqual([`${main.id}:ACTIVE`]));
+
+    cards.upsert(new CardDto({ ...main, status: CardStatus.frozen }));
+    await vi.waitFor(() => expect(savedIds(app)).toEqual([`${main.id}:FROZEN`]));
+
+    invalidate(app.store, cardsProvider);
+    await vi.waitFor(() => expect(savedIds(app)).toEqual([`${main.id}:ACTIVE`]));
+  });
+
+  it('a start without network gives the cards saved by an earlier session, and sign-out deletes them', async () => {
+    const first = await withSession('u_awa');
+    const live = await settled(first.store, homeCardsProvider);
+    const again = testApp();
+    again.store.set(initialLanguageProvider, 'en');
+    for (const [k, v] of first.mem.values) again.mem.values.set(k, v);
+    again.store.sub(authControllerProvider, () => {});
+    await vi.waitFor(() => expect(read(again.store, authControllerProvider).value?.id).toBe('u_awa'));
+    service.current.state.faults.networkCut = 10;
+
+    const offline = await settled(again.store, homeCardsProvider);
+    expect(read(again.store, cardsProvider)).toMatchObject({ status: 'error', hasValue: false });
+    expect(offline.value?.value.map((c) => c.id)).toEqual(live.value?.value.map((c) => c.id));
+    expect(offline.value?.savedAt?.toISOString()).toBe(snapshotOf(again, 'cards')?.savedAt);
+
+    service.current.state.faults.networkCut = 0;
+    await session(first.store).logout();
+    await vi.waitFor(() => expect([...first.mem.values.keys()].filter((k) => k.startsWith('zelko.offline.'))).toEqual([]));
   });
 });
 

@@ -8,12 +8,12 @@
 // offline banner (live, or the snapshot's time).
 import { ApiException } from '../../../core/api/api_exception.ts';
 import type { JsonMap } from '../../../core/api/json.ts';
-import { markOfflineShown, offlineCacheProvider, offlineShownProvider, type OfflineCache } from '../../../core/offline/offline_cache.ts';
+import { markOfflineShown, offlineCacheProvider, type OfflineCache } from '../../../core/offline/offline_cache.ts';
 import type { Offline } from '../../../core/offline/offline_shown.ts';
 import type { OfflineSlot } from '../../../core/offline/offline_store.ts';
 import { languageProvider } from '../../../core/format/language_providers.ts';
 import type { AsyncController, AsyncHolder } from '../../../core/platform/state/container.ts';
-import { futureProvider, provider, type Ref } from '../../../core/platform/state/container.ts';
+import { futureProvider, type Ref } from '../../../core/platform/state/container.ts';
 import { registerAccountScoped } from '../../../core/session/account_scoped_providers.ts';
 import { signedInUserIdProvider } from '../../../core/session/session_source.ts';
 import { SummaryDto, summaryToOfflineJson } from '../../../core/summary/summary_dto.ts';
@@ -108,32 +108,29 @@ export const homeSummaryProvider = futureProvider<Offline<SummaryDto>>(
   { name: 'homeSummaryProvider' },
 );
 
-/** When the card list itself shows the user's snapshot: its save time; none while it is live. */
-const cardsShownAtProvider = provider<Date | null>((ref) => ref.watch(offlineShownProvider).cards ?? null, {
-  name: 'cardsShownAtProvider',
-});
-
 /**
- * The card list with its offline snapshot. The list itself falls back to the
- * snapshot when the network is down; that list is given with the snapshot's
- * time and is not saved again.
+ * The card list with its offline snapshot. The list itself keeps no offline
+ * copy, so this is the one writer of the cards snapshot: every value the list
+ * takes while this is watched (a load, a refresh, a card changed in place) is
+ * saved, and a list that cannot reach the service gives the snapshot.
  */
 export const homeCardsProvider = futureProvider<Offline<CardDto[]>>(
   async (ref) => {
     const userId = ref.watch(signedInUserIdProvider);
     const cache = ref.read(offlineCacheProvider);
-    ref.watch(cardsShownAtProvider);
     const pending = watchFuture(ref, cardsProvider, true);
     let cards: CardDto[];
     try {
       cards = await pending;
     } catch (e) {
-      return fromSnapshot(cardsSide, cache, userId, e);
+      const offline = await fromSnapshot(cardsSide, cache, userId, e);
+      mark(ref, 'cards', offline.savedAt);
+      return offline;
     }
     // A build replaced meanwhile writes nothing: the one in force does.
-    const shownAt = ref.disposed ? null : ref.read(cardsShownAtProvider);
-    if (shownAt || ref.disposed) return { value: cards, savedAt: shownAt };
+    if (ref.disposed) return { value: cards, savedAt: null };
     await saveFresh(cardsSide, cache, userId, cards);
+    mark(ref, 'cards', null);
     return { value: cards, savedAt: null };
   },
   { name: 'homeCardsProvider' },

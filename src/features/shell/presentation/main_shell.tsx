@@ -4,7 +4,7 @@ import { loadCardListWatcher } from '../../cards/index.ts';
 import { FloatingNavBar } from './floating_nav_bar.tsx';
 import styles from './main_shell.module.css';
 
-// The home tab's card list loads after the first frame, with the offline banner for when it shows its snapshot.
+// The home tab's card list loads after the first frame.
 const CardListWatcher = lazy(() => loadCardListWatcher().then((watcher) => ({ default: watcher })));
 
 /** What the shell needs of the navigator's tab branches. */
@@ -18,8 +18,7 @@ export interface NavigationShell {
 export function MainShell({ shell, children }: { shell: NavigationShell; children: ReactNode }) {
   return (
     <div className={styles.shell}>
-      {/* The home tab shows its own offline banner, in its transactions sheet. */}
-      <Suspense fallback={null}><CardListWatcher offlineBanner={false} /></Suspense>
+      <Suspense fallback={null}><CardListWatcher /></Suspense>
       <main className={styles.body}>
         <EmailBannerHost>{children}</EmailBannerHost>
       </main>
