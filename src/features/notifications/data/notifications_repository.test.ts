@@ -35,9 +35,11 @@ describe('NotificationsRepository feed', () => {
     expect((await repo.list(0)).totalElements).toBe(44);
   });
 
-  it.each(['a/b', '..', 'n 1', '', 'x'.repeat(65)])('delete of the foreign id "%s" sends nothing and counts as done', async (id) => {
+  it.each(['a/b', '..', 'n 1', '', 'x'.repeat(65)])('delete of the foreign id "%s" sends nothing and fails as not found', async (id) => {
     const repo = await signedInRepo();
-    await expect(repo.delete(id)).resolves.toBeUndefined();
+    const failure = await repo.delete(id).then(() => null, (e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ status: 404 });
     expect(service.current.state.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 // The one client of the notification and device endpoints. It keeps no
 // state; every call is one request through the shared `ApiClient`.
-import { ApiClient, apiClientProvider, segment } from '../../../core/api/api_client.ts';
-import { isPathId } from '../../../core/api/path_id.ts';
+import { ApiClient, apiClientProvider } from '../../../core/api/api_client.ts';
+import { pathId } from '../../../core/api/path_id.ts';
 import { ApiException } from '../../../core/api/api_exception.ts';
 import { provider } from '../../../core/platform/state/container.ts';
 import { PushDevices } from '../../../core/push/push_devices.ts';
@@ -21,13 +21,14 @@ export class NotificationsRepository {
   }
 
   /**
-   * A notification already gone ("notification_not_found") counts as deleted,
-   * and so does an id of a shape the service never gives: nothing is sent for it.
+   * A notification already gone ("notification_not_found") counts as deleted.
+   * An id of a shape the service never gives is refused before anything is
+   * sent, with the not-found failure of every refused id: it was not deleted.
    */
   async delete(id: string): Promise<void> {
-    if (!isPathId(id)) return;
+    const path = `/me/notifications/${pathId(id)}`;
     try {
-      await this.api.delete(`/me/notifications/${segment(id)}`);
+      await this.api.delete(path);
     } catch (e) {
       if (e instanceof ApiException && e.error === 'notification_not_found') return;
       throw e;

@@ -11,6 +11,7 @@ import { bindSession, type SessionActions } from '../../../core/session/session_
 import { UserDto } from '../../../core/session/user_dto.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
 import { UNDO_DELAY_MS } from './widgets/pending_deletes.ts';
+import { feedOfAccount } from '../../../../dev_service/store/notifications.ts';
 import { NotificationsScreen } from './notifications_screen.tsx';
 
 const service = useLocalService();
@@ -167,6 +168,20 @@ describe('NotificationsScreen deletes', () => {
     await act(() => vi.advanceTimersByTimeAsync(UNDO_DELAY_MS));
     expect(await screen.findByText('This notification could not be deleted. Try again.')).toBeTruthy();
     expect(rowIds()[0]).toBe('n_0001');
+  });
+
+  it.each([
+    ['en', 'This notification could not be deleted. Try again.'],
+    ['fr', "Cette notification n'a pas pu être supprimée. Réessayez."],
+  ] as const)('a notification whose id cannot go into a path is not reported deleted: the row comes back with the error snack (%s)', async (lang, text) => {
+    feedOfAccount(service.current.state.accounts.get('u_awa')!)[1]!.id = 'n_0002/x';
+    await openFeed({ lang, timers: true });
+    fireEvent.click(screen.getByTestId('notification-dismiss-n_0002/x'));
+    expect(rowIds()).not.toContain('n_0002/x');
+    await act(() => vi.advanceTimersByTimeAsync(UNDO_DELAY_MS));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(rowIds().slice(0, 2)).toEqual(['n_0001', 'n_0002/x']);
+    expect(requests('DELETE', '/me/notifications')).toEqual([]);
   });
 
   it('leaving the page sends a waiting delete at once', async () => {
