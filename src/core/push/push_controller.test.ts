@@ -176,6 +176,26 @@ describe('PushController unregister at sign-out', () => {
     expect(done).toBe(true);
   });
 
+  it('forgets the stored token at the 3 s limit; the late answer leaves a token stored since untouched', async () => {
+    const r = running();
+    await r.signInUser();
+    await vi.waitFor(async () => expect(await r.app.storage.readPushToken()).toBe('tok:1'));
+    service.current.state.devices.unregisterDelayMs = 10_000;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const run = SignOutSteps.run('unregisterPush', r.store);
+    await vi.advanceTimersByTimeAsync(2_900);
+    expect(await r.app.storage.readPushToken()).toBe('tok:1');
+    await vi.advanceTimersByTimeAsync(100);
+    await run;
+    expect(await r.app.storage.readPushToken()).toBeNull();
+    expect(requestsTo(service.current.state, '/me/devices/tok%3A1', 'DELETE')).toHaveLength(1);
+
+    // A new session registers its token before the service answers the old delete.
+    await r.app.storage.savePushToken('tok:2');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await r.app.storage.readPushToken()).toBe('tok:2');
+  });
+
   it('without a stored token sends nothing', async () => {
     const r = running();
     await SignOutSteps.run('unregisterPush', r.store);

@@ -29,19 +29,35 @@ export interface HeldPushTokens {
   pushToken: string | null;
 }
 
+/** How long the unregister waits for the service before it goes on as if it had answered. */
+const UNREGISTER_LIMIT_MS = 3_000;
+
 /**
  * Takes the stored push token off the account and forgets it; never fails.
  * `held` carries the tokens of a session whose store was already cleared.
- * The sign-out runs it in its push stage and waits for it at most 3 s.
+ * The service is waited for at most 3 s: at that limit the stored token is
+ * forgotten all the same, and an answer that comes later changes nothing (a
+ * token stored since by a new session stays). A failure other than the
+ * service's keeps the stored token.
  */
 export async function unregisterPushToken(store: Store, held?: HeldPushTokens): Promise<void> {
   try {
     const storage = store.get(tokenStorageProvider);
     const token = held ? held.pushToken : await storage.readPushToken();
     if (!token) return;
-    await PushDevices.unregister(store.get(apiClientProvider), token, held?.accessToken);
+    await withinLimit(PushDevices.unregister(store.get(apiClientProvider), token, held?.accessToken));
     await storage.clearPushToken();
   } catch {
     // Sign-out goes on; the stored token stays for the next attempt.
   }
+}
+
+/** The work, or the end of the limit when that comes first; a late failure of the work is dropped. */
+function withinLimit(work: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, UNREGISTER_LIMIT_MS);
+  });
+  work.catch(() => {});
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
