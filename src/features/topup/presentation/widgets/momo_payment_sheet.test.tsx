@@ -156,6 +156,15 @@ describe('the charge', () => {
     expect(numberField(dialog)).toBeTruthy();
   });
 
+  it('offers the resend in French, with a no-break space before "?"', async () => {
+    AppLocale.set(AppLocale.french);
+    const { dialog } = await openSheet('TG', '90 12 34 56', { endAfterPolls: 100 });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Recevoir la demande sur mon téléphone' }));
+    await settle();
+    await advancePolls(12);
+    expect(within(dialog).getByTestId('momo-resend').textContent).toBe('Rien reçu\u00a0? Renvoyer la demande');
+  });
+
   it('a one-time code of six boxes is sent on the sixth digit and pays', async () => {
     const { dialog, topup } = await openSheet('CI', '+225 07 07 12 34 56', { otpLength: null });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Get the request on my phone' }));

@@ -220,7 +220,7 @@ export function MomoWaiting({ controller, state, titleId, amount }: PhaseProps &
             if (!state.busy) controller.resend();
           }}
         >
-          <span data-testid="momo-resend">{tr('Nothing received? Send the request again', 'Rien reçu ? Renvoyer la demande', l10n)}</span>
+          <span data-testid="momo-resend">{tr('Nothing received? Send the request again', 'Rien reçu ? Renvoyer la demande', l10n)}</span>
         </button>
       ) : null}
       <div>
