@@ -208,14 +208,21 @@ describe('invalidate and reset', () => {
 
 describe('what a rebuild shows meanwhile', () => {
   // Each case brings a scripted holder to a state, rebuilds it, and reads what is shown until the new build answers.
-  const refreshing = (v: AsyncValue<string>) => `${shown(v)}${AsyncValue.isRefreshing(v) ? ' (refreshing)' : ''}`;
+  // What a view shows: the value, the error, or loading (and what is still readable).
+  const refreshing = (v: AsyncValue<string>) => {
+    const mark = AsyncValue.isRefreshing(v) ? ', refreshing' : '';
+    if (AsyncValue.isShown(v)) return `value ${v.value}${mark}`;
+    const failure = AsyncValue.shownError(v);
+    if (failure) return `error ${(failure.error as Error).message}${mark}`;
+    return v.hasValue ? `loading (${String(v.value)} readable)` : 'loading';
+  };
   const cases = [
-    { when: 'invalidate over a value', before: 'value', rebuild: 'invalidate', meanwhile: 'loading:first (refreshing)' },
-    { when: 'invalidate over a failed reload that kept a value', before: 'value then error', rebuild: 'invalidate', meanwhile: 'loading:first (refreshing)' },
-    { when: 'invalidate over a failed first load', before: 'error', rebuild: 'invalidate', meanwhile: 'loading:undefined' },
-    { when: 'invalidate during a first load', before: 'nothing yet', rebuild: 'invalidate', meanwhile: 'loading:undefined' },
-    { when: 'a watched holder changing', before: 'value', rebuild: 'dependency', meanwhile: 'loading:first (refreshing)' },
-    { when: 'reset', before: 'value', rebuild: 'reset', meanwhile: 'loading:undefined' },
+    { when: 'invalidate over a value', before: 'value', rebuild: 'invalidate', meanwhile: 'value first, refreshing' },
+    { when: 'invalidate over a failed reload that kept a value', before: 'value then error', rebuild: 'invalidate', meanwhile: 'error down, refreshing' },
+    { when: 'invalidate over a failed first load', before: 'error', rebuild: 'invalidate', meanwhile: 'error down, refreshing' },
+    { when: 'invalidate during a first load', before: 'nothing yet', rebuild: 'invalidate', meanwhile: 'loading' },
+    { when: 'a watched holder changing', before: 'value', rebuild: 'dependency', meanwhile: 'loading (first readable)' },
+    { when: 'reset', before: 'value', rebuild: 'reset', meanwhile: 'loading' },
   ] as const;
 
   it.each(cases)('$when shows $meanwhile, then the new answer replaces it', async (c) => {
@@ -245,7 +252,7 @@ describe('what a rebuild shows meanwhile', () => {
     expect(refreshing(read(store, holder))).toBe(c.meanwhile);
     runs.at(-1)!.resolve('second');
     await tick();
-    expect(refreshing(read(store, holder))).toBe('data:second');
+    expect(refreshing(read(store, holder))).toBe('value second');
     off();
   });
 

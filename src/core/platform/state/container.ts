@@ -52,7 +52,11 @@ export function read<T>(store: Store, holder: Atom<T>): T {
   return store.get(holder);
 }
 
-/** Rebuilds a holder (at once when watched, else on its next read); while it loads it shows its previous value. */
+/**
+ * Rebuilds a holder (at once when watched, else on its next read); while it
+ * loads it reports what it showed before, its value or its error, marked
+ * refreshing.
+ */
 export function invalidate(store: Store, holder: Atom<unknown>): void {
   if (built.has(holder)) store.set(holder as Holder<unknown>, INVALIDATE);
 }
@@ -126,6 +130,8 @@ interface Box<C> {
   ref?: Ref;
   /** The next build starts without the previous value. */
   dropPrevious?: boolean;
+  /** The next build was asked by an invalidation: it shows the previous state meanwhile. */
+  refresh?: boolean;
   /** The scope the current build belongs to. */
   scope?: unknown;
 }
@@ -141,7 +147,7 @@ interface Kind<C, V> {
 
 function makeControllerHolder<C extends Stateful<V>, V>(
   create: () => C,
-  startIt: (c: C, ref: Ref, link: ControllerLink<C>, previous: V | undefined) => void,
+  startIt: (c: C, ref: Ref, link: ControllerLink<C>, previous: V | undefined, refresh: boolean) => void,
   kind: Kind<C, V>,
 ): ControllerHolder<C, V> {
   const version = atom(0);
@@ -169,7 +175,9 @@ function makeControllerHolder<C extends Stateful<V>, V>(
     const moved = before !== undefined && box.scope !== scope;
     if (moved) before.clearState();
     const previous = box.dropPrevious || moved ? undefined : before?.state;
+    const refresh = box.refresh === true && previous !== undefined;
     box.dropPrevious = false;
+    box.refresh = false;
     box.scope = scope;
     const ref = new Ref(get, store, kind.name, invalidate);
     const c = create();
@@ -181,7 +189,7 @@ function makeControllerHolder<C extends Stateful<V>, V>(
     };
     try {
       if (scope === null && kind.idle) kind.idle(c, ref, link);
-      else startIt(c, ref, link, previous);
+      else startIt(c, ref, link, previous, refresh);
     } catch (e) {
       // A synchronous holder whose build threw: the reader gets the failure, and nothing of the build stays.
       ref.dispose('dropped');
@@ -208,6 +216,7 @@ function makeControllerHolder<C extends Stateful<V>, V>(
         // The replaced controller stops at once: an answer of its methods landing later sets nothing.
         box.ref?.dispose('rebuilt');
         if (action === RESET) box.dropPrevious = true;
+        else box.refresh = true;
       } else {
         box.ref?.dispose(action === WIPE ? 'wiped' : 'dropped');
         box.instance?.clearState();
@@ -254,7 +263,7 @@ export function asyncControllerProvider<T, C extends AsyncController<T>>(
 ): AsyncHolder<T, C> {
   return makeControllerHolder<C, AsyncValue<T>>(
     create,
-    (c, ref, link, prev) => c.start(ref, link, prev),
+    (c, ref, link, prev, refresh) => c.start(ref, link, prev, refresh),
     {
       name: options.name ?? 'asyncController',
       autoDispose: options.autoDispose ?? false,

@@ -95,10 +95,10 @@ export abstract class AsyncController<T> {
   }
 
   /** @internal */
-  start(ref: Ref, link: ControllerLink<AsyncController<T>>, previous: AsyncValue<T> | undefined): void {
+  start(ref: Ref, link: ControllerLink<AsyncController<T>>, previous: AsyncValue<T> | undefined, refresh = false): void {
     this.ref = ref;
     this.link = link;
-    this.current = AsyncValue.loading(previous);
+    this.current = refresh ? AsyncValue.refreshing(previous) : AsyncValue.loading(previous);
     let out: Promise<T> | T;
     try {
       out = this.build(ref);

@@ -291,7 +291,7 @@ export function CardFeesScreen({ id }: { id: string }) {
   };
 
   let content: ReactNode;
-  if (fees.status === 'data' && fees.value.unavailable) {
+  if (AsyncValue.isShown(fees) && fees.value.unavailable) {
     content = (
       <EmptyView
         icon={<ReceiptText />}
@@ -303,7 +303,7 @@ export function CardFeesScreen({ id }: { id: string }) {
         )}
       />
     );
-  } else if (fees.status === 'data') {
+  } else if (AsyncValue.isShown(fees)) {
     content = (
       <CardFeesBody
         fees={fees.value}

@@ -25,7 +25,7 @@ export function CardsScreen({ team = noTeamCards }: { team?: TeamCardsAccess }) 
   const store = useAppStore();
   const cards = useWatch(cardsProvider);
   const teamValue = useWatch(team.teamCards);
-  const teamCards = teamValue.status === 'data' ? (teamValue.value ?? NO_TEAM_CARDS) : NO_TEAM_CARDS;
+  const teamCards = AsyncValue.isShown(teamValue) ? (teamValue.value ?? NO_TEAM_CARDS) : NO_TEAM_CARDS;
   const actions = useCardActionsHost();
   const order = () => void CardActions.startOrder(actions.host, store);
   const orderLabel = tr('Order a card', 'Commander une carte', l10n);

@@ -2,6 +2,7 @@
 // conversion minimum; the three ways to earn coins; the ledger. Everything
 // shown comes from the coin account, the signed-in user and the display
 // currency; the page keeps no state of its own.
+import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { ArrowLeftRight, ArrowRight, BadgeCheck, Check, CreditCard, Gift, Lock, Star, Undo2, UserPlus } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { cardMoneyProvider } from '../../../core/format/display_currency_providers.ts';
@@ -46,7 +47,7 @@ export function CoinsScreen() {
         <CoinsBody coins={coins} />
       </PullToRefresh>
     );
-  } else if (value.status === 'data') {
+  } else if (AsyncValue.isShown(value)) {
     body = (
       <EmptyView
         icon={<Star />}

@@ -163,16 +163,11 @@ export const disputeProvider = family((id: string) =>
   }),
 );
 
-function mapAsync<T, R>(v: AsyncValue<T>, f: (value: T) => R): AsyncValue<R> {
-  if (v.status === 'data') return AsyncValue.data(f(v.value));
-  const previous = v.hasValue ? AsyncValue.data(f(v.value as T)) : undefined;
-  return v.status === 'loading' ? AsyncValue.loading(previous) : AsyncValue.error(v.error, previous);
-}
 
 /** The dispute of one transaction (see `DisputesState.forTransaction`); loading and failure as the list's. */
 export const disputeForTransactionProvider = family((transactionId: string) =>
   provider<AsyncValue<DisputeDto | null>>(
-    (ref) => mapAsync(ref.watch(disputesProvider), (s) => DisputesState.forTransaction(s, transactionId)),
+    (ref) => AsyncValue.map(ref.watch(disputesProvider), (s) => DisputesState.forTransaction(s, transactionId)),
     { autoDispose: true, name: 'disputeForTransactionProvider' },
   ),
 );

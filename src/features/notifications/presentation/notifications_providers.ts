@@ -46,10 +46,7 @@ export class NotificationsFeed extends AsyncController<PagedNotifications> {
 
   /** Publishes a new value, keeping a reload in flight (or its failure) as it is. */
   private publish(next: PagedNotifications): void {
-    const s = this.state;
-    if (s.status === 'data') this.state = AsyncValue.data(next);
-    else if (s.status === 'loading') this.state = AsyncValue.loading(AsyncValue.data(next));
-    else this.state = AsyncValue.error(s.error, AsyncValue.data(next));
+    this.state = AsyncValue.holding(this.state, next);
   }
 
   /** Appends the next page; a failure is kept in `loadMoreError`, never thrown. */

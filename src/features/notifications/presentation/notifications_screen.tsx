@@ -224,7 +224,7 @@ export function NotificationsScreen() {
   let content: ReactNode;
   if (value.status === 'error') {
     content = <ErrorView error={value.error} onRetry={() => invalidate(store, notificationsFeedProvider)} />;
-  } else if (value.status === 'data') {
+  } else if (AsyncValue.isShown(value)) {
     content = <FeedList paged={value.value} visible={visible} onOpen={(n) => void open(n)} onDelete={remove} onLoadMore={() => void feed().loadMore()} />;
   } else {
     content = (

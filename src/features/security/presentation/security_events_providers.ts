@@ -77,7 +77,7 @@ export class SecurityEventsController extends AsyncController<SecurityEventsStat
   /** Publishes a value, keeping a reload in flight as it is. */
   private publish(next: SecurityEventsState): void {
     const s = this.state;
-    this.state = s.status === 'loading' ? AsyncValue.loading(AsyncValue.data(next)) : AsyncValue.data(next);
+    this.state = s.status === 'loading' ? AsyncValue.holding(s, next) : AsyncValue.data(next);
   }
 
   /**

@@ -167,7 +167,7 @@ function TicketById({ id }: { id: string }) {
     ) : undefined;
 
   let body: ReactNode;
-  if (value.status === 'data') body = <TicketThread ticket={value.value} />;
+  if (AsyncValue.isShown(value)) body = <TicketThread ticket={value.value} />;
   else if (value.status === 'error') body = <ErrorView error={value.error} onRetry={() => invalidate(store, holder)} />;
   else body = <TicketThreadSkeleton />;
 

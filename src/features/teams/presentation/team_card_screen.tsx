@@ -5,6 +5,7 @@
 // assigned cards, so a card the owner took back turns it into the "no longer
 // assigned" view. The same module serves the team transaction route, whose
 // receipt and note changes go back into this page's payment list.
+import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { CreditCard, EyeOff } from 'lucide-react';
 import { useState, useSyncExternalStore } from 'react';
 import { teamTransactionPath } from '../../../core/deeplink/route_paths.ts';
@@ -42,7 +43,7 @@ export function TeamCardScreen({ cardId }: { cardId: string }) {
   const l10n = useL10n();
   const store = useAppStore();
   const value = useWatch(teamCardByIdProvider(cardId));
-  if (value.status === 'data') {
+  if (AsyncValue.isShown(value)) {
     if (value.value) return <CardPage team={value.value} />;
     return (
       <main className={styles.page}>

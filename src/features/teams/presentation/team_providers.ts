@@ -131,16 +131,11 @@ export const teamCardsProvider = asyncControllerProvider<TeamCardDto[], TeamCard
 );
 
 /** The same state with its value mapped (loading and error keep their kind). */
-function mapAsync<T, R>(s: AsyncValue<T>, f: (v: T) => R): AsyncValue<R> {
-  if (s.status === 'data') return AsyncValue.data(f(s.value));
-  const previous = s.hasValue ? AsyncValue.data(f(s.value as T)) : undefined;
-  return s.status === 'loading' ? AsyncValue.loading(previous) : AsyncValue.error(s.error, previous);
-}
 
 /** One team card of the list by its card id; none when the list does not hold it. */
 export const teamCardByIdProvider = family((cardId: string) =>
   provider<AsyncValue<TeamCardDto | null>>(
-    (ref) => mapAsync(ref.watch(teamCardsProvider), (cards) => cards.find((t) => t.card.id === cardId) ?? null),
+    (ref) => AsyncValue.map(ref.watch(teamCardsProvider), (cards) => cards.find((t) => t.card.id === cardId) ?? null),
     { autoDispose: true, name: 'teamCardByIdProvider' },
   ),
 );

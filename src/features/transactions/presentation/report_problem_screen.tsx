@@ -234,7 +234,7 @@ function ById({ id }: { id: string }) {
   const store = useAppStore();
   const found = useWatch(transactionByIdProvider(id));
   const retry = () => reloadTransaction(store, id);
-  if (found.status === 'data') return found.value ? <ReportForm transaction={found.value} /> : <NotFound />;
+  if (AsyncValue.isShown(found)) return found.value ? <ReportForm transaction={found.value} /> : <NotFound />;
   if (found.status === 'error') {
     return (
       <Page>

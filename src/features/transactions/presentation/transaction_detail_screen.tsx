@@ -288,7 +288,7 @@ function ById({ id, cardId, onExpenseChanged }: { id: string; cardId: string | n
   const store = useAppStore();
   const found = useWatch(transactionByIdProvider(id));
   const retry = () => reloadTransaction(store, id);
-  if (found.status === 'data') {
+  if (AsyncValue.isShown(found)) {
     return found.value ? <Shown transaction={found.value} cardId={cardId} onExpenseChanged={onExpenseChanged} /> : <NotFound />;
   }
   if (found.status === 'error') {

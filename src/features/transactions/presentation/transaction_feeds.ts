@@ -23,12 +23,6 @@ import { cacheTransactions, markTransactionsShown, readOfflineTransactions } fro
 export const SEARCH_PAGE_SIZE = 25;
 
 
-/** The same state holding `value` instead of its value (loading stays loading, an error stays an error). */
-function withValue(s: AsyncValue<PagedTransactions>, value: PagedTransactions): AsyncValue<PagedTransactions> {
-  if (s.status === 'loading') return AsyncValue.loading(AsyncValue.data(value));
-  if (s.status === 'error') return AsyncValue.error(s.error, AsyncValue.data(value));
-  return AsyncValue.data(value);
-}
 
 abstract class PagedFeed extends AsyncController<PagedTransactions> {
   protected get repo(): TransactionsRepository {
@@ -48,7 +42,7 @@ abstract class PagedFeed extends AsyncController<PagedTransactions> {
   }
 
   private publish(value: PagedTransactions): void {
-    this.state = withValue(this.state, value);
+    this.state = AsyncValue.holding(this.state, value);
   }
 
   /** Replaces the transaction with the same id when this list holds a value. */

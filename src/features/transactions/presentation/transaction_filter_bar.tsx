@@ -1,6 +1,7 @@
 // The filter pills above the Transactions list: type, period, card (when the
 // user has cards) and, while anything filters, "Clear". Each pill opens a
 // sheet of its choices; the query holder takes the choice.
+import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { X } from 'lucide-react';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
@@ -30,7 +31,7 @@ export function TransactionFilterBar({ onCleared }: TransactionFilterBarProps) {
   const store = useAppStore();
   const query = useWatch(transactionQueryProvider);
   const cardsState = useWatch(cardsProvider);
-  const cards = cardsState.status === 'data' ? cardsState.value : [];
+  const cards = AsyncValue.isShown(cardsState) ? cardsState.value : [];
   const sheets = useOptionSheets();
   const queryController = () => read(store, transactionQueryProvider.controller);
 

@@ -149,11 +149,21 @@ describe('TransactionSliverList states', () => {
   const rows = paged([tx({ id: 'a', merchantName: 'Jumia' })]);
   it.each<[string, AsyncValue<PagedTransactions>]>([
     ['the first load', AsyncValue.loading()],
-    ['a reload with earlier rows', AsyncValue.loading(AsyncValue.data(rows))],
+    ['a reload after a watched change, over earlier rows', AsyncValue.loading(AsyncValue.data(rows))],
   ])('shows the skeleton for %s', (_, value) => {
     show({ value });
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByText('Jumia')).toBeNull();
+  });
+
+  it('keeps the rows during a refresh, marked busy, and the error during a refresh over a failure', () => {
+    const { unmount } = show({ value: AsyncValue.refreshing(AsyncValue.data(rows)) });
+    expect(screen.getByText('Jumia')).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
+    unmount();
+    show({ value: AsyncValue.refreshing(AsyncValue.error(ApiException.network)) });
+    expect(screen.getByRole('heading', { name: 'You are offline' })).toBeTruthy();
   });
 
   it('shows the compact error with its retry', async () => {

@@ -1,6 +1,6 @@
-// A transaction feed inside a page's scroll area: a skeleton while it loads,
-// the error with a retry, an empty state, or the rows under their day headers
-// with a load-more row at the end. Only the rows near the viewport are drawn,
+// A transaction feed inside a page's scroll area: a skeleton while it first
+// loads, the error with a retry, an empty state, or the rows under their day
+// headers (kept on screen while they reload) with a load-more row at the end. Only the rows near the viewport are drawn,
 // so ten thousand loaded rows scroll like twenty. The next page is loaded
 // only from the load-more row, never by scrolling to the end.
 import { Receipt } from 'lucide-react';
@@ -9,7 +9,7 @@ import { describeError } from '../../../core/api/api_exception.ts';
 import { transactionPath } from '../../../core/deeplink/route_paths.ts';
 import { Motion } from '../../../core/motion/motion.ts';
 import { useMaybeNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
-import type { AsyncValue } from '../../../core/platform/state/async_value.ts';
+import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { EmptyView, ErrorView, SkeletonList } from '../../../core/widgets/state_views.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -42,16 +42,19 @@ export const TILE_HEIGHT = 72;
 export function TransactionSliverList(props: TransactionSliverListProps) {
   const { value, onRetry, filtering = false } = props;
   const l10n = useL10n();
-  // A reload after a watched change reports loading: the skeleton, even over earlier rows.
-  if (value.status === 'loading') return <SkeletonList rows={5} />;
-  if (value.status === 'error') {
+  // A refresh keeps what was shown before it, the rows or the error, until its answer replaces them.
+  const failure = AsyncValue.shownError(value);
+  if (failure) {
     return (
       <div className={styles.state}>
-        <ErrorView error={value.error} onRetry={onRetry} compact />
+        <ErrorView error={failure.error} onRetry={onRetry} compact />
       </div>
     );
   }
+  // A first load, and a reload after a watched change (another query), show the skeleton.
+  if (!AsyncValue.isShown(value)) return <SkeletonList rows={5} />;
   const paged = value.value;
+  const refreshing = AsyncValue.isRefreshing(value);
   if (paged.items.length === 0) {
     return (
       <div className={styles.state}>
@@ -73,16 +76,18 @@ export function TransactionSliverList(props: TransactionSliverListProps) {
       </div>
     );
   }
-  return <GroupedRows paged={paged} onLoadMore={props.onLoadMore} onTap={props.onTap ?? null} />;
+  return <GroupedRows paged={paged} refreshing={refreshing} onLoadMore={props.onLoadMore} onTap={props.onTap ?? null} />;
 }
 
 interface GroupedRowsProps {
   readonly paged: PagedTransactions;
+  /** The rows are reloading: they stay, marked busy, until the new rows replace them. */
+  readonly refreshing: boolean;
   readonly onLoadMore: () => void;
   readonly onTap: ((tx: TransactionDto) => void) | null;
 }
 
-function GroupedRows({ paged, onLoadMore, onTap }: GroupedRowsProps) {
+function GroupedRows({ paged, refreshing, onLoadMore, onTap }: GroupedRowsProps) {
   const nav = useMaybeNavigator();
   // The day labels are in the current language.
   const language = useL10n().localeName;
@@ -99,7 +104,7 @@ function GroupedRows({ paged, onLoadMore, onTap }: GroupedRowsProps) {
   );
   const drawn = rows.slice(range.start, range.end);
   return (
-    <div className={styles.list}>
+    <div className={styles.list} aria-busy={refreshing || undefined}>
       <div ref={listRef} className={styles.window} style={{ height: offsets[offsets.length - 1] }}>
         {drawn.map((row, i) => (
           <RowView key={row.key} row={row} top={offsets[range.start + i] ?? 0} onOpen={open} />

@@ -337,9 +337,9 @@ function RecentTransfers({ cards, money }: { cards: readonly CardDto[]; money: C
   const store = useAppStore();
   const value = useWatch(recentTransfersProvider);
   let block;
-  if (value.status === 'data' && value.value.length === 0) {
+  if (AsyncValue.isShown(value) && value.value.length === 0) {
     block = <p className={styles.hint}>{tr('No transfer yet.', "Aucun transfert pour l'instant.", l10n)}</p>;
-  } else if (value.status === 'data') {
+  } else if (AsyncValue.isShown(value)) {
     block = (
       <ul className={styles.rows}>
         {value.value.slice(0, RECENT_ROWS).map((t, i) => (
