@@ -78,18 +78,21 @@ function json(v: unknown): string {
   }
 }
 
+/** Opens the profile, the coins, the limits and support over the home, and waits until every account holder answered. */
+async function openPagesOverHome(router: { location: string; push(path: string): Promise<unknown> }, store: Store) {
+  for (const page of ['/profile', '/coins', '/limits', '/support']) {
+    act(() => void router.push(page));
+    await waitFor(() => expect(router.location).toBe(page));
+  }
+  await waitFor(() => expect(heldNow(store).filter((h) => isAsync(h.value) && h.value.status === 'loading')).toEqual([]), { timeout: 5000 });
+}
+
 describe('switching accounts', () => {
   it("the next account's holders hold its own data, never the first account's data or 401s", async () => {
     const app = await startApp('/home', 'u_awa');
     const router = app.router();
     await waitFor(() => expect(router.location).toBe('/home'), { timeout: 10_000 });
-    for (const page of ['/profile', '/coins', '/limits', '/support']) {
-      act(() => void router.push(page));
-      await waitFor(() => expect(router.location).toBe(page));
-    }
-    await waitFor(() => expect(heldNow(app.store).filter((h) => isAsync(h.value) && h.value.status === 'loading')).toEqual([]), {
-      timeout: 5000,
-    });
+    await openPagesOverHome(router, app.store);
     const before = heldNow(app.store);
     // The first account's data really was loaded, or the test proves nothing.
     expect(before.filter((h) => FIRST_ACCOUNT.some((m) => json(h.value).includes(m))).length).toBeGreaterThan(5);
@@ -104,13 +107,7 @@ describe('switching accounts', () => {
 
     await act(() => read(app.store, authControllerProvider.controller).login('adjoa@demo.zelko.test', PASSWORD));
     await waitFor(() => expect(router.location).toBe('/home'), { timeout: 10_000 });
-    for (const page of ['/profile', '/coins', '/limits', '/support']) {
-      act(() => void router.push(page));
-      await waitFor(() => expect(router.location).toBe(page));
-    }
-    await waitFor(() => expect(heldNow(app.store).filter((h) => isAsync(h.value) && h.value.status === 'loading')).toEqual([]), {
-      timeout: 5000,
-    });
+    await openPagesOverHome(router, app.store);
 
     const held = heldNow(app.store);
     const firstAccountData = held.filter((h) => {
