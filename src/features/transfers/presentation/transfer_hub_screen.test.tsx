@@ -479,6 +479,29 @@ describe('pull-to-refresh', () => {
     expect(balance()).toBe('$ 7.00');
   });
 
+  it('keeps the recent transfers on screen, marked busy, until the reload answers with its own', async () => {
+    cardsAre([fakeCard({ id: 'c_a' })]);
+    transfersAre([transfer({ amountCents: 100 }), transfer({ amountCents: 200 })]);
+    openHub();
+    const heading = await screen.findByRole('heading', { name: 'Recent transfers' });
+    const block = heading.parentElement!;
+    await waitFor(() => expect(within(block).getAllByRole('listitem')).toHaveLength(2));
+    const held = deferred<CardTransferDto[]>();
+    transfersAre(() => held.promise);
+    pull();
+    await waitFor(() => expect(calls.transfers).toBe(2));
+    expect(within(block).getAllByRole('listitem').map((r) => r.textContent)).toEqual([expect.stringContaining('1.00'), expect.stringContaining('2.00')]);
+    expect(within(block).queryByRole('progressbar')).toBeNull();
+    expect(within(block).getByRole('list').getAttribute('aria-busy')).toBe('true');
+    await act(async () => held.resolve([transfer({ amountCents: 300 }), transfer({ amountCents: 100 }), transfer({ amountCents: 200 })]));
+    expect(within(block).getAllByRole('listitem').map((r) => r.textContent)).toEqual([
+      expect.stringContaining('3.00'),
+      expect.stringContaining('1.00'),
+      expect.stringContaining('2.00'),
+    ]);
+    expect(within(block).getByRole('list').hasAttribute('aria-busy')).toBe(false);
+  });
+
   it('offline ends without a message, keeps the cards and the recipients, and shows the transfers failure', async () => {
     const kofi = contact('Kofi Mensah', 'ABCDEFGH');
     cardsAre([fakeCard({ balanceCents: 100 })]);

@@ -340,8 +340,9 @@ function RecentTransfers({ cards, money }: { cards: readonly CardDto[]; money: C
   if (AsyncValue.isShown(value) && value.value.length === 0) {
     block = <p className={styles.hint}>{tr('No transfer yet.', "Aucun transfert pour l'instant.", l10n)}</p>;
   } else if (AsyncValue.isShown(value)) {
+    // A reload keeps the rows on screen, marked busy, until its answer replaces them.
     block = (
-      <ul className={styles.rows}>
+      <ul className={styles.rows} aria-busy={AsyncValue.isRefreshing(value) || undefined}>
         {value.value.slice(0, RECENT_ROWS).map((t, i) => (
           <TransferRow key={i} view={transferRowView(t, cards, money, l10n)} />
         ))}
