@@ -17,7 +17,10 @@ import { languageProvider } from '../core/format/language_providers.ts';
 import { AppStatusHost, SecurityShell } from './page_wrappers.tsx';
 import { rootNavigatorKey, routerProvider, type AppRouter } from './router.tsx';
 import { Routes } from './routes.ts';
+import { registerAppWarmUps } from './session_warm_ups.ts';
 import styles from './zelko_app.module.css';
+
+registerAppWarmUps();
 
 // Push handling and its banner arrive after the first frame.
 const PushLayer = lazy(() => import('./push_layer.tsx'));

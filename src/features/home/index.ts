@@ -6,6 +6,7 @@ import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/rout
 export { MerchantDto, SummaryDto, summaryToOfflineJson } from '../../core/summary/summary_dto.ts';
 export { summaryProvider } from '../../core/summary/summary_providers.ts';
 export { homeCardsProvider, homeSummaryProvider, partnerBannersProvider } from './presentation/home_providers.ts';
+export { homeFirstReads, warmHome } from './presentation/home_warm_up.ts';
 export { InstallBanner } from './presentation/install_banner.tsx';
 
 /** The Home tab's first page. */

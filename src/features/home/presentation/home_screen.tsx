@@ -6,7 +6,7 @@
 // upcoming charges, the referral, the partner banners and the premium banner
 // are not watched at all (they live in the overview's own component).
 import { Plus } from 'lucide-react';
-import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { loadAppStatusViews } from '../../../core/appstatus/app_status_loader.ts';
 import { insightsPath, limitsPath, notificationsPath, premiumPath, profilePath, referralPath, subscriptionsPath, topupForPath, assistantPath } from '../../../core/deeplink/route_paths.ts';
 import { cardMoneyProvider } from '../../../core/format/display_currency_providers.ts';
@@ -31,6 +31,7 @@ import { isPremiumProvider, premiumBannerDismissedProvider, premiumHomeBannerPro
 import { homeReferralProvider, referralCardDismissedProvider, ReferralHomeCard, referralProvider } from '../../referral/index.ts';
 import { subscriptionsProvider, UpcomingBlock, upcomingSubscriptionsProvider, type SubscriptionDto } from '../../subscriptions/index.ts';
 import { transactionsFeedProvider } from '../../transactions/index.ts';
+import { homeShown } from './home_warm_up.ts';
 import { homeCardsProvider, homeSummaryProvider, partnerBannersProvider } from './home_providers.ts';
 import { cardStepNote, journeyHero, journeyIntro, journeyModeOf, restingSize, staleTimeOf, textScaleOf, type JourneyIntro, type JourneyMode } from './home_layout.ts';
 import { InstallBanner } from './install_banner.tsx';
@@ -279,6 +280,9 @@ export function HomeScreen() {
   const user = useWatch(currentUserProvider);
   const premium = useWatch(isPremiumProvider);
   const config = useWatch(knownPricingConfigProvider);
+  const store = useAppStore();
+  // Runs after the home's own watchers are in place: the sign-in warm-up lets its holders go.
+  useEffect(() => homeShown(store), [store]);
 
   const summary = narrowSummary(summaryValue);
   const cardsHeld = AsyncValue.valueOf(cardsValue);
