@@ -1,7 +1,8 @@
 // What the preparing screen's hold after a sign-in loads for the home: the
-// home's first reads, through the holders the home watches. The home feature
-// loads here on demand, so the start-up script does not carry it.
+// home's first reads, through the holders the home watches (their code loads
+// on demand, so the start-up script does not carry it).
 import { registerSessionWarmUp } from '../core/session/session_warm_up.ts';
+import { warmHome } from '../features/home/index.ts';
 
 let registered = false;
 
@@ -9,5 +10,5 @@ let registered = false;
 export function registerAppWarmUps(): void {
   if (registered) return;
   registered = true;
-  registerSessionWarmUp((store) => import('../features/home/index.ts').then((m) => m.warmHome(store)));
+  registerSessionWarmUp(warmHome);
 }
