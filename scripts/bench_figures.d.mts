@@ -10,13 +10,14 @@ export interface ScriptRequest {
   start: number;
   end: number;
 }
-export function scriptReferences(code: string): string[];
+export type Reference = 'static' | 'dynamic';
+export function scriptReferences(code: string): { static: string[]; dynamic: string[] };
 export function resolveReference(from: string, specifier: string): string | null;
-export function importGraph(dist: string): Map<string, Set<string>>;
+export function importGraph(dist: string): Map<string, Map<string, Reference>>;
 export function entryScript(html: string): string | null;
 export function scriptRequests(entries: readonly ResourceEntry[], origin: string, before: number): ScriptRequest[];
 export function requestLevels(
-  graph: ReadonlyMap<string, ReadonlySet<string>>,
+  graph: ReadonlyMap<string, ReadonlyMap<string, Reference>>,
   entry: string | null,
   requests: readonly ScriptRequest[],
 ): { level: Map<string, number>; parent: Map<string, string | null>; depth: number; chain: string[]; unlinked: string[] };

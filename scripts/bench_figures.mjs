@@ -4,19 +4,20 @@
 // the chain of requests went.
 //
 // Request depth. Every built chunk names the scripts it can ask for: its
-// static imports, its dynamic imports, the scripts of its preload lists and
-// the workers it starts (`scriptReferences`). A script fetched before the
-// paint was asked for by a fetched chunk that names it, and only once that
-// chunk had arrived (its code is what names it; a module's static imports are
-// asked for as soon as it arrives). So its parent is, among the fetched chunks
-// naming it whose response ended before its request started, the one that
-// arrived last (the shallower on a tie). The entry is depth 1; a script is
-// one deeper than its parent; the figure is the deepest script's depth. A
-// script no fetched chunk names (or none had arrived to ask for it) is counted
-// as asked for by the page itself, at depth 1, and listed as unlinked. Without
-// the timing the last arrival could not be told from the first: the entry
-// names every lazy screen, so the shortest path would put nearly all of them
-// at depth 2 whatever chain actually fetched them.
+// static imports, and, asked for only when its code runs, its dynamic
+// imports, the scripts of its preload lists and the workers it starts
+// (`scriptReferences`). A script fetched before the paint was asked for by a
+// fetched chunk that names it, and only once that chunk had arrived (its code
+// is what names it). When chunks that had arrived import it statically, the
+// one that arrived first asked: a module's static imports are asked for as
+// soon as it is parsed, and arrivals are handled in order. Otherwise the last
+// to arrive among the chunks naming it asked: code that has just come is what
+// runs next. Ties go to the shallower chunk. The entry is depth 1; a script
+// is one deeper than the chunk that asked for it; the figure is the deepest
+// script's depth. A script no arrived chunk names is counted as asked for by
+// the page itself, at depth 1, and listed as unlinked. Without the timing a
+// shortest path would be all there is, and the entry names every lazy screen:
+// nearly all of them would be at depth 2 whatever chain actually fetched them.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, posix, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -30,20 +31,22 @@ function literals(text) {
 }
 
 /**
- * Every script a built chunk can ask for by name: `import … from "x"`,
- * `import("x")`, the scripts of its `__vite__mapDeps` preload list (given
- * from the site's root, as the preload helper asks for them) and
- * `new URL("x", import.meta.url)` (a worker). Computed names are not seen.
+ * The scripts a built chunk can ask for by name. Static: `import … from "x"`,
+ * `import "x"`, `export … from "x"`. Dynamic: `import("x")`, the scripts of
+ * its `__vite__mapDeps` preload list (given from the site's root, as the
+ * preload helper asks for them) and `new URL("x", import.meta.url)` (a
+ * worker). Computed names are not seen.
  */
 export function scriptReferences(code) {
-  const found = [...staticImports(code)];
-  for (const m of code.matchAll(/\bimport\s*\(\s*((["'`])(?:(?!\2)[^\n\\])*\2)\s*\)/g)) found.push(...literals(m[1]));
+  const found = new Set(staticImports(code));
+  const dynamic = [];
+  for (const m of code.matchAll(/\bimport\s*\(\s*((["'`])(?:(?!\2)[^\n\\])*\2)\s*\)/g)) dynamic.push(...literals(m[1]));
   const preload = /\bm\.f\|\|\(m\.f=\[([^\]]*)\]/.exec(code);
-  if (preload) for (const dep of literals(preload[1] ?? '')) if (isScript(dep)) found.push(dep.startsWith('/') ? dep : `/${dep}`);
+  if (preload) for (const dep of literals(preload[1] ?? '')) if (isScript(dep)) dynamic.push(dep.startsWith('/') ? dep : `/${dep}`);
   for (const m of code.matchAll(/\bnew\s+URL\(\s*((["'`])(?:(?!\2)[^\n\\])*\2)\s*,\s*(?:(["'`])\3\s*\+\s*)?import\.meta\.url\s*\)/g)) {
-    found.push(...literals(m[1]).filter(isScript));
+    dynamic.push(...literals(m[1]).filter(isScript));
   }
-  return [...new Set(found)];
+  return { static: [...found], dynamic: [...new Set(dynamic)].filter((d) => !found.has(d)) };
 }
 
 /** A name used in the built file `from` as a path inside the build ("/assets/a.js" or "./a.js" → "assets/a.js"), or null for a bare name or another host. */
@@ -54,7 +57,7 @@ export function resolveReference(from, specifier) {
   return null;
 }
 
-/** Each script of a build (path inside it) → the scripts of the build it names. */
+/** Each script of a build (path inside it) → the scripts of the build it names, each as 'static' or 'dynamic'. */
 export function importGraph(dist) {
   const graph = new Map();
   const walk = (dir) => {
@@ -63,10 +66,15 @@ export function importGraph(dist) {
       if (statSync(full).isDirectory()) walk(full);
       else if (isScript(name)) {
         const file = relative(dist, full).split('\\').join('/');
-        const names = scriptReferences(readFileSync(full, 'utf8'))
-          .map((s) => resolveReference(file, s))
-          .filter((f) => f !== null && isScript(f));
-        graph.set(file, new Set(names));
+        const refs = scriptReferences(readFileSync(full, 'utf8'));
+        const names = new Map();
+        for (const kind of /** @type {const} */ (['dynamic', 'static'])) {
+          for (const specifier of refs[kind]) {
+            const target = resolveReference(file, specifier);
+            if (target !== null && isScript(target)) names.set(target, kind);
+          }
+        }
+        graph.set(file, names);
       }
     }
   };
@@ -113,23 +121,30 @@ export function scriptRequests(entries, origin, before) {
 
 /**
  * The depth of each request (see the top of this file): `graph` maps a
- * script to the scripts it names, `requests` are `{ file, start, end }`.
- * Returns each file's depth and parent, the deepest chain (entry first) and
- * the files no fetched chunk could have asked for.
+ * script to the scripts it names (→ 'static' or 'dynamic'), `requests` are
+ * `{ file, start, end }` (ms; end is when the response ended). Returns each
+ * file's depth and parent, the deepest chain (entry first) and the files no
+ * arrived chunk could have asked for.
  */
 export function requestLevels(graph, entry, requests) {
   const level = new Map();
   const parent = new Map();
   const unlinked = [];
   const arrived = [];
+  /** Whether `q` asked for a script rather than `by`: first arrival among static importers, last among the others. */
+  const rather = (q, by, kind) => {
+    if (by === null) return true;
+    if (q.end === by.end) return level.get(q.file) < level.get(by.file);
+    return kind === 'static' ? q.end < by.end : q.end > by.end;
+  };
   for (const r of [...requests].sort((a, b) => a.start - b.start)) {
     if (level.has(r.file)) continue;
     let by = null;
     if (r.file !== entry) {
-      for (const q of arrived) {
-        if (!(q.end <= r.start) || !graph.get(q.file)?.has(r.file)) continue;
-        if (by === null || q.end > by.end || (q.end === by.end && level.get(q.file) < level.get(by.file))) by = q;
-      }
+      const named = arrived.filter((q) => q.end <= r.start && graph.get(q.file)?.has(r.file));
+      const statically = named.filter((q) => graph.get(q.file).get(r.file) === 'static');
+      const kind = statically.length ? 'static' : 'dynamic';
+      for (const q of statically.length ? statically : named) if (rather(q, by, kind)) by = q;
       if (by === null) unlinked.push(r.file);
     }
     level.set(r.file, by ? level.get(by.file) + 1 : 1);

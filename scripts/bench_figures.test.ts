@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { handOverToHome, importGraph, requestLevels, scriptReferences, scriptRequests, scriptsBeforePaint, type ScriptRequest } from './bench_figures.mjs';
+import { handOverToHome, importGraph, requestLevels, scriptReferences, scriptRequests, scriptsBeforePaint, type Reference, type ScriptRequest } from './bench_figures.mjs';
 
 /** Text that gzip cannot squeeze much. */
 const noise = (n: number) => Array.from({ length: n }, (_, i) => ((i * 2654435761) >>> 0).toString(36)).join('');
@@ -58,21 +58,29 @@ beforeAll(() => {
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 describe('scripts a built chunk names', () => {
-  it('finds static and dynamic imports, the scripts of the preload list and workers; not styles, computed names or text', () => {
-    expect(scriptReferences(BUILD['assets/index-E1.js']!).sort()).toEqual(['./other-O1.js', './runtime-R1.js', './splash-S1.js', './welcome-W1.js', '/assets/pre-P1.js'].sort());
-    expect(scriptReferences(BUILD['assets/hero-H1.js']!)).toEqual(['/assets/globe.worker-G1.js']);
+  it('finds static imports, and dynamic imports, the scripts of the preload list and workers; not styles, computed names or text', () => {
+    const entry = scriptReferences(BUILD['assets/index-E1.js']!);
+    expect(entry.static).toEqual(['./runtime-R1.js']);
+    expect(entry.dynamic.sort()).toEqual(['./other-O1.js', './splash-S1.js', './welcome-W1.js', '/assets/pre-P1.js'].sort());
+    expect(scriptReferences(BUILD['assets/hero-H1.js']!)).toEqual({ static: [], dynamic: ['/assets/globe.worker-G1.js'] });
   });
 
   it('maps every script of the build to the files it names', () => {
     const graph = importGraph(dist);
-    expect([...graph.get('assets/index-E1.js')!].sort()).toEqual(['assets/other-O1.js', 'assets/pre-P1.js', 'assets/runtime-R1.js', 'assets/splash-S1.js', 'assets/welcome-W1.js']);
-    expect([...graph.get('assets/hero-H1.js')!]).toEqual(['assets/globe.worker-G1.js']);
+    expect(Object.fromEntries(graph.get('assets/index-E1.js')!)).toEqual({
+      'assets/runtime-R1.js': 'static',
+      'assets/splash-S1.js': 'dynamic',
+      'assets/welcome-W1.js': 'dynamic',
+      'assets/other-O1.js': 'dynamic',
+      'assets/pre-P1.js': 'dynamic',
+    });
+    expect(Object.fromEntries(graph.get('assets/hero-H1.js')!)).toEqual({ 'assets/globe.worker-G1.js': 'dynamic' });
     expect(graph.get('assets/stray-X1.js')!.size).toBe(0);
   });
 });
 
 describe('request depth', () => {
-  it('puts each request one below the fetched chunk naming it that arrived last before it started', () => {
+  it('puts each request one below the chunk that asked for it: among those naming it lazily, the last to arrive before it started', () => {
     const { level, parent, depth, chain, unlinked } = requestLevels(importGraph(dist), 'assets/index-E1.js', START);
     // The entry names the welcome too, but the splash arrived later and asked for it.
     expect(parent.get('assets/welcome-W1.js')).toBe('assets/splash-S1.js');
@@ -91,6 +99,36 @@ describe('request depth', () => {
     expect(parent.get('assets/welcome-W1.js')).toBe('assets/index-E1.js');
     expect(depth).toBe(4);
     expect(chain).toEqual(['assets/index-E1.js', 'assets/welcome-W1.js', 'assets/hero-H1.js', 'assets/globe.worker-G1.js']);
+  });
+
+  // a imports x statically and arrived first; b imports x statically too and
+  // arrived later; c names x lazily and arrived last; d names y lazily, e
+  // imports y statically and arrived before d.
+  const names = (refs: Record<string, Reference>) => new Map(Object.entries(refs));
+  const graph = new Map([
+    ['e', names({ a: 'dynamic', b: 'dynamic', c: 'dynamic', d: 'dynamic', k: 'dynamic' })],
+    ['k', names({ e2: 'dynamic' })],
+    ['a', names({ x: 'static' })],
+    ['b', names({ x: 'static' })],
+    ['c', names({ x: 'dynamic' })],
+    ['d', names({ y: 'dynamic' })],
+    ['e2', names({ y: 'static' })],
+  ]);
+  const timed = (file: string, start: number, end: number) => ({ file, start, end });
+
+  it('gives a static import to the importer that arrived first, even when others named it since', () => {
+    const { parent, level } = requestLevels(graph, 'e', [timed('e', 0, 10), timed('b', 11, 30), timed('k', 11, 12), timed('a', 11, 20), timed('c', 11, 40), timed('x', 45, 50)]);
+    expect(parent.get('x')).toBe('a');
+    expect(level.get('x')).toBe(3);
+  });
+
+  it.each([
+    ['before', 15],
+    ['after', 40],
+  ])('prefers a static importer to a chunk naming the script lazily that arrived %s it', (_, lazyEnd) => {
+    const { parent, level } = requestLevels(graph, 'e', [timed('e', 0, 10), timed('k', 11, 12), timed('e2', 13, 20), timed('d', 11, lazyEnd), timed('y', 45, 50)]);
+    expect(parent.get('y')).toBe('e2');
+    expect(level.get('y')).toBe(4);
   });
 });
 
