@@ -1,15 +1,20 @@
 // `npm run bench`: builds for production and reports, in Chromium with its CPU
-// slowed 4×, the initial JavaScript (KB gzip), the first contentful paint, the
-// longest task while starting up, the welcome screen's frame rate, and the time
-// to answer a tab tap, each beside its budget and beside the same figure for a
-// blank React page built with the same tools (the floor). It also times the
-// PIN hash as the app runs it (through its module worker) beside the same
-// PBKDF2 call made bare on the page, in the same browser run, and the longest
-// frame while 10,000 loaded transactions scroll by (the list fixture page,
-// built for production, CPU slowed 4×). For the home it reports, CPU slowed
-// 4×, the time from submitting the sign-in to the home's first content (the
-// balance block), and the frame rate while the card fan comes in and while
-// the partner banners turn. It reports only; nothing fails on a timing.
+// slowed 4×, what it takes to show the welcome screen (the scripts fetched
+// before its first paint, their gzip size, how many and how deep their chain
+// of requests goes; its largest contentful paint), the initial JavaScript
+// (KB gzip), the first contentful paint, the longest task while starting up,
+// the welcome screen's frame rate, and the time to answer a tab tap, each
+// beside its aim and beside the same figure for a blank React page built with
+// the same tools (the floor). It also times the PIN hash as the app runs it
+// (through its module worker) beside the same PBKDF2 call made bare on the
+// page, in the same browser run, and the longest frame while 10,000 loaded
+// transactions scroll by (the list fixture page, built for production, CPU
+// slowed 4×). For the sign-in and the home it reports, CPU slowed 4×, the
+// time from pressing "Sign in" to the login request leaving, from the end of
+// the preparing screen to the balance shown, from the press to the balance,
+// and the frames while the card fan comes in and while the partner banners
+// turn. Every figure is printed in one table first, then notes on how some
+// came out. It reports only; nothing fails on a timing.
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -18,6 +23,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { initialChunks, kb, LIMIT_KB } from './bundle_budget.mjs';
+import { handOverToHome, scriptRequests, scriptsBeforePaint } from './bench_figures.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 /** How long the welcome screen's frames are counted. */
@@ -40,6 +46,43 @@ function watchLongTasks() {
     // No Long Tasks API: the figure stays n/a.
     delete w.benchLongTasks;
   }
+}
+
+/**
+ * Before any page script runs: keep every resource timing entry, the largest
+ * contentful paint candidates (each marked when it belongs to the welcome
+ * screen), and the time the welcome screen is first painted. That is the
+ * first paint of its slogan, which comes with the screen: the slogan is
+ * marked for the Element Timing API as soon as it is in the page, before its
+ * first frame. The first contentful paint is the splash's, not the welcome's.
+ */
+function watchWelcome() {
+  const w = /** @type {any} */ (window);
+  performance.setResourceTimingBufferSize(100_000);
+  w.benchWelcome = { lcp: [], paint: null };
+  const slogan = '[data-key="welcome-slogan"]';
+  const onWelcome = (el) => !!el?.closest?.('main')?.querySelector(slogan);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of /** @type {any[]} */ (list.getEntries())) {
+        w.benchWelcome.lcp.push({ t: e.startTime, size: e.size, tag: e.element?.tagName?.toLowerCase() ?? null, welcome: onWelcome(e.element) });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of /** @type {any[]} */ (list.getEntries())) {
+        if (e.identifier === 'bench-welcome' && w.benchWelcome.paint === null) w.benchWelcome.paint = e.renderTime || e.startTime;
+      }
+    }).observe({ type: 'element', buffered: true });
+  } catch {
+    // No paint timing: the figures stay n/a.
+  }
+  const mark = new MutationObserver(() => {
+    const el = document.querySelector(slogan);
+    if (!el) return;
+    el.setAttribute('elementtiming', 'bench-welcome');
+    mark.disconnect();
+  });
+  mark.observe(document, { childList: true, subtree: true });
 }
 
 /** Animation frames drawn per second over `ms`, counted with requestAnimationFrame. */
@@ -105,7 +148,7 @@ window.benchPinHash = async (runs) => {
     verify.push(await time(() => PinHash.verifyAsync('123456', record)));
     bare.push(await time(barePbkdf2));
   }
-  return { first, create: median(create), verify: median(verify), bare: median(bare), verified: await PinHash.verifyAsync('123456', record) };
+  return { first, create: median(create), verify: median(verify), bare: median(bare), verified: await PinHash.verifyAsync('123456', record), iterations: PinHash.iterations };
 };
 `,
   );
@@ -170,20 +213,44 @@ async function signIn(page) {
   await page.waitForTimeout(800);
 }
 
-async function measure(browser, url, { firstPath } = {}) {
+/**
+ * A first visit, CPU slowed 4×: the paints, the scripts fetched before the
+ * first screen was painted (`dist` is the build served), the longest start-up
+ * task and the frame rate, then, signed in, a tab tap. For the app the first
+ * screen is the welcome page, after its splash; for the floor it is the page.
+ */
+async function measure(browser, url, dist, { firstPath } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(watchLongTasks);
+  await page.addInitScript(watchWelcome);
   await page.goto(url, { waitUntil: 'load' });
-  // The app's first screen is the welcome page, after its splash; the floor's is the page itself.
-  if (firstPath) await page.waitForFunction((p) => location.pathname === p, firstPath, { timeout: 20_000 }).catch(() => {});
+  if (firstPath) {
+    await page.waitForFunction((p) => location.pathname === p, firstPath, { timeout: 20_000 }).catch(() => {});
+    await page.waitForFunction(() => /** @type {any} */ (window).benchWelcome.paint !== null, null, { timeout: 20_000 }).catch(() => {});
+  }
+  // The largest contentful paint settles once the screen's pictures are in.
   await page.waitForTimeout(1500);
-  const paint = await page.evaluate(() => {
-    const e = performance.getEntriesByName('first-contentful-paint')[0];
-    return e ? e.startTime : null;
+  const start = await page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const w = /** @type {any} */ (window).benchWelcome;
+    return {
+      paint: fcp ? fcp.startTime : null,
+      lcp: w.lcp.at(-1) ?? null,
+      welcomePaint: w.paint ?? w.lcp.find((e) => e.welcome)?.t ?? null,
+      origin: location.origin,
+      resources: /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map((e) => ({
+        name: e.name,
+        initiatorType: e.initiatorType,
+        startTime: e.startTime,
+        responseEnd: e.responseEnd,
+      })),
+    };
   });
+  const shownAt = firstPath ? start.welcomePaint : start.paint;
+  const scripts = shownAt === null ? null : scriptsBeforePaint(dist, scriptRequests(start.resources, start.origin, shownAt));
   // Start-up: from navigation start until the first screen has settled.
   const longestTask = await page.evaluate(() => {
     const tasks = /** @type {Window & { benchLongTasks?: number[] }} */ (window).benchLongTasks;
@@ -204,7 +271,7 @@ async function measure(browser, url, { firstPath } = {}) {
     );
   }
   await context.close();
-  return { paint, longestTask, fps, tap };
+  return { paint: start.paint, lcp: start.lcp, shownAt, scripts, longestTask, fps, tap };
 }
 
 /** How long the frames are counted after the home shows, and while the banners turn (one turn every 5 s). */
@@ -240,6 +307,52 @@ function watchHome(ms) {
   });
 }
 
+/** Before any page script runs: each change of the location, with its time. */
+function watchLocation() {
+  const w = /** @type {any} */ (window);
+  performance.setResourceTimingBufferSize(100_000);
+  w.benchTrail = [];
+  const note = () => {
+    const path = location.pathname;
+    if (w.benchTrail.at(-1)?.path !== path) w.benchTrail.push({ path, t: performance.now() });
+  };
+  for (const name of /** @type {const} */ (['pushState', 'replaceState'])) {
+    const original = History.prototype[name];
+    History.prototype[name] = function (...args) {
+      const result = original.apply(this, args);
+      note();
+      return result;
+    };
+  }
+  addEventListener('popstate', note);
+}
+
+/**
+ * In the page, before "Sign in" is pressed: the time the press is dispatched
+ * (a capturing listener on the window is the first to see the click; the
+ * event's own time stamp is when the input came) and the time the balance is
+ * first in the page (seen as the page changes, not once a frame).
+ */
+function watchPress() {
+  const w = /** @type {any} */ (window);
+  w.benchPress = null;
+  w.benchHero = null;
+  addEventListener(
+    'click',
+    (e) => {
+      if (w.benchPress === null && e.target instanceof Element && e.target.closest('form')) w.benchPress = { dispatched: performance.now(), input: e.timeStamp };
+    },
+    { capture: true },
+  );
+  const hero = '[data-testid="hero-amount"], [data-testid="hero-amount-masked"]';
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector(hero)) return;
+    w.benchHero = performance.now();
+    seen.disconnect();
+  });
+  seen.observe(document, { childList: true, subtree: true });
+}
+
 /** Frame times over `ms`. */
 function frameTimes(ms) {
   return new Promise((done) => {
@@ -253,11 +366,16 @@ function frameTimes(ms) {
   });
 }
 
-/** The home after sign-in, CPU slowed 4×: its first content and its frames. */
+/**
+ * The sign-in and the home after it, CPU slowed 4×: from the press to the
+ * login request leaving, the hand-over from the preparing screen to the
+ * balance, the home's first content and its frames.
+ */
 async function measureHome(browser, url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await page.addInitScript(watchLocation);
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(() => location.pathname === '/welcome', null, { timeout: 20_000 }).catch(() => {});
   await page.getByRole('button', { name: 'Sign in', exact: true }).first().click();
@@ -265,16 +383,25 @@ async function measureHome(browser, url) {
   await page.getByLabel('Password', { exact: true }).fill('Zelko-demo-2026');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(watchHome, FAN_WINDOW_MS);
+  await page.evaluate(watchPress);
   await page.locator('form').getByRole('button', { name: 'Sign in', exact: true }).click();
   // The offer to lock the app may come first; it is passed as a user would.
   const notNow = page.getByRole('button', { name: 'Not now', exact: true });
   await notNow.click({ timeout: 5000 }).catch(() => {});
   const home = await page.evaluate(() => /** @type {any} */ (window).benchHome);
   const fan = frameFigures(home.frames);
+  // The login request's start, on the page's clock, as its resource timing gives it.
+  const pressed = await page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    const login = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith('/auth/login'));
+    return { press: w.benchPress, loginStart: login ? login.startTime : null, trail: w.benchTrail, heroAt: w.benchHero };
+  });
+  const press = pressed.press && pressed.loginStart !== null ? pressed.loginStart - pressed.press.dispatched : null;
+  const pressFromInput = pressed.press && pressed.loginStart !== null ? pressed.loginStart - pressed.press.input : null;
   await page.getByRole('region', { name: 'Partner offers', exact: true }).waitFor({ timeout: 10_000 }).catch(() => {});
   const banners = frameFigures(await page.evaluate(frameTimes, BANNER_WINDOW_MS));
   await context.close();
-  return { paint: home.paint, fan, banners };
+  return { paint: home.paint, fan, banners, press, pressFromInput, handOver: handOverToHome(pressed.trail, pressed.heroAt), trail: pressed.trail.map((s) => s.path) };
 }
 
 async function serve(rootDir, configFile) {
@@ -300,9 +427,9 @@ if (exe) {
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
   const a = await serve(root, undefined);
   const f = await serve(floorDir, false);
-  Object.assign(app, await measure(browser, a.url, { firstPath: '/welcome' }));
+  Object.assign(app, await measure(browser, a.url, join(root, 'dist'), { firstPath: '/welcome' }));
   home = await measureHome(browser, a.url);
-  Object.assign(floor, await measure(browser, f.url));
+  Object.assign(floor, await measure(browser, f.url, join(floorDir, 'dist')));
   const p = await serve(pinDir, false);
   pin = await measurePinHash(browser, p.url);
   const l = await serve(listDir, false);
@@ -314,36 +441,68 @@ if (exe) {
   await p.close();
 } else console.log('No Chromium found: timings skipped.');
 
-const row = (figure, a, f, budget) => console.log(`${figure.padEnd(30)}${a.padEnd(13)}${f.padEnd(13)}${budget}`);
-console.log('\nCPU slowed 4×; the floor is a blank React page built the same way.');
-row('figure', 'app', 'floor', 'budget');
-row('initial JavaScript (gzip)', fmt(app.kb, 'KB'), fmt(floor.kb, 'KB'), `${LIMIT_KB} KB`);
-row('first contentful paint', fmt(app.paint, 'ms'), fmt(floor.paint, 'ms'), '2500 ms');
-row('longest start-up task', fmtTask(app.longestTask), fmtTask(floor.longestTask), '-');
-row(`welcome frame rate (${FRAME_WINDOW_MS / 1000} s)`, fmt(app.fps, 'fps'), fmt(floor.fps, 'fps'), '-');
-row('tab tap answered', fmt(app.tap, 'ms'), fmt(floor.tap, 'ms'), '100 ms');
+/** The aims the figures are held to (ms unless told). */
+const AIM = { welcomeScriptsKb: 140, welcomeDepth: 3, lcpOverFloor: 2, entryKb: 120, fcp: 2500, tap: 50, press: 100, handOver: 150, fanFrame: 50, listFrame: 33 };
+const none = '—';
+const rows = [];
+const add = (figure, a, f = none, aim = none) => rows.push([figure, a, f, aim]);
+const count = (v) => (v === null || v === undefined ? 'n/a' : String(v));
+const scriptsKb = (m) => (m.scripts ? kb(m.scripts.gzipBytes) : null);
+const frames = (m, key) => m?.[key] ?? { fps: null, longest: null };
+
+add("scripts before the welcome's first paint (gzip)", fmt(scriptsKb(app), 'KB'), fmt(scriptsKb(floor), 'KB'), `≤ ${AIM.welcomeScriptsKb} KB`);
+add('  their requests', count(app.scripts?.count), count(floor.scripts?.count));
+add('  their request depth', count(app.scripts?.depth), count(floor.scripts?.depth), `≤ ${AIM.welcomeDepth}`);
+add("welcome's largest contentful paint", fmt(app.lcp?.t, 'ms'), fmt(floor.lcp?.t, 'ms'), floor.lcp ? `≤ ${AIM.lcpOverFloor}× floor (${(AIM.lcpOverFloor * floor.lcp.t).toFixed(0)} ms)` : `≤ ${AIM.lcpOverFloor}× floor`);
+add("welcome's first paint", fmt(app.shownAt, 'ms'), fmt(floor.shownAt, 'ms'));
+add('entry: initial JS (gzip)', fmt(app.kb, 'KB'), fmt(floor.kb, 'KB'), `≤ ${AIM.entryKb} KB`);
+add('first contentful paint', fmt(app.paint, 'ms'), fmt(floor.paint, 'ms'), `≤ ${AIM.fcp} ms`);
+add('longest start-up task', fmtTask(app.longestTask), fmtTask(floor.longestTask));
+add(`welcome frame rate (${FRAME_WINDOW_MS / 1000} s)`, fmt(app.fps, 'fps'), fmt(floor.fps, 'fps'));
+add('tab tap answered', fmt(app.tap, 'ms'), fmt(floor.tap, 'ms'), `≤ ${AIM.tap} ms`);
+add('press "Sign in" → login request leaves', fmt(home?.press, 'ms'), none, `≤ ${AIM.press} ms`);
+add('preparing ends → balance shown', fmt(home?.handOver?.ms, 'ms'), none, `≤ ${AIM.handOver} ms`);
+add('sign-in submitted → balance shown', fmt(home?.paint, 'ms'));
+add(`card fan coming in: longest frame (${FAN_WINDOW_MS / 1000} s)`, fmt(frames(home, 'fan').longest, 'ms'), none, `≤ ${AIM.fanFrame} ms`);
+add('card fan coming in: frame rate', fmt(frames(home, 'fan').fps, 'fps'));
+add(`partner banners turning: longest frame (${BANNER_WINDOW_MS / 1000} s)`, fmt(frames(home, 'banners').longest, 'ms'));
+add('partner banners turning: frame rate', fmt(frames(home, 'banners').fps, 'fps'));
+add('PIN hash create, through the worker', fmt(pin?.create, 'ms'), fmt(pin?.bare, 'ms'));
+add('PIN hash verify, through the worker', fmt(pin?.verify, 'ms'), fmt(pin?.bare, 'ms'));
+add('PIN hash first create (worker start included)', fmt(pin?.first, 'ms'));
+add('list scroll: longest frame', fmt(list?.longest, 'ms'), none, `≤ ${AIM.listFrame} ms`);
+add('list scroll: frames over 34 ms', list ? `${list.slow} of ${list.frames}` : 'n/a');
+add('list scroll: longest frame of the warm-up pass', fmt(list?.warmUpLongest, 'ms'));
+
+const head = ['figure', 'app', 'floor', 'aim'];
+const widths = head.map((_, i) => Math.max(...[head, ...rows].map((r) => r[i].length)));
+const line = (r) => r.map((c, i) => c.padEnd(widths[i])).join(' | ').trimEnd();
+console.log('\nCPU slowed 4× (the PIN hash: at its own speed, median of ' + PIN_RUNS + '). Welcome: 390 × 844; sign-in and home: Awa, 412 × 823.');
+console.log('Floor: a blank React page built the same way; for the PIN hash, the same PBKDF2 call made bare on the page.\n');
+console.log(line(head));
+console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+for (const r of rows) console.log(line(r));
+
+const notes = [];
+const short = (file) => file.replace(/^assets\//, '');
+const lcpOf = (m) => (m.lcp ? `${m.lcp.tag ?? 'an element no longer in the page'}${m.lcp.welcome ? ' on the welcome screen' : ''}, ${m.lcp.size} px²` : 'none reported');
+if (app.scripts) {
+  const s = app.scripts;
+  const splash = app.paint !== null && app.paint < app.shownAt ? `; the first contentful paint (${fmt(app.paint, 'ms')}) is the splash's` : '';
+  notes.push(`Welcome first painted at ${fmt(app.shownAt, 'ms')} (its slogan, by Element Timing)${splash}.`);
+  notes.push(`Deepest chain of script requests (${s.depth}): ${s.chain.map(short).join(' → ')}.`);
+  if (s.unlinked.length) notes.push(`Fetched before the paint but named by no chunk that had arrived (counted at depth 1): ${s.unlinked.map(short).join(', ')}.`);
+  if (s.missing.length) notes.push(`Requested but not in dist/ (counted as 0 KB): ${s.missing.map(short).join(', ')}.`);
+} else if (exe) notes.push("The welcome's first paint was not seen: its scripts are not counted.");
+notes.push(`Largest contentful paint: app ${lcpOf(app)}; floor ${lcpOf(floor)}.`);
+notes.push(`Entry: the build's test limit (scripts/bundle_budget.mjs) is ${LIMIT_KB} KB.`);
 if (home) {
-  const line = (figure, v) => console.log(`${figure.padEnd(43)}${v}`);
-  console.log('\nHome after sign-in (Awa, 412 × 823); CPU slowed 4×.');
-  line('sign-in submitted to the balance shown', fmt(home.paint, 'ms'));
-  line(`card fan coming in (${FAN_WINDOW_MS / 1000} s)`, `${fmt(home.fan.fps, 'fps')}, longest frame ${fmt(home.fan.longest, 'ms')}`);
-  line(`partner banners turning (${BANNER_WINDOW_MS / 1000} s)`, `${fmt(home.banners.fps, 'fps')}, longest frame ${fmt(home.banners.longest, 'ms')}`);
+  if (home.pressFromInput !== null) notes.push(`Press → login request from the input's own time stamp: ${fmt(home.pressFromInput, 'ms')} (the click was dispatched ${fmt(home.pressFromInput - home.press, 'ms')} after the input came).`);
+  notes.push(`Location on the sign-in run: ${home.trail.join(' → ') || '(no change seen)'}.`);
+  if (home.handOver?.via.length) notes.push(`Between the preparing screen and the home: ${home.handOver.via.join(', ')}; the hand-over is counted from the location reaching the home.`);
+  else if (!home.handOver) notes.push('The hand-over to the home was not seen (no preparing screen, no home, or no balance).');
 }
-if (pin) {
-  const line = (figure, v) => console.log(`${figure.padEnd(43)}${fmt(v, 'ms')}`);
-  console.log(`\nPIN hash: PBKDF2-HMAC-SHA-256, 100000 rounds, 32 bytes; CPU at its own speed; median of ${PIN_RUNS}.`);
-  line('create, through the worker', pin.create);
-  line('verify, through the worker', pin.verify);
-  line('first create (worker start included)', pin.first);
-  line('same PBKDF2 call bare, on the page', pin.bare);
-  if (!pin.verified) console.log('The PIN hash made in the browser did not verify.');
-}
-if (list) {
-  console.log(`\nTransaction list: 10000 rows loaded, scrolled ${LIST_PX_PER_FRAME} px a frame for ${LIST_SCROLL_MS / 1000} s; CPU slowed 4×.`);
-  console.log(`${'longest frame while scrolling'.padEnd(43)}${fmt(list.longest, 'ms').padEnd(13)}33 ms`);
-  console.log(`${'frames over 34 ms'.padEnd(43)}${list.slow} of ${list.frames}`);
-  console.log(`${'longest frame of the warm-up pass'.padEnd(43)}${fmt(list.warmUpLongest, 'ms')}`);
-  console.log(`${'rows drawn at most'.padEnd(43)}${list.drawn}`);
-  console.log(`${'scrolled'.padEnd(43)}${Math.round(list.scrolled)} px`);
-}
+if (list) notes.push(`List scroll: ${list.drawn} rows drawn at most, ${Math.round(list.scrolled)} px scrolled (10000 rows loaded, ${LIST_PX_PER_FRAME} px a frame for ${LIST_SCROLL_MS / 1000} s).`);
+if (pin) notes.push(`PIN hash: PBKDF2-HMAC-SHA-256, ${pin.iterations} rounds, 32 bytes${pin.verified ? '' : '; the hash made in the browser did not verify'}.`);
+console.log('\n' + notes.join('\n'));
 process.exit(0);
