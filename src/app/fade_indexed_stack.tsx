@@ -7,7 +7,12 @@ const FADE_MS = 220;
 
 /**
  * The tab branches stacked, only the one at `index` shown; every branch stays
- * mounted. A change of index fades the stack in again (not with reduced motion).
+ * mounted. A branch not shown is `hidden`, which its stylesheet turns into
+ * `content-visibility: hidden`: it keeps its layout and styles, is neither
+ * painted, hit nor focused, and is out of the accessibility tree, so a tab tap
+ * recomputes nothing of it (marking a whole branch `inert` made every tap
+ * restyle both branches). A change of index fades the stack in again (not with
+ * reduced motion).
  */
 export function FadeIndexedStack({ index, children }: { index: number; children: readonly ReactNode[] }) {
   const root = useRef<HTMLDivElement>(null);
@@ -26,7 +31,7 @@ export function FadeIndexedStack({ index, children }: { index: number; children:
   return (
     <div ref={root} className={styles.stack}>
       {children.map((child, i) => (
-        <div key={i} className={styles.child} hidden={i !== index} inert={i !== index || undefined}>
+        <div key={i} className={styles.child} hidden={i !== index}>
           {child}
         </div>
       ))}

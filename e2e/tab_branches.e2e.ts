@@ -1,0 +1,39 @@
+import { expect, it } from 'vitest';
+import { signInToHome } from './app_flows.ts';
+import { openPhone, settle, useBrowserAndApp } from './harness.ts';
+
+const env = useBrowserAndApp();
+
+it('a tab left for another keeps its page but is out of reach: no focus, no click, nothing read out', async () => {
+  const { page, context } = await openPhone(env.browser);
+  await signInToHome(page, env.app.url, 'awa@demo.zelko.test');
+  const tab = (name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
+  await tab('Cards').click();
+  await page.getByTestId('card-tile-c_awa_main').waitFor();
+  await tab('Home').click();
+  await settle(page);
+
+  // The Cards tab stays mounted, with its tiles, under the home.
+  expect(await page.getByTestId('card-tile-c_awa_main').count()).toBe(1);
+  expect(await page.getByTestId('card-tile-c_awa_main').isVisible()).toBe(false);
+  // Nothing of it is read out, and the keyboard never lands in it.
+  expect(await page.locator('body').ariaSnapshot()).not.toContain('Show details');
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => Boolean(document.activeElement?.closest('[hidden]')))).toBe(false);
+  }
+  // A click where its buttons would be reaches the home, not the hidden tab.
+  const box = await page.getByTestId('card-tile-c_awa_main').evaluate((el) => {
+    const r = el.querySelector('button')?.getBoundingClientRect();
+    return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+  });
+  if (box) {
+    const hit = await page.evaluate(({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('[hidden]')), box);
+    expect(hit).toBe(false);
+  }
+
+  // Back on the tab, it is as it was.
+  await tab('Cards').click();
+  expect(await page.getByTestId('card-tile-c_awa_main').isVisible()).toBe(true);
+  await context.close();
+});
