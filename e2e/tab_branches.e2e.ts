@@ -23,14 +23,11 @@ it('a tab left for another keeps its page but is out of reach: no focus, no clic
     expect(await page.evaluate(() => Boolean(document.activeElement?.closest('[hidden]')))).toBe(false);
   }
   // A click where its buttons would be reaches the home, not the hidden tab.
-  const box = await page.getByTestId('card-tile-c_awa_main').evaluate((el) => {
-    const r = el.querySelector('button')?.getBoundingClientRect();
-    return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+  const hitHidden = await page.getByTestId('card-tile-c_awa_main').evaluate((el) => {
+    const r = (el.querySelector('button') ?? el).getBoundingClientRect();
+    return Boolean(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('[hidden]'));
   });
-  if (box) {
-    const hit = await page.evaluate(({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('[hidden]')), box);
-    expect(hit).toBe(false);
-  }
+  expect(hitHidden).toBe(false);
 
   // Back on the tab, it is as it was.
   await tab('Cards').click();
