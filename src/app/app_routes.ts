@@ -1,5 +1,6 @@
 // Every feature's addresses, in one list: a new screen is declared in its own
-// feature and its feature's list joins here once.
+// feature and its feature's list joins here once (and its screen list joins
+// app_screens.ts, for the pages that are never the first).
 import type { RouteEntry } from '../core/platform/navigation/route_entry.tsx';
 import { assistantRoutes } from '../features/assistant/index.ts';
 import { authRoutes } from '../features/auth/index.ts';

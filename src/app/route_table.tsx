@@ -1,11 +1,12 @@
 // The navigator's route table, built from the features' route entries: pages
 // of a tab go into that tab's branch inside the main shell; the others are root
-// pages with their named transition.
+// pages with their named transition. A route declared without its screen gets
+// it from the app's screen list, a chunk loaded on the first need of one.
 import { createElement } from 'react';
 import type { RouteDef, RouteState, RouteTableEntry } from '../core/platform/navigation/navigator.ts';
 import type { PageBuilder, ShellBuilder } from '../core/platform/navigation/navigator_view.tsx';
 import { navPage, PageTransitions } from '../core/platform/navigation/page_transition.ts';
-import type { RouteEntry, TransitionName } from '../core/platform/navigation/route_entry.tsx';
+import { listedScreen, type RouteEntry, type Screen, type ScreenList, type TransitionName } from '../core/platform/navigation/route_entry.tsx';
 import { MainShell } from '../features/shell/index.ts';
 import { appRoutes } from './app_routes.ts';
 import { FadeIndexedStack } from './fade_indexed_stack.tsx';
@@ -18,21 +19,46 @@ const TRANSITIONS = {
   slide: PageTransitions.slide,
 } as const satisfies Record<TransitionName, unknown>;
 
+const loadScreenList = (): Promise<ScreenList> => import('./app_screens.ts').then((m) => m.appScreens);
+
+/** One screen per listed path, whichever table asks for it. */
+const listed = new Map<string, Screen>();
+
+function screenOf(entry: RouteEntry): Screen {
+  if (entry.screen) return entry.screen;
+  let screen = listed.get(entry.path);
+  if (!screen) {
+    screen = listedScreen(entry.path, loadScreenList);
+    listed.set(entry.path, screen);
+  }
+  return screen;
+}
+
 function rootPage(entry: RouteEntry): RouteDef<PageBuilder> {
   const transition = TRANSITIONS[entry.transition];
-  return { path: entry.path, page: (state: RouteState) => navPage(state, createElement(entry.screen, { route: state }), transition) };
+  const screen = screenOf(entry);
+  return { path: entry.path, page: (state: RouteState) => navPage(state, createElement(screen, { route: state }), transition) };
 }
 
 function tabPage(entry: RouteEntry): RouteDef<PageBuilder> {
-  return { path: entry.path, page: (state: RouteState) => createElement(entry.screen, { route: state }) };
+  const screen = screenOf(entry);
+  return { path: entry.path, page: (state: RouteState) => createElement(screen, { route: state }) };
 }
 
 const TAB_COUNT = 3;
 
+/** The root pages, then each tab's pages: the order in which the navigator matches them. */
+function inTableOrder(entries: readonly RouteEntry[]): { roots: RouteEntry[]; branches: RouteEntry[][] } {
+  return {
+    roots: entries.filter((e) => e.branch === undefined),
+    branches: Array.from({ length: TAB_COUNT }, (_, i) => entries.filter((e) => e.branch === i)),
+  };
+}
+
 export function routeTable(entries: readonly RouteEntry[] = appRoutes): RouteTableEntry<PageBuilder, ShellBuilder>[] {
-  const branches = Array.from({ length: TAB_COUNT }, (_, i) => entries.filter((e) => e.branch === i));
+  const { roots, branches } = inTableOrder(entries);
   return [
-    ...entries.filter((e) => e.branch === undefined).map(rootPage),
+    ...roots.map(rootPage),
     {
       shell: (shell, views) => (
         <MainShell shell={shell}>

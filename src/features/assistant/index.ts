@@ -1,5 +1,5 @@
 // The assistant feature's public face: the conversation with the assistant.
-import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+import type { RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 export { ChatMessage, ChatReply, ChatRole, ConversationDto } from './data/chat_records.ts';
 export { AssistantRepository, assistantRepositoryProvider } from './data/assistant_repository.ts';
 export { AssistantBlock, AssistantState } from './domain/assistant_state.ts';
@@ -8,9 +8,6 @@ export { AssistantController, assistantControllerProvider } from './presentation
 
 /** The assistant page, in its own chunk. */
 export const assistantRoutes: readonly RouteEntry[] = [
-  {
-    path: '/assistant',
-    screen: lazyScreen(() => import('./presentation/assistant_screen.tsx'), (m) => m.AssistantRouteScreen),
-    transition: 'slide',
-  },
+  { path: '/assistant', transition: 'slide' },
 ];
+export { assistantScreens } from './screens.ts';

@@ -68,20 +68,7 @@ export function cardsRoutes(team: () => Promise<TeamCardsAccess>): readonly Rout
   ];
 }
 
-/** The page that follows the creation of one card, pushed over the current page. */
-export const cardIssuanceRoutes: readonly RouteEntry[] = [
-  {
-    path: '/card/:id/creation',
-    screen: lazyScreen(() => import('./presentation/card_issuance_screen.tsx'), (m) => m.CardIssuanceRouteScreen),
-    transition: 'slide',
-  },
-];
-
-/** A card's monthly statements, pushed over the card's page. */
-export const cardStatementRoutes: readonly RouteEntry[] = [
-  {
-    path: '/card/:id/statement',
-    screen: lazyScreen(() => import('./presentation/statement_screen.tsx'), (m) => m.StatementRouteScreen),
-    transition: 'slide',
-  },
-];
+/** The page that follows the creation of one card, and a card's monthly statements, pushed over the current page. */
+export const cardIssuanceRoutes: readonly RouteEntry[] = [{ path: '/card/:id/creation', transition: 'slide' }];
+export const cardStatementRoutes: readonly RouteEntry[] = [{ path: '/card/:id/statement', transition: 'slide' }];
+export { cardsScreens } from './screens.ts';

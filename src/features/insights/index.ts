@@ -1,7 +1,7 @@
 // The insights feature's public face: the spending categories, the month
 // keys, the monthly reports, the change of a transaction's category and the
 // insights page.
-import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+import type { RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 
 export {
   CategoryTotalDto,
@@ -23,9 +23,6 @@ export {
 
 /** The month's insights page, in its own chunk, pushed over the current page. */
 export const insightsRoutes: readonly RouteEntry[] = [
-  {
-    path: '/insights',
-    screen: lazyScreen(() => import('./presentation/insights_screen.tsx'), (m) => m.InsightsRouteScreen),
-    transition: 'slide',
-  },
+  { path: '/insights', transition: 'slide' },
 ];
+export { insightsScreens } from './screens.ts';

@@ -1,6 +1,6 @@
 // The identity-check feature's public face: its records and holders, the
 // review's progress view, and its pages.
-import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+import type { RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 
 export { KycDocType, KycDraftDto, KycDto, KycPhoto, KycSubmission, type KycSubmissionFields } from './data/kyc_dto.ts';
 export { KycRepository, kycRepositoryProvider, type KycPhotoField } from './data/kyc_repository.ts';
@@ -10,14 +10,7 @@ export { IdentitySteps, type IdentityStepsProps } from './presentation/identity_
 
 /** The identity-check pages, each in its own chunk. */
 export const kycRoutes: readonly RouteEntry[] = [
-  {
-    path: '/kyc',
-    screen: lazyScreen(() => import('./presentation/kyc_screen.tsx'), (m) => m.KycRouteScreen),
-    transition: 'slide',
-  },
-  {
-    path: '/kyc/pending',
-    screen: lazyScreen(() => import('./presentation/kyc_pending_screen.tsx'), (m) => m.KycPendingRouteScreen),
-    transition: 'slide',
-  },
+  { path: '/kyc', transition: 'slide' },
+  { path: '/kyc/pending', transition: 'slide' },
 ];
+export { kycScreens } from './screens.ts';

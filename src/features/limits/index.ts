@@ -1,13 +1,10 @@
 // The limits feature's public face: the spending limits, their page and the increase request.
-import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+import type { RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 
 export type { GaugeDto, LimitsDto } from './data/limits_dto.ts';
 
 /** Its page, in its own chunk, pushed over the current page. */
 export const limitsRoutes: readonly RouteEntry[] = [
-  {
-    path: '/limits',
-    screen: lazyScreen(() => import('./presentation/limits_screen.tsx'), (m) => m.LimitsRouteScreen),
-    transition: 'slide',
-  },
+  { path: '/limits', transition: 'slide' },
 ];
+export { limitsScreens } from './screens.ts';

@@ -1,5 +1,5 @@
 // The notifications feature: the record and type table, the repository and the feed.
-import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+import type { RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 export { NotificationDto } from './data/notification_dto.ts';
 export {
   NOTIFICATIONS_PAGE_SIZE,
@@ -20,9 +20,6 @@ export { default as PushBannerHost } from './presentation/push_banner_host.tsx';
 
 /** The notifications page, in its own chunk. */
 export const notificationsRoutes: readonly RouteEntry[] = [
-  {
-    path: '/notifications',
-    screen: lazyScreen(() => import('./presentation/notifications_screen.tsx'), (m) => m.NotificationsRouteScreen),
-    transition: 'slide',
-  },
+  { path: '/notifications', transition: 'slide' },
 ];
+export { notificationsScreens } from './screens.ts';

@@ -1,11 +1,8 @@
 // The premium feature's public face: the VIP page with its checkout. It draws on the plan, the cards and the top-up, so it sits above them.
-import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+import type { RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 
 /** Its page, in its own chunk, pushed over the current page. */
 export const premiumRoutes: readonly RouteEntry[] = [
-  {
-    path: '/premium',
-    screen: lazyScreen(() => import('./presentation/premium_screen.tsx'), (m) => m.PremiumRouteScreen),
-    transition: 'slide',
-  },
+  { path: '/premium', transition: 'slide' },
 ];
+export { premiumScreens } from './screens.ts';

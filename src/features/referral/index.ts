@@ -1,5 +1,5 @@
 // The referral feature's public face: the invitation, the loyalty rewards and their page.
-import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+import type { RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 
 export { InviteeDto, InviteeStage, InviteeStatus, PartnerPromoDto, ReferralDto } from './data/referral_dto.ts';
 export { LoyaltyDto, LoyaltyRewardDto, RewardStatus } from './data/loyalty_dto.ts';
@@ -27,9 +27,6 @@ export { ReferralHomeCard, type ReferralHomeCardProps } from './presentation/wid
 
 /** Its page, in its own chunk, pushed over the current page. */
 export const referralRoutes: readonly RouteEntry[] = [
-  {
-    path: '/referral',
-    screen: lazyScreen(() => import('./presentation/referral_screen.tsx'), (m) => m.ReferralRouteScreen),
-    transition: 'slide',
-  },
+  { path: '/referral', transition: 'slide' },
 ];
+export { referralScreens } from './screens.ts';

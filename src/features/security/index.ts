@@ -31,24 +31,9 @@ export const securityRoutes: readonly RouteEntry[] = [
     screen: lazyScreen(() => import('./presentation/lock_screen.tsx'), (m) => plainScreen(m.LockScreen)),
     transition: 'fadeThrough',
   },
-  {
-    path: '/lock/offer',
-    screen: lazyScreen(() => import('./presentation/biometrics_offer_screen.tsx'), (m) => plainScreen(m.BiometricsOfferScreen)),
-    transition: 'fadeThrough',
-  },
-  {
-    path: securityPath,
-    screen: lazyScreen(() => import('./presentation/security_settings_screen.tsx'), (m) => plainScreen(m.SecuritySettingsScreen)),
-    transition: 'slide',
-  },
-  {
-    path: securityDevicesPath,
-    screen: lazyScreen(() => import('./presentation/devices_screen.tsx'), (m) => plainScreen(m.DevicesScreen)),
-    transition: 'slide',
-  },
-  {
-    path: securityActivityPath,
-    screen: lazyScreen(() => import('./presentation/security_activity_screen.tsx'), (m) => plainScreen(m.SecurityActivityScreen)),
-    transition: 'slide',
-  },
+  { path: '/lock/offer', transition: 'fadeThrough' },
+  { path: securityPath, transition: 'slide' },
+  { path: securityDevicesPath, transition: 'slide' },
+  { path: securityActivityPath, transition: 'slide' },
 ];
+export { securityScreens } from './screens.ts';

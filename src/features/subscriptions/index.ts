@@ -1,7 +1,7 @@
 // The subscriptions feature's public face: the merchants that charge the
 // user's cards again and again, their settings and their page, and the home
 // screen's block of the next charges.
-import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+import type { RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 
 export { SubscriptionDto, SubscriptionCadence, SubscriptionStatus } from './data/subscription_dto.ts';
 export { RenewalDate } from './domain/renewal_date.ts';
@@ -11,9 +11,6 @@ export { SuggestedTopupButton } from './presentation/widgets/suggested_topup_but
 
 /** The autopay page, in its own chunk, pushed over the current page. */
 export const subscriptionsRoutes: readonly RouteEntry[] = [
-  {
-    path: '/subscriptions',
-    screen: lazyScreen(() => import('./presentation/subscriptions_screen.tsx'), (m) => m.SubscriptionsRouteScreen),
-    transition: 'slide',
-  },
+  { path: '/subscriptions', transition: 'slide' },
 ];
+export { subscriptionsScreens } from './screens.ts';

@@ -1,6 +1,6 @@
 // The support feature's public face: the ticket and contact records, the
 // repository, the support links and the support holders.
-import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+import type { RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 export { SupportContactDto, SUPPORT_EMAIL, SUPPORT_HOURS, SUPPORT_WHATSAPP } from './data/support_contact_dto.ts';
 export { SupportRepository, SupportUnavailable } from './data/support_repository.ts';
 export { TicketDto, TicketMessageDto, type TicketFields } from './data/ticket_dto.ts';
@@ -19,19 +19,8 @@ export {
 
 /** The help pages, each in its own chunk. */
 export const supportRoutes: readonly RouteEntry[] = [
-  {
-    path: '/support',
-    screen: lazyScreen(() => import('./presentation/support_hub_screen.tsx'), (m) => m.SupportHubRouteScreen),
-    transition: 'slide',
-  },
-  {
-    path: '/support/new',
-    screen: lazyScreen(() => import('./presentation/new_ticket_screen.tsx'), (m) => m.NewTicketRouteScreen),
-    transition: 'slide',
-  },
-  {
-    path: '/support/ticket/:id',
-    screen: lazyScreen(() => import('./presentation/ticket_screen.tsx'), (m) => m.TicketRouteScreen),
-    transition: 'slide',
-  },
+  { path: '/support', transition: 'slide' },
+  { path: '/support/new', transition: 'slide' },
+  { path: '/support/ticket/:id', transition: 'slide' },
 ];
+export { supportScreens } from './screens.ts';

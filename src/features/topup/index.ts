@@ -1,6 +1,6 @@
 // The top-up feature's public face: its records, repository and holders,
 // and its pages.
-import { lazyScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+import type { RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 export { LimitExceededException } from './data/limit_exceeded_exception.ts';
 export { QuoteDto } from './data/quote_dto.ts';
 export { topupRepositoryProvider, type TopupRepository } from './data/topup_repository.ts';
@@ -37,19 +37,8 @@ export { QuoteLine } from './presentation/widgets/quote_line.tsx';
 
 /** The top-up pages, each in its own chunk, pushed over the current page. */
 export const topupRoutes: readonly RouteEntry[] = [
-  {
-    path: '/topup',
-    screen: lazyScreen(() => import('./presentation/topup_screen.tsx'), (m) => m.TopupRouteScreen),
-    transition: 'slide',
-  },
-  {
-    path: '/topup/result/:id',
-    screen: lazyScreen(() => import('./presentation/topup_result_screen.tsx'), (m) => m.TopupResultRouteScreen),
-    transition: 'fadeThrough',
-  },
-  {
-    path: '/topup/crypto-address',
-    screen: lazyScreen(() => import('./presentation/crypto_address_screen.tsx'), (m) => m.CryptoAddressRouteScreen),
-    transition: 'slide',
-  },
+  { path: '/topup', transition: 'slide' },
+  { path: '/topup/result/:id', transition: 'fadeThrough' },
+  { path: '/topup/crypto-address', transition: 'slide' },
 ];
+export { topupScreens } from './screens.ts';

@@ -43,19 +43,8 @@ export const transactionsRoutes: readonly RouteEntry[] = [
     transition: 'none',
     branch: 0,
   },
-  {
-    path: '/transaction/:id',
-    screen: lazyScreen(() => import('./presentation/transaction_detail_screen.tsx'), (m) => m.TransactionDetailRouteScreen),
-    transition: 'fadeThrough',
-  },
-  {
-    path: '/transaction/:id/report',
-    screen: lazyScreen(() => import('./presentation/report_problem_screen.tsx'), (m) => m.ReportProblemRouteScreen),
-    transition: 'slide',
-  },
-  {
-    path: '/dispute/:id',
-    screen: lazyScreen(() => import('./presentation/dispute_screen.tsx'), (m) => m.DisputeRouteScreen),
-    transition: 'slide',
-  },
+  { path: '/transaction/:id', transition: 'fadeThrough' },
+  { path: '/transaction/:id/report', transition: 'slide' },
+  { path: '/dispute/:id', transition: 'slide' },
 ];
+export { transactionsScreens } from './screens.ts';

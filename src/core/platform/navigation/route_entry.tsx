@@ -1,8 +1,11 @@
-// What a feature declares for each of its addresses: the pattern, the screen
-// (loaded in its own chunk unless it is on the first path), the transition by
-// name, and whether the page is open without sign-in. The app's route table is
-// built from these lists; pages of a tab name their branch.
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+// What a feature declares for each of its addresses: the pattern, the
+// transition by name, whether the page is open without sign-in, and the tab
+// of a tab page. The start-up script carries these for every address, so the
+// navigator matches and guards any address from the first frame. The screen
+// comes with them only for the pages the app may open first; the others are
+// in the feature's screen list, which the app loads on the first need of one.
+// The app's route table is built from these lists.
+import { createElement, lazy, Suspense, useState, type ComponentType, type FunctionComponent, type ReactNode } from 'react';
 import type { RouteState } from './navigator.ts';
 
 export type TransitionName = 'fadeThrough' | 'scaleUp' | 'none' | 'slide';
@@ -11,9 +14,19 @@ export interface ScreenProps {
   readonly route: RouteState;
 }
 
+/** A screen; one in its own chunk can fetch that chunk ahead of its first page. */
+export type Screen = ComponentType<ScreenProps> & { readonly preload?: () => Promise<void> };
+
+/** A screen in its own chunk. */
+export interface LazyScreen extends FunctionComponent<ScreenProps> {
+  /** Fetches the chunk (with its stylesheets) without drawing anything; resolves, even on a failure, once done. */
+  preload(): Promise<void>;
+}
+
 export interface RouteEntry {
   readonly path: string;
-  readonly screen: ComponentType<ScreenProps>;
+  /** The screen, for a page the app may open first; otherwise it is in the feature's screen list under `path`. */
+  readonly screen?: Screen;
   readonly transition: TransitionName;
   /** Open without sign-in. */
   readonly public?: boolean;
@@ -21,16 +34,54 @@ export interface RouteEntry {
   readonly branch?: number;
 }
 
-/** A screen in its own chunk: nothing is drawn until the chunk has arrived. */
-export function lazyScreen<M>(
-  load: () => Promise<M>,
-  pick: (module: M) => ComponentType<ScreenProps>,
-): ComponentType<ScreenProps> {
-  const Loaded = lazy(() => load().then((m) => ({ default: pick(m) })));
+/** A feature's screens of the routes it declares without one, by route path. */
+export type ScreenList = Readonly<Record<string, Screen>>;
+
+/**
+ * A screen in its own chunk: nothing is drawn until the chunk has arrived. A
+ * page opened once the chunk is there (fetched by `preload` or by an earlier
+ * page) is drawn at once; a failed fetch is tried again at the next need.
+ */
+export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<ScreenProps>): LazyScreen {
+  let loaded: ComponentType<ScreenProps> | null = null;
+  let loading: Promise<ComponentType<ScreenProps>> | null = null;
+  const fetch = (): Promise<ComponentType<ScreenProps>> =>
+    (loading ??= load().then(
+      (m) => (loaded = pick(m)),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  const Loaded = lazy(() => fetch().then((screen) => ({ default: screen })));
   function LazyScreen(props: ScreenProps): ReactNode {
+    // Decided once per page, so a page never swaps its tree (and its state) when the chunk lands.
+    const [ready] = useState(() => loaded);
+    if (ready) return createElement(ready, props);
     return <Suspense fallback={null}>{createElement(Loaded, props)}</Suspense>;
   }
+  LazyScreen.preload = () => fetch().then(
+    () => undefined,
+    () => undefined,
+  );
   return LazyScreen;
+}
+
+/**
+ * The screen of `path` in a screen list loaded on first need: the list, then
+ * the screen's own chunk. A path the list lacks fails as a chunk that cannot
+ * be fetched does.
+ */
+export function listedScreen(path: string, list: () => Promise<ScreenList>): LazyScreen {
+  return lazyScreen(
+    async () => {
+      const screen = (await list())[path];
+      if (!screen) throw new Error(`no screen for ${path} in the screen list`);
+      await screen.preload?.();
+      return screen;
+    },
+    (screen) => screen,
+  );
 }
 
 /** A screen that takes no route values. */

@@ -1,0 +1,7 @@
+// The insights page: each screen in its own chunk, reached through the app's
+// screen list, which loads on the first need of one of its pages.
+import { lazyScreen, type ScreenList } from '../../core/platform/navigation/route_entry.tsx';
+
+export const insightsScreens: ScreenList = {
+  '/insights': lazyScreen(() => import('./presentation/insights_screen.tsx'), (m) => m.InsightsRouteScreen),
+};
