@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyScreen, type RouteEntry } from '../core/platform/navigation/route_entry.tsx';
 import { appRoutes } from './app_routes.ts';
 import { appScreens, screenLists } from './app_screens.ts';
+import { screenPreloader } from './route_table.tsx';
 
 /** The pages a start can open first: the splash, the way in or the home with its tabs, and the lock. */
 const START = ['/splash', '/welcome', '/preparing', '/home', '/transactions', '/cards', '/lock'];
@@ -19,5 +21,39 @@ describe("the app's routes and screens", () => {
   it('declare each path once', () => {
     const paths = appRoutes.map((r) => r.path);
     expect(new Set(paths).size).toBe(paths.length);
+  });
+});
+
+describe('screenPreloader', () => {
+  function entries() {
+    const screen = () => {
+      const load = vi.fn(async () => ({ Page: () => null }));
+      return { load, screen: lazyScreen(load, (m) => m.Page) };
+    };
+    const tab = screen();
+    const root = screen();
+    const card = screen();
+    const list: RouteEntry[] = [
+      // The navigator matches root pages before the tabs' pages.
+      { path: '/same', screen: tab.screen, transition: 'none', branch: 0 },
+      { path: '/same', screen: root.screen, transition: 'slide' },
+      { path: '/card/:id', screen: card.screen, transition: 'slide' },
+    ];
+    return { list, tab, root, card };
+  }
+
+  it.each([
+    ['/card/c_1?tab=fees', 'card'],
+    ['/same', 'root'],
+  ] as const)('fetches the screen of %s as the navigator would open it', async (address, which) => {
+    const e = entries();
+    await screenPreloader(e.list)(address);
+    expect(e[which].load).toHaveBeenCalledTimes(1);
+    for (const other of (['tab', 'root', 'card'] as const).filter((w) => w !== which)) expect(e[other].load).not.toHaveBeenCalled();
+  });
+
+  it('fetches nothing for an address no route matches', () => {
+    const e = entries();
+    expect(screenPreloader(e.list)('/nowhere')).toBeUndefined();
   });
 });

@@ -5,8 +5,10 @@
 import { createElement } from 'react';
 import type { RouteDef, RouteState, RouteTableEntry } from '../core/platform/navigation/navigator.ts';
 import type { PageBuilder, ShellBuilder } from '../core/platform/navigation/navigator_view.tsx';
+import { compilePattern, parseLocation } from '../core/platform/navigation/nav_location.ts';
 import { navPage, PageTransitions } from '../core/platform/navigation/page_transition.ts';
 import { listedScreen, type RouteEntry, type Screen, type ScreenList, type TransitionName } from '../core/platform/navigation/route_entry.tsx';
+import type { ScreenPreloader } from '../core/platform/navigation/screen_preload.ts';
 import { MainShell } from '../features/shell/index.ts';
 import { appRoutes } from './app_routes.ts';
 import { FadeIndexedStack } from './fade_indexed_stack.tsx';
@@ -21,7 +23,7 @@ const TRANSITIONS = {
 
 const loadScreenList = (): Promise<ScreenList> => import('./app_screens.ts').then((m) => m.appScreens);
 
-/** One screen per listed path, whichever table asks for it. */
+/** One screen per listed path, shared by the route table and the preloader so a fetched screen is the one drawn. */
 const listed = new Map<string, Screen>();
 
 function screenOf(entry: RouteEntry): Screen {
@@ -68,4 +70,15 @@ export function routeTable(entries: readonly RouteEntry[] = appRoutes): RouteTab
       branches: branches.map((routes) => ({ initialLocation: routes[0]?.path ?? '/', routes: routes.map(tabPage) })),
     },
   ];
+}
+
+/** Fetches the screen of the route an address matches, picked as the navigator picks it. */
+export function screenPreloader(entries: readonly RouteEntry[] = appRoutes): ScreenPreloader {
+  const { roots, branches } = inTableOrder(entries);
+  const patterns = [...roots, ...branches.flat()].map((e) => ({ entry: e, pattern: compilePattern(e.path) }));
+  return (uri) => {
+    const path = parseLocation(uri).path;
+    const found = patterns.find((p) => p.pattern.match(path) !== null);
+    return found ? screenOf(found.entry).preload?.() : undefined;
+  };
 }

@@ -5,11 +5,12 @@ import { Navigator, type RouteTableEntry } from '../core/platform/navigation/nav
 import { BrowserNavHistory, type NavHistory } from '../core/platform/navigation/nav_history.ts';
 import { NavigatorKey } from '../core/platform/navigation/navigator_key.ts';
 import type { PageBuilder, ShellBuilder } from '../core/platform/navigation/navigator_view.tsx';
+import { registerScreenPreloader } from '../core/platform/navigation/screen_preload.ts';
 import { deepLinkProvider } from '../core/deeplink/deep_link_controller.ts';
 import { appLockProvider } from '../core/security/app_lock_providers.ts';
 import { authControllerProvider, sessionWarmupProvider } from '../features/auth/index.ts';
 import { redirectGuard, type GuardLock } from './redirect_guard.ts';
-import { routeTable } from './route_table.tsx';
+import { routeTable, screenPreloader } from './route_table.tsx';
 
 export type AppRouter = Navigator<PageBuilder, ShellBuilder>;
 
@@ -99,7 +100,12 @@ export const routerProvider = provider(
   (ref: Ref) => {
     const history = ref.read(navHistoryProvider) ?? (typeof window !== 'undefined' ? new BrowserNavHistory() : null);
     const router = createRouter(ref.store, history);
-    ref.onDispose(() => router.dispose());
+    // A warm-up fetches screens ahead through preloadScreens: the route table says where each address's screen is.
+    const unregister = registerScreenPreloader(screenPreloader());
+    ref.onDispose(() => {
+      unregister();
+      router.dispose();
+    });
     return router;
   },
   { name: 'routerProvider' },
