@@ -2,16 +2,14 @@
 // of a tab go into that tab's branch inside the main shell; the others are root
 // pages with their named transition. A route declared without its screen gets
 // it from the app's screen list, a chunk loaded on the first need of one.
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import type { RouteDef, RouteState, RouteTableEntry } from '../core/platform/navigation/navigator.ts';
 import type { PageBuilder, ShellBuilder } from '../core/platform/navigation/navigator_view.tsx';
 import { compilePattern, parseLocation } from '../core/platform/navigation/nav_location.ts';
 import { navPage, PageTransitions } from '../core/platform/navigation/page_transition.ts';
 import { listedScreen, type RouteEntry, type Screen, type ScreenList, type TransitionName } from '../core/platform/navigation/route_entry.tsx';
 import type { ScreenPreloader } from '../core/platform/navigation/screen_preload.ts';
-import { MainShell } from '../features/shell/index.ts';
 import { appRoutes } from './app_routes.ts';
-import { FadeIndexedStack } from './fade_indexed_stack.tsx';
 import { AppTransitions } from './transitions.ts';
 
 const TRANSITIONS = {
@@ -49,6 +47,8 @@ function tabPage(entry: RouteEntry): RouteDef<PageBuilder> {
 
 const TAB_COUNT = 3;
 
+const ShellFrame = lazy(() => import('./shell_frame.tsx').then((m) => ({ default: m.ShellFrame })));
+
 /** The root pages, then each tab's pages: the order in which the navigator matches them. */
 function inTableOrder(entries: readonly RouteEntry[]): { roots: RouteEntry[]; branches: RouteEntry[][] } {
   return {
@@ -59,14 +59,19 @@ function inTableOrder(entries: readonly RouteEntry[]): { roots: RouteEntry[]; br
 
 export function routeTable(entries: readonly RouteEntry[] = appRoutes): RouteTableEntry<PageBuilder, ShellBuilder>[] {
   const { roots, branches } = inTableOrder(entries);
+  const tabScreens = branches.map((routes) => routes.map(screenOf));
   return [
     ...roots.map(rootPage),
     {
-      shell: (shell, views) => (
-        <MainShell shell={shell}>
-          <FadeIndexedStack index={shell.currentIndex}>{views}</FadeIndexedStack>
-        </MainShell>
-      ),
+      shell: (shell, views) => {
+        // The tab's pages are drawn inside the frame: their chunks are fetched beside its chunk, not after it.
+        for (const screen of tabScreens[shell.currentIndex] ?? []) void screen.preload?.();
+        return (
+          <Suspense fallback={null}>
+            <ShellFrame shell={shell} views={views} />
+          </Suspense>
+        );
+      },
       branches: branches.map((routes) => ({ initialLocation: routes[0]?.path ?? '/', routes: routes.map(tabPage) })),
     },
   ];
