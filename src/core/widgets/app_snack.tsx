@@ -1,4 +1,3 @@
-import { CircleAlert, CircleCheck } from 'lucide-react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import styles from './app_snack.module.css';
 
@@ -11,6 +10,39 @@ export interface SnackHost {
 const SnackContext = createContext<SnackHost | null>(null);
 
 const SNACK_MS = 4000;
+
+/**
+ * The circled "!" of an error or the circled tick, as the app's icon set draws
+ * them (and named as it names them). The host is part of the start-up script,
+ * which carries no icon code, so the two marks are drawn here.
+ */
+function SnackMark({ error }: { error: boolean }) {
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      className={`lucide ${error ? 'lucide-circle-alert' : 'lucide-circle-check'} ${styles.icon}`}
+      aria-hidden="true"
+    >
+      <circle cx="12" cy="12" r="10" />
+      {error ? (
+        <>
+          <line x1="12" x2="12" y1="8" y2="12" />
+          <line x1="12" x2="12.01" y1="16" y2="16" />
+        </>
+      ) : (
+        <path d="m16 9-5.5 5.5L8 12" />
+      )}
+    </svg>
+  );
+}
 
 /** Holds the one snack bar of the screen; a new snack replaces the one shown at once. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
@@ -34,7 +66,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       <div className={styles.region} role="status" aria-live="polite">
         {snack ? (
           <div key={snack.id} className={styles.snack}>
-            {snack.error ? <CircleAlert aria-hidden="true" className={styles.icon} /> : <CircleCheck aria-hidden="true" className={styles.icon} />}
+            <SnackMark error={snack.error} />
             <span>{snack.message}</span>
           </div>
         ) : null}
