@@ -371,6 +371,19 @@ function frameTimes(ms) {
  * login request leaving, the hand-over from the preparing screen to the
  * balance, the home's first content and its frames.
  */
+/** In the page: presses "Not now" once the lock offer shows, looking only while its address is shown. */
+function passLockOffer() {
+  const started = performance.now();
+  const look = () => {
+    if (location.pathname === '/lock/offer') {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Not now');
+      if (button) return button.click();
+    }
+    if (performance.now() - started < 30_000) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
 async function measureHome(browser, url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
   const page = await context.newPage();
@@ -384,10 +397,11 @@ async function measureHome(browser, url) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(watchHome, FAN_WINDOW_MS);
   await page.evaluate(watchPress);
+  // The offer to lock the app may come first; it is passed as a user would, by
+  // the page itself: polling for it from here would run the driver's queries on
+  // the page's slowed main thread, right while the home is timed.
+  await page.evaluate(passLockOffer);
   await page.locator('form').getByRole('button', { name: 'Sign in', exact: true }).click();
-  // The offer to lock the app may come first; it is passed as a user would.
-  const notNow = page.getByRole('button', { name: 'Not now', exact: true });
-  await notNow.click({ timeout: 5000 }).catch(() => {});
   const home = await page.evaluate(() => /** @type {any} */ (window).benchHome);
   const fan = frameFigures(home.frames);
   // The login request's start, on the page's clock, as its resource timing gives it.
