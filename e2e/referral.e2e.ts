@@ -94,11 +94,13 @@ async function scrollToEnd(page: Page): Promise<{ bottom: number; viewport: numb
   }, TOP_PAGE);
 }
 
-async function openRewards(lang: Lang) {
+/** Signs Awa in to the home; `modes` sets how the referral and loyalty services answer, before the home asks them. */
+async function openRewards(lang: Lang, modes?: Record<string, unknown>) {
   const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.app.url });
   await recordShareAndOpen(page);
   await setAccountLanguage(page, env.app.url, lang);
+  if (modes) await devControl(page, env.app.url, 'referral', modes);
   await signInToHome(page, env.app.url, AWA, lang);
   return { page, context };
 }
@@ -151,8 +153,7 @@ const CLOSED = [
 
 it.each(CLOSED)('$what ($lang)', async (c) => {
   const t = TEXT[c.lang];
-  const { page, context } = await openRewards(c.lang);
-  await devControl(page, env.app.url, 'referral', { referralMode: c.referralMode, loyaltyMode: c.loyaltyMode });
+  const { page, context } = await openRewards(c.lang, { referralMode: c.referralMode, loyaltyMode: c.loyaltyMode });
   await openInApp(page, '/referral');
   const main = rewardsPage(page, c.lang);
   if (c.loyaltyMode === null) {

@@ -1,7 +1,7 @@
 // What the preparing screen's hold after a sign-in loads for the home: the
-// frame of the tabs and the tab pages' screens (chunks and stylesheets, drawn
-// later), and the home's first reads, through the holders the home watches
-// (their code loads on demand, so the start-up script does not carry it).
+// home's screen (chunks and stylesheets, drawn later) and its first reads,
+// through the holders the home watches (their code loads on demand, so the
+// start-up script does not carry it).
 import { preloadScreens } from '../core/platform/navigation/screen_preload.ts';
 import { registerSessionWarmUp } from '../core/session/session_warm_up.ts';
 import { warmHome } from '../features/home/index.ts';
@@ -13,6 +13,6 @@ let registered = false;
 export function registerAppWarmUps(): void {
   if (registered) return;
   registered = true;
-  registerSessionWarmUp(() => Promise.all([import('./shell_frame.tsx'), preloadScreens([Routes.home, Routes.transactions, Routes.cards])]));
+  registerSessionWarmUp(() => preloadScreens([Routes.home]));
   registerSessionWarmUp(warmHome);
 }

@@ -6,32 +6,23 @@ import type { Store } from '../../../core/platform/state/container.ts';
 import { knownPricingConfigProvider } from '../../../core/funding/pricing_config_providers.ts';
 import { coinsProvider } from '../../coins/index.ts';
 import { onboardingProvider } from '../../onboarding/index.ts';
-import { isPremiumProvider, premiumHomeBannerProvider } from '../../plan/index.ts';
-import { homeReferralProvider } from '../../referral/index.ts';
-import { upcomingSubscriptionsProvider } from '../../subscriptions/index.ts';
+import { isPremiumProvider } from '../../plan/index.ts';
 import { transactionsFeedProvider } from '../../transactions/index.ts';
-import { homeCardsProvider, homeSummaryProvider, partnerBannersProvider } from './home_providers.ts';
+import { homeCardsProvider, homeSummaryProvider } from './home_providers.ts';
 
 /** Past this the warm-up lets go even if the home never showed (the lock offer, the terms). */
 const HOLD_LIMIT_MS = 30_000;
 
 const held = new WeakMap<Store, () => void>();
 
-/** What the home watches that asks the service. */
+/**
+ * What the home watches that asks the service, whichever way it shows (the
+ * guided first steps or the overview). The overview's own blocks (banners,
+ * referral, upcoming charges) are left to it: a home on its first steps never
+ * asks for them.
+ */
 export function homeFirstReads(): readonly Atom<unknown>[] {
-  return [
-    homeSummaryProvider,
-    homeCardsProvider,
-    transactionsFeedProvider(null),
-    partnerBannersProvider,
-    onboardingProvider,
-    isPremiumProvider,
-    premiumHomeBannerProvider,
-    knownPricingConfigProvider,
-    coinsProvider,
-    homeReferralProvider,
-    upcomingSubscriptionsProvider,
-  ];
+  return [homeSummaryProvider, homeCardsProvider, transactionsFeedProvider(null), onboardingProvider, isPremiumProvider, knownPricingConfigProvider, coinsProvider];
 }
 
 /** Watches the home's first reads until the home shows (`homeShown`) or the limit passes. */
