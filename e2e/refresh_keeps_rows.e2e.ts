@@ -159,12 +159,8 @@ async function signedIn(seed?: (page: Page) => Promise<void>): Promise<{ page: P
   return { page, close: () => context.close() };
 }
 
-async function transactionsTab(page: Page): Promise<View> {
-  await page.getByRole('button', { name: 'Transactions', exact: true }).click();
-  await waitForPath(page, '/transactions');
-  // The tab's own main landmark, inside the shell's.
-  const region = page.locator('main').filter({ has: page.getByRole('heading', { level: 1, name: 'Transactions' }) }).last();
-  await tilesIn(region).first().waitFor();
+/** A transaction list in `region`: its rows, its scroller and pull handle, and the request of its first page. */
+function transactionList(region: Locator): View {
   return {
     region,
     rows: tilesIn(region),
@@ -175,6 +171,15 @@ async function transactionsTab(page: Page): Promise<View> {
   };
 }
 
+async function transactionsTab(page: Page): Promise<View> {
+  await page.getByRole('button', { name: 'Transactions', exact: true }).click();
+  await waitForPath(page, '/transactions');
+  // The tab's own main landmark, inside the shell's.
+  const region = page.locator('main').filter({ has: page.getByRole('heading', { level: 1, name: 'Transactions' }) }).last();
+  await tilesIn(region).first().waitFor();
+  return transactionList(region);
+}
+
 async function homeSheet(page: Page): Promise<View> {
   const region = page.getByTestId('home-page').getByTestId('transactions-sheet');
   await tilesIn(region).first().waitFor();
@@ -182,14 +187,7 @@ async function homeSheet(page: Page): Promise<View> {
   await region.getByRole('button', { name: 'Expand the list', exact: true }).click();
   await expect.poll(async () => Number(await region.getAttribute('data-size'))).toBe(0.94);
   await settle(page);
-  return {
-    region,
-    rows: tilesIn(region),
-    scroller: region.locator('[class*="_scroller_"]').first(),
-    handle: region.locator('[class*="_headerRow_"]').first(),
-    busy: busyListIn(region),
-    request: listRequest('/api/v1/transactions'),
-  };
+  return transactionList(region);
 }
 
 async function transferHub(page: Page): Promise<View> {
