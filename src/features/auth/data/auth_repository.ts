@@ -8,9 +8,9 @@ import { ApiException } from '../../../core/api/api_exception.ts';
 import type { JsonMap } from '../../../core/api/json.ts';
 import { provider } from '../../../core/platform/state/container.ts';
 import { StepUpGrant } from '../../../core/security/step_up_session.ts';
-import { AuthResponse } from './auth_response.ts';
-import { LoginChallengeDto } from './login_challenge_dto.ts';
-import { LoginOutcome } from './login_outcome.ts';
+import type { AuthResponse } from './auth_response.ts';
+import type { LoginChallengeDto } from './login_challenge_dto.ts';
+import type { LoginOutcome } from './login_outcome.ts';
 import { UserDto } from '../../../core/session/user_dto.ts';
 
 export interface RegisterRequest {
@@ -46,6 +46,11 @@ function account(reply: unknown): UserDto {
   return UserDto.fromJson(reply);
 }
 
+// The records of the sign-in replies load with the first sign-in, beside its request: a start signs nobody in.
+const signInReplies = () => import('./login_outcome.ts');
+const sessionReply = () => import('./auth_response.ts');
+const challengeReply = () => import('./login_challenge_dto.ts');
+
 export class AuthRepository {
   constructor(
     private readonly api: ApiClient,
@@ -53,17 +58,17 @@ export class AuthRepository {
   ) {}
 
   async login(email: string, password: string): Promise<LoginOutcome> {
-    const reply = await this.api.post('/auth/login', { data: { email, password }, auth: false });
+    const [reply, { LoginOutcome }] = await Promise.all([this.api.post('/auth/login', { data: { email, password }, auth: false }), signInReplies()]);
     return LoginOutcome.fromJson(reply, this.now());
   }
 
   async loginVerify(challengeId: string, code: string): Promise<AuthResponse> {
-    const reply = await this.api.post('/auth/login/verify', { data: { challengeId, code }, auth: false });
+    const [reply, { AuthResponse }] = await Promise.all([this.api.post('/auth/login/verify', { data: { challengeId, code }, auth: false }), sessionReply()]);
     return AuthResponse.fromJson(reply);
   }
 
   async loginResend(challengeId: string): Promise<LoginChallengeDto> {
-    const reply = await this.api.post('/auth/login/resend', { data: { challengeId }, auth: false });
+    const [reply, { LoginChallengeDto }] = await Promise.all([this.api.post('/auth/login/resend', { data: { challengeId }, auth: false }), challengeReply()]);
     return LoginChallengeDto.fromJson(reply, this.now());
   }
 
@@ -80,7 +85,7 @@ export class AuthRepository {
     const code = r.referralCode.trim();
     if (code !== '') body['referralCode'] = code.toUpperCase();
     body['language'] = r.language;
-    const reply = await this.api.post('/auth/register', { data: body, auth: false });
+    const [reply, { AuthResponse }] = await Promise.all([this.api.post('/auth/register', { data: body, auth: false }), sessionReply()]);
     return AuthResponse.fromJson(reply);
   }
 

@@ -14,7 +14,6 @@ import { AppLocale } from '../../../l10n/app_locale.ts';
 import { authRepositoryProvider, type AuthRepository, type RegisterRequest } from '../data/auth_repository.ts';
 import type { AuthResponse } from '../data/auth_response.ts';
 import type { LoginChallengeDto } from '../data/login_challenge_dto.ts';
-import { LoginOutcome } from '../data/login_outcome.ts';
 import { UserDto } from '../../../core/session/user_dto.ts';
 import { emailBannerProvider, pendingLoginProvider, sessionLostProvider, sessionWarmupProvider } from './session_holders.ts';
 
@@ -74,7 +73,7 @@ export class AuthController extends AsyncController<UserDto | null> {
 
   /** None: signed in. A challenge: a login code is needed; nothing is published. */
   async login(email: string, password: string): Promise<LoginChallengeDto | null> {
-    const outcome = await this.repo.login(email, password);
+    const [outcome, { LoginOutcome }] = await Promise.all([this.repo.login(email, password), import('../data/login_outcome.ts')]);
     if (LoginOutcome.isChallenge(outcome)) return outcome;
     await this.persist(outcome);
     return null;
