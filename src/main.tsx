@@ -11,11 +11,7 @@ import { UnavailablePushMessaging } from './core/platform/push/push_messaging.ts
 import { ReferralCapture } from './core/referral/referral_capture.ts';
 import { TokenStorage, tokenStorageProvider } from './core/storage/token_storage.ts';
 import { initialLanguageProvider } from './core/format/language_providers.ts';
-import {
-  initialDisplayCurrencyProvider,
-  initialDisplayRatesProvider,
-  storedDisplayRates,
-} from './core/format/display_currency_start.ts';
+import { initialDisplayCurrencyProvider, initialDisplayRatesProvider } from './core/format/display_currency_start.ts';
 import { ZelkoApp } from './app/zelko_app.tsx';
 import { initialThemeIdProvider } from './core/theme/app_accent_providers.ts';
 import { initialCardStyleIdProvider } from './core/theme/default_card_style_start.ts';
@@ -37,7 +33,7 @@ async function main(): Promise<void> {
   const themeId = await storage.readTheme();
   const cardStyleId = await storage.readDefaultCardStyle();
   const displayCurrency = await storage.readDisplayCurrency();
-  const displayRates = storedDisplayRates(await storage.readDisplayRates());
+  const displayRates = await storage.readDisplayRates();
   const language = await storage.readLanguage();
 
   const store = createAppStore();

@@ -9,7 +9,12 @@ import type { UserDto } from '../session/user_dto.ts';
 import { session, sessionProvider, userOf } from '../session/session_source.ts';
 import { pricingConfigProvider } from '../funding/pricing_config_providers.ts';
 
-export { initialDisplayCurrencyProvider, initialDisplayRatesProvider, storedDisplayRates } from './display_currency_start.ts';
+export { initialDisplayCurrencyProvider, initialDisplayRatesProvider } from './display_currency_start.ts';
+
+/** The stored rates: none when absent, unreadable or without a positive rate. */
+export function storedDisplayRates(json: Record<string, unknown> | null): DisplayRates | null {
+  return json ? DisplayRates.fromJson(json) : null;
+}
 
 export class DisplayCurrencyController extends Controller<DisplayCurrency> {
   build(ref: Ref): DisplayCurrency {
@@ -58,7 +63,7 @@ export class DisplayRatesController extends Controller<DisplayRates | null> {
     });
     const config = ref.read(pricingConfigProvider);
     const fromConfig = config.status === 'data' ? config.value.displayRates : null;
-    return fromConfig ?? ref.read(initialDisplayRatesProvider);
+    return fromConfig ?? storedDisplayRates(ref.read(initialDisplayRatesProvider));
   }
 }
 

@@ -1,12 +1,9 @@
-// The display currency and rates read from the store before the first render,
-// apart from their controllers so that start-up does not load the pricing records.
+// The display currency and rates as stored, read before the first render,
+// apart from their holders so that start-up loads neither the pricing records
+// nor the rates' arithmetic: the rates holder reads the stored record the
+// first time an amount is shown.
 import { injectedProvider } from '../platform/state/container.ts';
-import { DisplayRates } from './display_currency.ts';
 
 export const initialDisplayCurrencyProvider = injectedProvider<string | null>('initialDisplayCurrencyProvider');
-export const initialDisplayRatesProvider = injectedProvider<DisplayRates | null>('initialDisplayRatesProvider');
-
-/** Reads stored rates at start-up: none when absent, unreadable or without a positive rate. */
-export function storedDisplayRates(json: Record<string, unknown> | null): DisplayRates | null {
-  return json ? DisplayRates.fromJson(json) : null;
-}
+/** The rates' record as last stored (see `DisplayRates.toJson`), or none. */
+export const initialDisplayRatesProvider = injectedProvider<Record<string, unknown> | null>('initialDisplayRatesProvider');

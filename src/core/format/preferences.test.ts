@@ -20,7 +20,7 @@ const service = useLocalService();
 const AWA = 'awa@demo.zelko.test';
 const PASSWORD = 'Zelko-demo-2026';
 
-function app(initial: { language?: string | null; currency?: string | null; rates?: DisplayRates | null } = {}) {
+function app(initial: { language?: string | null; currency?: string | null; rates?: Record<string, unknown> | null } = {}) {
   const { mem, storage, store } = testApp();
   store.set(initialLanguageProvider, initial.language ?? null);
   store.set(initialDisplayCurrencyProvider, initial.currency ?? null);
@@ -87,9 +87,9 @@ describe('display currency and rates', () => {
   });
 
   it('takes the configuration rates when they come, and keeps stored ones when the configuration has none', async () => {
-    const stored = DisplayRates.fromJson({ xofPerUsd: 600, xofPerEur: 655.957 })!;
+    const stored = { xofPerUsd: 600, xofPerEur: 655.957 };
     const a = app({ rates: stored });
-    expect(read(a.store, displayRatesProvider)).toBe(stored);
+    expect(read(a.store, displayRatesProvider)).toEqual(DisplayRates.fromJson(stored));
     a.store.sub(pricingConfigProvider, () => {});
     await new Promise((r) => setTimeout(r, 50));
     const config = read(a.store, pricingConfigProvider);
@@ -100,13 +100,15 @@ describe('display currency and rates', () => {
   });
 
   it('a configuration without rates never replaces the stored ones', async () => {
-    const stored = DisplayRates.fromJson({ xofPerUsd: 600, xofPerEur: 655.957 })!;
+    const stored = { xofPerUsd: 600, xofPerEur: 655.957 };
     const a = app({ rates: stored });
+    const held = read(a.store, displayRatesProvider);
+    expect(held).toEqual(DisplayRates.fromJson(stored));
     service.current.state.faults.failNext = 1;
     a.store.sub(pricingConfigProvider, () => {});
     await new Promise((r) => setTimeout(r, 50));
     expect(read(a.store, pricingConfigProvider).value?.displayRates ?? null).toBeNull();
-    expect(read(a.store, displayRatesProvider)).toBe(stored);
+    expect(read(a.store, displayRatesProvider)).toBe(held);
   });
 
   it('a first run without rates shows USD', () => {

@@ -33,7 +33,7 @@ function newStore(currency: string | null = null, rates: DisplayRates | null = n
   const store = createAppStore();
   store.set(tokenStorageProvider, new TokenStorage(new MemorySecureStore()));
   store.set(initialDisplayCurrencyProvider, currency);
-  store.set(initialDisplayRatesProvider, rates);
+  store.set(initialDisplayRatesProvider, rates?.toJson() ?? null);
   return store;
 }
 

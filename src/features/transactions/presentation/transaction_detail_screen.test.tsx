@@ -4,7 +4,6 @@ import { showPages, stubPage } from '../../../../test/render_kit.tsx';
 import { useLocalService } from '../../../../test/service.ts';
 import { signIn, testApp } from '../../../../test/session_fixture.ts';
 import { ApiException, mapTransportFailure } from '../../../core/api/api_exception.ts';
-import { DisplayRates } from '../../../core/format/display_currency.ts';
 import { initialDisplayCurrencyProvider, initialDisplayRatesProvider } from '../../../core/format/display_currency_start.ts';
 import type { PageBuilder } from '../../../core/platform/navigation/navigator_view.tsx';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
@@ -89,7 +88,7 @@ async function open(options: OpenOptions) {
   app.store.set(initialDisplayCurrencyProvider, options.euros ? 'eur' : null);
   app.store.set(
     initialDisplayRatesProvider,
-    options.euros ? DisplayRates.fromJson({ xofPerUsd: 600, xofPerEur: 750, usdPerEur: 1.25, fxMarginRatio: 0 }) : null,
+    options.euros ? { xofPerUsd: 600, xofPerEur: 750, usdPerEur: 1.25, fxMarginRatio: 0 } : null,
   );
   app.store.set(session, AsyncValue.data(options.euros ? AWA_IN_EUROS : AWA));
   await signIn(app, service);
