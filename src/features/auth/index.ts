@@ -1,7 +1,8 @@
 // The sign-in feature's public face: the session holders, the way-in routes and
 // the views other features embed. Other features read the signed-in user through
 // core/session/session_source.ts.
-import { lazyScreen, plainScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+import { plainScreen, type RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
+import { preparingScreen, welcomeScreen } from './presentation/first_screens.ts';
 import { SplashScreen } from './presentation/splash_screen.tsx';
 
 export {
@@ -25,21 +26,12 @@ export { BrandLogo } from './presentation/brand_logo.tsx';
  */
 export const authRoutes: readonly RouteEntry[] = [
   { path: '/splash', screen: plainScreen(SplashScreen), transition: 'slide', public: true },
-  {
-    path: '/welcome',
-    screen: lazyScreen(() => import('./presentation/welcome_screen.tsx'), (m) => plainScreen(m.WelcomeScreen)),
-    transition: 'fadeThrough',
-    public: true,
-  },
+  { path: '/welcome', screen: welcomeScreen, transition: 'fadeThrough', public: true },
   { path: '/login', transition: 'fadeThrough', public: true },
   { path: '/register', transition: 'fadeThrough', public: true },
   { path: '/login/code', transition: 'fadeThrough', public: true },
   { path: '/forgot-password', transition: 'fadeThrough', public: true },
   { path: '/reset', transition: 'fadeThrough', public: true },
-  {
-    path: '/preparing',
-    screen: lazyScreen(() => import('./presentation/preparing_screen.tsx'), (m) => plainScreen(m.PreparingScreen)),
-    transition: 'fadeThrough',
-  },
+  { path: '/preparing', screen: preparingScreen, transition: 'fadeThrough' },
 ];
 export { authScreens } from './screens.ts';

@@ -1,14 +1,16 @@
 import { useEffect } from 'react';
 import { BrandLogo } from './brand_logo.tsx';
+import { welcomeScreen } from './first_screens.ts';
 import styles from './splash_screen.module.css';
 
 /**
  * Fetches the welcome screen while the splash shows: a signed-out start goes
- * there next, and the splash then hands straight over to it instead of to a
- * blank page while its code arrives. A failed fetch is left to the route.
+ * there next, and the splash then hands straight over to it, drawn at once,
+ * instead of to a blank page while its code arrives. A failed fetch is left
+ * to the route.
  */
-export function prefetchWelcome(): Promise<unknown> {
-  return import('./welcome_screen.tsx').catch(() => null);
+export function prefetchWelcome(): Promise<void> {
+  return welcomeScreen.preload();
 }
 
 /** Shown while the session or the app lock is still loading. */
