@@ -39,16 +39,7 @@ export { CardTransferDto, TransferRecipientDto } from './data/card_transfer_dto.
 export { CardRulesBlock, cardRulesSummary, type CardRulesBlockProps } from './presentation/widgets/card_rules_block.tsx';
 export { CardRuleBanner, type CardRuleBannerProps } from './presentation/widgets/card_rule_banner.tsx';
 
-/**
- * The card list watcher of the home tab, loaded after the first frame. The
- * start-up script imports this face for its routes, so other features reach
- * the cards' code only through loaders like this one, never by importing the
- * face itself lazily (that would pull every export of the face into the start).
- */
-export const loadCardListWatcher = () => import('./presentation/cards_providers.ts').then((m) => m.CardListWatcher);
-
-/** The card fan backdrop, in its own chunk: screens draw it once it has arrived. */
-export const loadCardFanBackdrop = () => import('./presentation/card_fan_backdrop.tsx');
+export { loadCardFanBackdrop, loadCardListWatcher } from './presentation/card_loaders.ts';
 
 /** The Cards tab, given where its team cards come from (loaded with the tab). */
 export function cardsRoutes(team: () => Promise<TeamCardsAccess>): readonly RouteEntry[] {
