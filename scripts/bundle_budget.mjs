@@ -11,20 +11,16 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /**
- * KB gzip. The aim was 120; with every screen in its own chunk the first load
- * is React, react-dom, axios and jotai (about 90 KB) plus the start-up core:
- * the request pipeline and its texts, the navigator, the state container, the
- * secure store, the session, the theme and the shell (about 34 KB). The limit
- * is that size plus 3 KB, and the route table's share: each screen's entry
- * (its path, its chunk and its stylesheets; its modules are not preloaded
- * from the entry) costs about 0.05 KB, so the limit grows by 1 KB for about
- * twenty new screens, never for anything else. It stood at 130 while the
- * entry listed every screen's modules; without that list it was 128, and it
- * is 129 since the route table grew by some twenty-five screens more (the
- * transfer, transaction, dispute, identity-check, VIP, coins, referral and
- * limits pages).
+ * KB gzip, fixed. The first load is React and react-dom, axios (without its
+ * fetch adapter, see vite.config.ts) and jotai, about 84 KB, and the
+ * start-up core, about 35 KB: the request pipeline and its texts,
+ * the navigator, the state container, the secure store, the session, the app
+ * lock, the theme, and every address with its transition (the route table's
+ * screens, but for the first pages', load with the screen list on first
+ * need). A screen, or anything only screens use, belongs behind a lazy
+ * import, so new screens do not move this limit.
  */
-export const LIMIT_KB = 129;
+export const LIMIT_KB = 120;
 
 /** Attributes of each `<tag …>` in an HTML text, names lower-cased. */
 function tags(html, name) {

@@ -35,16 +35,27 @@ const BUILD: Record<string, string> = {
 };
 const INITIAL = ['assets/entry-A1.js', 'assets/shared-F6.js', 'assets/side-G7.js', 'assets/reexport-H8.js', 'assets/preloaded-B2.js'];
 
+const dirs: string[] = [];
+
+/** A build of these files in a folder of its own. */
+function writeBuild(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zelko-budget-'));
+  dirs.push(dir);
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    writeFileSync(join(dir, file), text);
+  }
+  return dir;
+}
+
 let dist: string;
 
 beforeAll(() => {
-  dist = mkdtempSync(join(tmpdir(), 'zelko-budget-'));
-  for (const [file, text] of Object.entries(BUILD)) {
-    mkdirSync(dirname(join(dist, file)), { recursive: true });
-    writeFileSync(join(dist, file), text);
-  }
+  dist = writeBuild(BUILD);
 });
-afterAll(() => rmSync(dist, { recursive: true, force: true }));
+afterAll(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
 
 describe('initial JavaScript of a build', () => {
   it('counts the entry, its preloads and their static imports once each, not lazy chunks, styles or other hosts', () => {
@@ -69,6 +80,32 @@ describe('initial JavaScript of a build', () => {
     } finally {
       writeFileSync(join(dist, 'assets/side-G7.js'), BUILD['assets/side-G7.js']!);
     }
+  });
+});
+
+describe('a screen imported into the start-up script', () => {
+  // The lazy screen's chunk carries more than the whole limit of code gzip cannot squeeze.
+  const screen: Record<string, string> = { ...BUILD, 'assets/heavy-E5.js': 'export const h="' + noise(40_000) + '";' };
+
+  it('is not counted while only a dynamic import reaches it', () => {
+    const report = budgetReport(initialChunks(writeBuild(screen)), LIMIT_KB);
+    expect(report.ok).toBe(true);
+  });
+
+  it.each([
+    ['a static import', 'import"./lazy-D4.js";'],
+    ['a re-export', 'export{default as Screen}from"./lazy-D4.js";'],
+  ])('fails the budget once the entry takes it with %s', (_how, statement) => {
+    const entry = 'assets/entry-A1.js';
+    const planted = writeBuild({ ...screen, [entry]: statement + screen[entry] });
+    const chunks = initialChunks(planted);
+    expect(chunks.map((c) => c.file)).toEqual(expect.arrayContaining(['assets/lazy-D4.js', 'assets/heavy-E5.js']));
+    const report = budgetReport(chunks, LIMIT_KB);
+    expect(report.ok).toBe(false);
+    expect(report.total).toBeGreaterThan(LIMIT_KB);
+    expect(report.lines.join('\n')).toContain(`over its ${LIMIT_KB} KB limit`);
+    // The report names the chunk to split first.
+    expect(report.lines[1]).toContain('assets/heavy-E5.js');
   });
 });
 
