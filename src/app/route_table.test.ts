@@ -30,26 +30,30 @@ describe('screenPreloader', () => {
       const load = vi.fn(async () => ({ Page: () => null }));
       return { load, screen: lazyScreen(load, (m) => m.Page) };
     };
-    const tab = screen();
+    const hidden = screen();
     const root = screen();
     const card = screen();
+    const tab = screen();
     const list: RouteEntry[] = [
       // The navigator matches root pages before the tabs' pages.
-      { path: '/same', screen: tab.screen, transition: 'none', branch: 0 },
+      { path: '/same', screen: hidden.screen, transition: 'none', branch: 0 },
       { path: '/same', screen: root.screen, transition: 'slide' },
       { path: '/card/:id', screen: card.screen, transition: 'slide' },
+      { path: '/tab', screen: tab.screen, transition: 'none', branch: 1 },
     ];
-    return { list, tab, root, card };
+    return { list, hidden, root, card, tab };
   }
 
   it.each([
     ['/card/c_1?tab=fees', 'card'],
     ['/same', 'root'],
+    // With the frame of the tabs, fetched beside it.
+    ['/tab', 'tab'],
   ] as const)('fetches the screen of %s as the navigator would open it', async (address, which) => {
     const e = entries();
     await screenPreloader(e.list)(address);
     expect(e[which].load).toHaveBeenCalledTimes(1);
-    for (const other of (['tab', 'root', 'card'] as const).filter((w) => w !== which)) expect(e[other].load).not.toHaveBeenCalled();
+    for (const other of (['hidden', 'root', 'card', 'tab'] as const).filter((w) => w !== which)) expect(e[other].load).not.toHaveBeenCalled();
   });
 
   it('fetches nothing for an address no route matches', () => {

@@ -2,12 +2,12 @@
 // of a tab go into that tab's branch inside the main shell; the others are root
 // pages with their named transition. A route declared without its screen gets
 // it from the app's screen list, a chunk loaded on the first need of one.
-import { createElement, lazy, Suspense } from 'react';
+import { createElement } from 'react';
 import type { RouteDef, RouteState, RouteTableEntry } from '../core/platform/navigation/navigator.ts';
 import type { PageBuilder, ShellBuilder } from '../core/platform/navigation/navigator_view.tsx';
 import { compilePattern, parseLocation } from '../core/platform/navigation/nav_location.ts';
 import { navPage, PageTransitions } from '../core/platform/navigation/page_transition.ts';
-import { listedScreen, type RouteEntry, type Screen, type ScreenList, type TransitionName } from '../core/platform/navigation/route_entry.tsx';
+import { lazyView, listedScreen, type RouteEntry, type Screen, type ScreenList, type TransitionName } from '../core/platform/navigation/route_entry.tsx';
 import type { ScreenPreloader } from '../core/platform/navigation/screen_preload.ts';
 import { appRoutes } from './app_routes.ts';
 import { AppTransitions } from './transitions.ts';
@@ -47,7 +47,8 @@ function tabPage(entry: RouteEntry): RouteDef<PageBuilder> {
 
 const TAB_COUNT = 3;
 
-const ShellFrame = lazy(() => import('./shell_frame.tsx').then((m) => ({ default: m.ShellFrame })));
+/** The frame of the tabs, in its own chunk: a signed-out start never draws it. */
+const ShellFrame = lazyView(() => import('./shell_frame.tsx').then((m) => m.ShellFrame));
 
 /** The root pages, then each tab's pages: the order in which the navigator matches them. */
 function inTableOrder(entries: readonly RouteEntry[]): { roots: RouteEntry[]; branches: RouteEntry[][] } {
@@ -66,24 +67,25 @@ export function routeTable(entries: readonly RouteEntry[] = appRoutes): RouteTab
       shell: (shell, views) => {
         // The tab's pages are drawn inside the frame: their chunks are fetched beside its chunk, not after it.
         for (const screen of tabScreens[shell.currentIndex] ?? []) void screen.preload?.();
-        return (
-          <Suspense fallback={null}>
-            <ShellFrame shell={shell} views={views} />
-          </Suspense>
-        );
+        return <ShellFrame shell={shell} views={views} />;
       },
       branches: branches.map((routes) => ({ initialLocation: routes[0]?.path ?? '/', routes: routes.map(tabPage) })),
     },
   ];
 }
 
-/** Fetches the screen of the route an address matches, picked as the navigator picks it. */
+/**
+ * Fetches the screen of the route an address matches, picked as the navigator
+ * picks it; a tab's page comes with the frame of the tabs around it.
+ */
 export function screenPreloader(entries: readonly RouteEntry[] = appRoutes): ScreenPreloader {
   const { roots, branches } = inTableOrder(entries);
   const patterns = [...roots, ...branches.flat()].map((e) => ({ entry: e, pattern: compilePattern(e.path) }));
   return (uri) => {
     const path = parseLocation(uri).path;
     const found = patterns.find((p) => p.pattern.match(path) !== null);
-    return found ? screenOf(found.entry).preload?.() : undefined;
+    if (!found) return undefined;
+    const screen = screenOf(found.entry).preload?.();
+    return found.entry.branch === undefined ? screen : Promise.all([screen, ShellFrame.preload()]).then(() => undefined);
   };
 }

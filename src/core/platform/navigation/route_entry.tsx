@@ -17,11 +17,14 @@ export interface ScreenProps {
 /** A screen; one in its own chunk can fetch that chunk ahead of its first page. */
 export type Screen = ComponentType<ScreenProps> & { readonly preload?: () => Promise<void> };
 
-/** A screen in its own chunk. */
-export interface LazyScreen extends FunctionComponent<ScreenProps> {
+/** A view in its own chunk. */
+export interface LazyView<P> extends FunctionComponent<P> {
   /** Fetches the chunk (with its stylesheets) without drawing anything; resolves, even on a failure, once done. */
   preload(): Promise<void>;
 }
+
+/** A screen in its own chunk. */
+export type LazyScreen = LazyView<ScreenProps>;
 
 export interface RouteEntry {
   readonly path: string;
@@ -38,33 +41,39 @@ export interface RouteEntry {
 export type ScreenList = Readonly<Record<string, Screen>>;
 
 /**
- * A screen in its own chunk: nothing is drawn until the chunk has arrived. A
- * page opened once the chunk is there (fetched by `preload` or by an earlier
- * page) is drawn at once; a failed fetch is tried again at the next need.
+ * A view in its own chunk: nothing is drawn until the chunk has arrived. A
+ * view mounted once the chunk is there (fetched by `preload` or by an earlier
+ * mount) is drawn at once; a failed fetch is tried again at the next need.
  */
-export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<ScreenProps>): LazyScreen {
-  let loaded: ComponentType<ScreenProps> | null = null;
-  let loading: Promise<ComponentType<ScreenProps>> | null = null;
-  const fetch = (): Promise<ComponentType<ScreenProps>> =>
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetch = (): Promise<ComponentType<P>> =>
     (loading ??= load().then(
-      (m) => (loaded = pick(m)),
+      (view) => (loaded = view),
       (e: unknown) => {
         loading = null;
         throw e;
       },
     ));
-  const Loaded = lazy(() => fetch().then((screen) => ({ default: screen })));
-  function LazyScreen(props: ScreenProps): ReactNode {
-    // Decided once per page, so a page never swaps its tree (and its state) when the chunk lands.
+  const Loaded = lazy(() => fetch().then((view) => ({ default: view })));
+  function LazyView(props: P): ReactNode {
+    // Decided once per mount, so a view never swaps its tree (and its state) when the chunk lands.
     const [ready] = useState(() => loaded);
     if (ready) return createElement(ready, props);
     return <Suspense fallback={null}>{createElement(Loaded, props)}</Suspense>;
   }
-  LazyScreen.preload = () => fetch().then(
-    () => undefined,
-    () => undefined,
-  );
-  return LazyScreen;
+  LazyView.preload = () =>
+    fetch().then(
+      () => undefined,
+      () => undefined,
+    );
+  return LazyView;
+}
+
+/** A screen in its own chunk (see `lazyView`), picked from the chunk's module. */
+export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType<ScreenProps>): LazyScreen {
+  return lazyView(() => load().then(pick));
 }
 
 /**
