@@ -23,8 +23,8 @@ const firstScreens = firstScreenChunks(
     isFace: (id) => /[\\/]src[\\/]features[\\/][^\\/]+[\\/]index\.ts$/.test(id) || /[\\/]lucide-react[\\/]dist[\\/]esm[\\/]lucide-react\.mjs$/.test(id),
     isWayIn: (id) => /[\\/]features[\\/]auth[\\/]presentation[\\/](login|login_code|register|forgot_password|reset_password)_screen\.tsx$/.test(id),
     minSize: 4000,
-    // A signed-out start fetches nothing it does not draw to make the others' files fewer.
-    spare: ['welcome', 'way-in', 'start'],
+    // The welcome, and what every start loads lazily, never fetch code they do not use to make others' files fewer.
+    spare: ['welcome', 'start'],
   },
 );
 
