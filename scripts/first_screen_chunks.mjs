@@ -54,6 +54,8 @@ export function firstScreenChunks(firstScreens, { isFace, isWayIn, minSize = 0, 
       groupOf.clear();
       const info = (id) => this.getModuleInfo(id);
       const ids = [...this.getModuleIds()];
+      // A first screen renamed or moved would silently lose its chunks.
+      for (const r of roots) if (!info(r)) this.error(`first screen module ${r} is not part of the build`);
       /** Where an import of `spec` from `from` leads, when it may be a face; null otherwise. */
       const target = (from, spec) => {
         if (spec.startsWith('.')) return resolve(dirname(from), spec.split('?')[0]);

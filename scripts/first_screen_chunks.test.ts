@@ -54,10 +54,10 @@ beforeAll(() => {
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 /** Builds the app with the plugin; gives each module's group and, per screen, what its import preloads. */
-async function built(minSize = 0, spare: string[] = []) {
+async function built(minSize = 0, spare: string[] = [], home = 'home.js') {
   const id = (file: string) => join(root, 'src', file);
   const first = firstScreenChunks(
-    { welcome: [id('welcome.js')], home: [id('home.js')] },
+    { welcome: [id('welcome.js')], home: [id(home)] },
     { isFace: (m) => m.endsWith('/features/cards/index.js'), isWayIn: (m) => m.endsWith('/login.js'), minSize, spare },
   );
   const preloads = new Map<string, string[]>();
@@ -130,6 +130,10 @@ describe('first screen chunks', () => {
     // Nothing wider holds what the welcome and the way-in share: it stays apart.
     expect(b.group('field.js')).toBe('first-welcome+way-in');
     expect(b.chunkOf('home.js')).toBe(b.chunkOf('features/cards/card.js'));
+  });
+
+  it('stops the build when a first screen is not in it', async () => {
+    await expect(built(0, [], 'home_moved.js')).rejects.toThrow(/home_moved\.js is not part of the build/);
   });
 
   it('has a first screen fetch its whole graph with its import, and another screen only its own chunk', async () => {
