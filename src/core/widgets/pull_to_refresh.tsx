@@ -4,7 +4,7 @@
 // pull springs back. A drag that starts sideways is left to the list's rows
 // (a row swipe), and nothing starts while the list is scrolled down.
 import { RefreshCw } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { tr } from '../../l10n/app_locale.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import styles from './pull_to_refresh.module.css';
@@ -27,9 +27,21 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   className?: string;
+  /** The scrolling element, for a page that keeps or restores its position. */
+  scrollRef?: Ref<HTMLDivElement>;
+  testId?: string;
 }
 
-export function PullToRefresh({ onRefresh, children, className }: PullToRefreshProps) {
+/** Hands one element to the component's own ref and the caller's. */
+function bothRefs(own: { current: HTMLDivElement | null }, theirs: Ref<HTMLDivElement> | undefined) {
+  return (el: HTMLDivElement | null) => {
+    own.current = el;
+    if (typeof theirs === 'function') theirs(el);
+    else if (theirs) theirs.current = el;
+  };
+}
+
+export function PullToRefresh({ onRefresh, children, className, scrollRef, testId }: PullToRefreshProps) {
   const l10n = useL10n();
   const box = useRef<HTMLDivElement | null>(null);
   const drag = useRef<Drag | null>(null);
@@ -40,6 +52,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
     setPullState(v);
   };
   const [refreshing, setRefreshing] = useState(false);
+  const boxRef = useMemo(() => bothRefs(box, scrollRef), [scrollRef]);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -105,7 +118,8 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
   const shift = refreshing ? PULL_THRESHOLD / 2 : pull;
   return (
     <div
-      ref={box}
+      ref={boxRef}
+      data-testid={testId}
       className={[styles.scroller, className ?? ''].join(' ')}
       onPointerDown={(e) => e.pointerType !== 'touch' && e.button === 0 && begin(e.clientX, e.clientY)}
       onPointerMove={(e) => e.pointerType !== 'touch' && move(e.clientX, e.clientY)}

@@ -1,3 +1,4 @@
+import { MainLandmarkContext } from '../../../core/widgets/page_scaffold.tsx';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { EmailBannerHost } from '../../auth/index.ts';
 import { loadCardListWatcher } from '../../cards/index.ts';
@@ -20,7 +21,9 @@ export function MainShell({ shell, children }: { shell: NavigationShell; childre
     <div className={styles.shell}>
       <Suspense fallback={null}><CardListWatcher /></Suspense>
       <main className={styles.body}>
-        <EmailBannerHost>{children}</EmailBannerHost>
+        <MainLandmarkContext.Provider value>
+          <EmailBannerHost>{children}</EmailBannerHost>
+        </MainLandmarkContext.Provider>
       </main>
       <FloatingNavBar
         currentIndex={shell.currentIndex}
