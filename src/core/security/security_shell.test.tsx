@@ -89,15 +89,20 @@ describe('idle sign-out', () => {
     { name: 'no touch, 5 min', delay: AutoSignOutDelay.fiveMinutes, touchAt: null, stillIn: 299_999, outAt: 300_000 },
     { name: 'a touch at 10 s, 5 min', delay: AutoSignOutDelay.fiveMinutes, touchAt: 10_000, stillIn: 319_999, outAt: 320_000 },
     { name: 'a key at 45 s, 5 min', delay: AutoSignOutDelay.fiveMinutes, touchAt: 45_000, key: true, stillIn: 359_999, outAt: 360_000 },
+    // A carousel turning scrolls the page by itself: the user is still idle.
+    { name: 'a scroll the page made at 10 s, 5 min', delay: AutoSignOutDelay.fiveMinutes, touchAt: 10_000, scroll: true, stillIn: 299_999, outAt: 300_000 },
+    { name: 'a wheel turn at 10 s, 5 min', delay: AutoSignOutDelay.fiveMinutes, touchAt: 10_000, wheel: true, stillIn: 319_999, outAt: 320_000 },
     { name: 'no touch, 30 min', delay: AutoSignOutDelay.thirtyMinutes, touchAt: null, stillIn: 1_799_999, outAt: 1_800_000 },
     { name: 'no touch, 15 min, in French', delay: AutoSignOutDelay.fifteenMinutes, touchAt: null, stillIn: 899_999, outAt: 900_000, french: true },
-  ])('$name: signed out at the first 20 s check past the delay', async ({ delay, touchAt, key, stillIn, outAt, french }) => {
+  ])('$name: signed out at the first 20 s check past the delay', async ({ delay, touchAt, key, scroll, wheel, stillIn, outAt, french }) => {
     if (french) AppLocale.set(AppLocale.french);
     const s = showShell({ delay });
     if (touchAt !== null) {
       await advance(touchAt);
       const page = screen.getByRole('button', { name: 'page' });
       if (key) fireEvent.keyDown(page, { key: 'a' });
+      else if (scroll) fireEvent.scroll(page);
+      else if (wheel) fireEvent.wheel(page);
       else fireEvent.pointerDown(page);
     }
     await advance(stillIn - (touchAt ?? 0));

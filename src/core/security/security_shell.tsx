@@ -103,13 +103,14 @@ export function SecurityShell({ lock, children }: { lock: ShellLock; children: R
     lastActivity.current = Date.now();
   }, []);
 
+  // Only what the user does counts: a touch, a pointer move, a wheel or a key.
+  // A scroll the page makes itself (a carousel turning) is not activity.
   return (
     <div
       className={styles.shell}
       onPointerDownCapture={touched}
       onPointerMoveCapture={touched}
       onWheelCapture={touched}
-      onScrollCapture={touched}
       onKeyDownCapture={touched}
     >
       {children}
