@@ -114,14 +114,15 @@ it.each<Lang>(['en', 'fr'])('changes accent, currency and language, follows them
   await switched.waitFor();
   expect(await preferencePatches(page)).toContainEqual({ language: t.other.toLowerCase() });
 
-  // Back on a tab, the app speaks the new language and shows euros.
+  // Back on the home tab, the app speaks the new language and shows euros,
+  // written the way the new language writes them; so does the Cards tab's title.
   await switched.getByRole('button', { name: t.back, exact: true }).click();
   await waitForPath(page, '/home');
+  const euros = lang === 'en' ? /\d,\d\d €/ : /€ \d+\.\d\d/;
+  await expect.poll(async () => page.getByTestId('home-page').innerText(), { timeout: 15_000 }).toMatch(euros);
   await page.getByRole('button', { name: t.cardsTab, exact: true }).click();
   await waitForPath(page, '/cards');
-  // Amounts in euros, written the way the new language writes them.
-  const euros = lang === 'en' ? /\d,\d\d €/ : /€ \d+\.\d\d/;
-  await expect.poll(async () => (await page.locator('main:not([hidden])').last().textContent()) ?? '', { timeout: 15_000 }).toMatch(euros);
+  await page.getByRole('heading', { level: 1, name: t.cardsTab, exact: true }).waitFor();
   await settle(page);
   await page.screenshot({ path: `test-results/settings-after-${lang}.png` });
   expect(await primary(page)).toBe('#1B3FD0');
