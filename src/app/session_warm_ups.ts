@@ -1,5 +1,6 @@
-// What the preparing screen's hold after a sign-in loads for the home: the
-// home's screen (chunks and stylesheets, drawn later) and its first reads,
+// What the preparing screen's hold after a sign-in loads: the screens of the
+// three tabs with the tabs' frame (chunks and stylesheets, drawn later), so
+// the home and a first tab tap draw at once, and the home's first reads,
 // through the holders the home watches (their code loads on demand, so the
 // start-up script does not carry it).
 import { preloadScreens } from '../core/platform/navigation/screen_preload.ts';
@@ -13,6 +14,6 @@ let registered = false;
 export function registerAppWarmUps(): void {
   if (registered) return;
   registered = true;
-  registerSessionWarmUp(() => preloadScreens([Routes.home]));
+  registerSessionWarmUp(() => preloadScreens([Routes.home, Routes.transactions, Routes.cards]));
   registerSessionWarmUp(warmHome);
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useWatch } from '../core/platform/state/react.tsx';
 import { NavigatorView } from '../core/platform/navigation/navigator_view.tsx';
 import { BackNavigationContext, type BackNavigation } from '../core/widgets/back_navigation.tsx';
@@ -22,8 +22,41 @@ import styles from './zelko_app.module.css';
 
 registerAppWarmUps();
 
-// Push handling and its banner arrive after the first frame.
+// Push handling and its banner arrive once the first screen is painted.
 const PushLayer = lazy(() => import('./push_layer.tsx'));
+
+/**
+ * True once the router has left the splash for the first screen and that
+ * screen has had its frame: what the first screen does not need (push
+ * handling and the notifications it reads) loads only then, so its scripts
+ * do not queue before the first screen's own.
+ */
+export function useFirstScreenShown(router: AppRouter): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let waiting = true;
+    const check = () => {
+      const at = Routes.pathOnly(router.location);
+      if (!waiting || at === '' || at === Routes.splash) return;
+      waiting = false;
+      // The frame after the first screen's render, then past its paint.
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setShown(true), 0);
+      });
+    };
+    const stop = router.subscribe(check);
+    check();
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [router, shown]);
+  return shown;
+}
 
 /** Puts the router and the overlay above its pages under `rootNavigatorKey` while they are shown. */
 function RootNavigatorBinding({ router }: { router: AppRouter }) {
@@ -40,6 +73,7 @@ export function ZelkoApp() {
   useWatch(deepLinkProvider);
   const l10n = useMemo(() => lookupAppLocalizations(locale), [locale]);
   const theme = useMemo(() => AppTheme.light(accent), [accent]);
+  const firstScreenShown = useFirstScreenShown(router);
   const back = useMemo<BackNavigation>(() => ({ canGoBack: () => router.canPop(), goBack: () => void router.pop() }), [router]);
   // <html lang> follows the app's language, for screen readers and the browser.
   useLayoutEffect(() => followPageLanguage(), []);
@@ -56,9 +90,11 @@ export function ZelkoApp() {
                     <AppStatusHost>
                       <NavigatorView navigator={router} homeLocation={Routes.home} />
                     </AppStatusHost>
-                    <Suspense fallback={null}>
-                      <PushLayer router={router} />
-                    </Suspense>
+                    {firstScreenShown ? (
+                      <Suspense fallback={null}>
+                        <PushLayer router={router} />
+                      </Suspense>
+                    ) : null}
                   </OverlayHost>
                 </PhoneFrame>
               </div>
