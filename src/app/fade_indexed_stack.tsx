@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useDeferredValue, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { reduceMotionNow } from '../core/platform/accessibility/reduce_motion.ts';
 import { Easing } from '../core/platform/navigation/page_transition.ts';
 import styles from './fade_indexed_stack.module.css';
@@ -13,8 +13,15 @@ const FADE_MS = 220;
  * recomputes nothing of it (marking a whole branch `inert` made every tap
  * restyle both branches). A change of index fades the stack in again (not with
  * reduced motion).
+ *
+ * The branches follow a tap as a deferred update: the tap's own frame (the
+ * tab bar's new selection) paints first, and a branch drawn for the first
+ * time renders after it, in work the browser may interrupt, instead of
+ * holding that frame back for the whole page.
  */
-export function FadeIndexedStack({ index, children }: { index: number; children: readonly ReactNode[] }) {
+export function FadeIndexedStack({ index: tapped, children: latest }: { index: number; children: readonly ReactNode[] }) {
+  const index = useDeferredValue(tapped);
+  const children = useDeferredValue(latest);
   const root = useRef<HTMLDivElement>(null);
   const shown = useRef(index);
 
