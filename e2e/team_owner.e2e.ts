@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './a11y.ts';
-import { devControl, openInApp, requestLog, setAccountLanguage, signInToHome, signInWithCodeToHome, waitForPath } from './app_flows.ts';
+import { callNavigator, devControl, openInApp, requestLog, setAccountLanguage, signInToHome, signInWithCodeToHome, waitForPath } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 
 const env = useBrowserAndApp();
@@ -217,5 +217,31 @@ it('while VIP is offered, an account without it meets the team VIP sheet instead
   await page.getByRole('dialog', { name: 'Team is a VIP feature' }).waitFor();
   await shoot(page, 'vip-sheet', 'en');
   expect(await page.getByRole('dialog', { name: 'Create a team' }).count()).toBe(0);
+  await page.context().close();
+});
+
+/** Where the shown page's back button and title lie on the screen. */
+async function topBarOf(page: Page) {
+  await settle(page);
+  const view = page.locator('main >> visible=true').last();
+  const back = await view.getByRole('button', { name: 'Back', exact: true }).boundingBox();
+  const title = await view.getByRole('heading', { level: 1 }).boundingBox();
+  return { backLeft: back?.x, titleTop: title?.y };
+}
+
+it('the team pages put their top bar in the page margins, where every other page has it (en)', async () => {
+  const page = await kwameIn('en');
+  await openInApp(page, '/notifications');
+  const standard = await topBarOf(page);
+  expect(standard.backLeft).toBe(16);
+  const seen = [];
+  for (const path of ['/team', '/team?invite=inv_unknown', '/team/member/m_kwame_awa']) {
+    await callNavigator(page, 'go', '/home');
+    await waitForPath(page, '/home');
+    await openInApp(page, path);
+    await page.locator('main >> visible=true').last().getByRole('heading', { level: 1 }).waitFor();
+    seen.push({ path, ...(await topBarOf(page)) });
+  }
+  expect(seen).toEqual(['/team', '/team?invite=inv_unknown', '/team/member/m_kwame_awa'].map((path) => ({ path, ...standard })));
   await page.context().close();
 });

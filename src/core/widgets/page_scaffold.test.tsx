@@ -51,4 +51,35 @@ describe('PageScaffold', () => {
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByRole('main').contains(screen.getByText('Panel'))).toBe(true);
   });
+
+  it('a page at the screen edges ends its column without room; a page with landmarks of its own is a plain box around them', () => {
+    const { unmount } = render(
+      <PageScaffold bar={null} edge scrollTestId="scroll">
+        <p>Band</p>
+      </PageScaffold>,
+    );
+    expect(screen.getByTestId('scroll').querySelector('[aria-hidden]')).toBeNull();
+    unmount();
+    render(
+      <PageScaffold bar={null} landmark={false} scrollTestId="scroll">
+        <main>Form</main>
+        <footer>Links</footer>
+      </PageScaffold>,
+    );
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(screen.getByTestId('scroll').contains(screen.getByRole('main'))).toBe(true);
+    expect(screen.getByTestId('scroll').contains(screen.getByRole('contentinfo'))).toBe(true);
+  });
+
+  it('puts an action area the page draws itself under the body, outside the scroller', () => {
+    render(
+      <PageScaffold title="Chat" body="sheet" bottom={<textarea aria-label="Message" />} bottomPlain scrollTestId="scroll">
+        <p>Hello</p>
+      </PageScaffold>,
+    );
+    const field = screen.getByRole('textbox', { name: 'Message' });
+    expect(screen.getByTestId('scroll').contains(field)).toBe(false);
+    expect(screen.getByRole('main').lastElementChild?.contains(field)).toBe(true);
+    expect(screen.getByTestId('scroll').lastElementChild?.getAttribute('aria-hidden')).toBe('true');
+  });
 });

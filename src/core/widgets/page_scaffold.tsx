@@ -39,6 +39,24 @@ export interface PageScaffoldProps {
   bottom?: ReactNode;
   /** A rule above the bottom action area. */
   bottomRule?: boolean;
+  /** The bottom area drawn by the page itself (its own padding and colour, e.g. a chat's input bar). */
+  bottomPlain?: boolean;
+  /**
+   * The page reaches the screen's edges: no space above it (a band drawn
+   * under the status bar) and no room after the body's column (its last block
+   * keeps clear of the bottom inset itself).
+   */
+  edge?: boolean;
+  /**
+   * The body's column is at least as tall as the body, so a block pushed down
+   * (a spacer, an auto margin) sits at its bottom. Not with `onRefresh`.
+   */
+  stretch?: boolean;
+  /**
+   * False when the page marks its landmarks itself inside the body (a main
+   * beside a footer that scrolls with it): the frame is then a plain box.
+   */
+  landmark?: boolean;
   /** Horizontal margin of the body's column, in pixels (20 unless told). */
   gutter?: number;
   /** Space between the body's blocks, in pixels (12 unless told). */
@@ -74,6 +92,10 @@ export function PageScaffold({
   onRefresh,
   bottom,
   bottomRule = false,
+  bottomPlain = false,
+  edge = false,
+  stretch = false,
+  landmark = true,
   gutter,
   gap,
   top,
@@ -107,7 +129,7 @@ export function PageScaffold({
     const column = (
       <>
         <div className={cx(styles.content, contentClassName)}>{children}</div>
-        <div className={styles.room} aria-hidden="true" />
+        {edge ? null : <div className={styles.room} aria-hidden="true" />}
       </>
     );
     const scroller = onRefresh ? (
@@ -115,23 +137,25 @@ export function PageScaffold({
         {column}
       </PullToRefresh>
     ) : (
-      <div className={styles.scroll} ref={scrollRef} data-testid={scrollTestId}>
+      <div className={cx(styles.scroll, stretch && styles.stretch)} ref={scrollRef} data-testid={scrollTestId}>
         {column}
       </div>
     );
     main = body === 'sheet' ? <div className={styles.sheet}>{scroller}</div> : scroller;
   }
 
-  const Landmark = insideMain ? 'div' : 'main';
+  const Landmark = insideMain || !landmark ? 'div' : 'main';
   return (
     <Landmark
-      className={cx(styles.page, surface === 'white' && styles.white, bottom !== undefined && styles.withBottom, className)}
+      className={cx(styles.page, surface === 'white' && styles.white, edge && styles.edge, bottom !== undefined && styles.withBottom, className)}
       style={style}
       aria-labelledby={labelledBy}
     >
       {topBar}
       {main}
-      {bottom !== undefined ? <div className={cx(styles.bottom, bottomRule && styles.bottomRule)}>{bottom}</div> : null}
+      {bottom !== undefined ? (
+        <div className={bottomPlain ? styles.bottomPlain : cx(styles.bottom, bottomRule && styles.bottomRule)}>{bottom}</div>
+      ) : null}
     </Landmark>
   );
 }

@@ -12,8 +12,8 @@ import { useNavigator } from '../../../core/platform/navigation/navigator_view.t
 import type { ScreenProps } from '../../../core/platform/navigation/route_entry.tsx';
 import { invalidate, listen, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { useConfirmDialog } from '../../../core/widgets/confirm_dialog.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
@@ -81,53 +81,54 @@ export function AssistantScreen() {
   const chips = empty && !state.loadingHistory ? assistantStarters(l10n) : state.suggestions;
   const inputEnabled = !state.sending && !state.loadingHistory;
 
+  const unavailable = state.block === 'unavailable' && empty && !state.loadingHistory;
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar
-          title="Assistant"
-          trailing={
-            <span className={styles.actions}>
-              <HumanSupportLink onPressed={toSupport} />
-              <span className={empty ? styles.off : undefined}>
-                <RoundIconButton size={44} icon={<SquarePen />} tooltip={tr('New conversation', 'Nouvelle conversation', l10n)} onPressed={empty ? null : () => void newConversation()} />
-              </span>
+    <>
+      <PageScaffold
+        className={styles.page}
+        title="Assistant"
+        trailing={
+          <span className={styles.actions}>
+            <HumanSupportLink onPressed={toSupport} />
+            <span className={empty ? styles.off : undefined}>
+              <RoundIconButton size={44} icon={<SquarePen />} tooltip={tr('New conversation', 'Nouvelle conversation', l10n)} onPressed={empty ? null : () => void newConversation()} />
             </span>
-          }
-        />
-      </div>
-      <div className={styles.sheet}>
-        {state.block === 'unavailable' && empty && !state.loadingHistory ? (
-          <div className={styles.scroll}>
-            <AssistantUnavailable onRetry={() => invalidate(store, assistantControllerProvider)} />
-          </div>
+          </span>
+        }
+        body="sheet"
+        // The unavailable view keeps its own margins; the thread sits in the sheet's.
+        {...(unavailable ? { gutter: 0, top: 0, gap: 0 } : { gutter: 16, top: 20, gap: 14 })}
+        scrollRef={listRef}
+        scrollTestId={unavailable ? undefined : 'assistant-thread'}
+        bottom={<AssistantInputBar value={text} onChange={setText} onSend={() => send()} enabled={inputEnabled} fieldRef={fieldRef} />}
+        bottomPlain
+      >
+        {unavailable ? (
+          <AssistantUnavailable onRetry={() => invalidate(store, assistantControllerProvider)} />
         ) : (
-          <div ref={listRef} className={styles.scroll} data-testid="assistant-thread">
-            <div className={styles.body}>
-              {state.loadingHistory ? (
-                <span className={styles.spinnerRow}>
-                  <span className={styles.spinner} role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)} />
-                </span>
-              ) : empty ? (
-                <AssistantIntro />
-              ) : null}
-              {count > 0 || state.sending ? (
-                <ol className={styles.thread} aria-label={tr('Conversation', 'Conversation', l10n)}>
-                  {state.messages.map((m) => (
-                    <ChatBubble key={m.id} message={m} onRetry={retry} onTalkToHuman={toSupport} />
-                  ))}
-                  {state.sending ? <TypingBubble /> : null}
-                </ol>
-              ) : null}
-              <AssistantNotice block={state.block} error={state.error} />
-              {state.sending ? null : <SuggestionChips suggestions={chips} onPick={(s) => send(s)} />}
-            </div>
-          </div>
+          <>
+            {state.loadingHistory ? (
+              <span className={styles.spinnerRow}>
+                <span className={styles.spinner} role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)} />
+              </span>
+            ) : empty ? (
+              <AssistantIntro />
+            ) : null}
+            {count > 0 || state.sending ? (
+              <ol className={styles.thread} aria-label={tr('Conversation', 'Conversation', l10n)}>
+                {state.messages.map((m) => (
+                  <ChatBubble key={m.id} message={m} onRetry={retry} onTalkToHuman={toSupport} />
+                ))}
+                {state.sending ? <TypingBubble /> : null}
+              </ol>
+            ) : null}
+            <AssistantNotice block={state.block} error={state.error} />
+            {state.sending ? null : <SuggestionChips suggestions={chips} onPick={(s) => send(s)} />}
+          </>
         )}
-        <AssistantInputBar value={text} onChange={setText} onSend={() => send()} enabled={inputEnabled} fieldRef={fieldRef} />
-      </div>
+      </PageScaffold>
       {confirm.element}
-    </main>
+    </>
   );
 }
 

@@ -2,6 +2,7 @@ import { ArrowLeft } from 'lucide-react';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useElementSize, useKeyboardInset, useSafeAreaTop } from '../../../core/platform/viewport_insets.ts';
 import { useBackNavigation } from '../../../core/widgets/back_navigation.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -108,39 +109,38 @@ export function AuthScaffold({ title, body, onBack, step, illustration, showPaym
     </>
   );
 
-  // The page scrolls as a whole (band, form and footer), inside the screen.
+  // The page scrolls as a whole (band, form and footer), inside the screen;
+  // the footer with the legal links is a landmark beside the main one.
   return (
-    <div ref={setRoot} className={styles.page}>
-      <div className={styles.column}>
-        <main className={styles.main}>
-          <InkDrip height={g.bandHeight} drip={g.drip} child={band} />
-          <div className={styles.body}>
-            {g.keyboardOpen ? null : <WorldDots fit="width" color="#111111" opacity={0.05} className={styles.bodyTexture} testId="auth-texture" />}
-            <div
-              className={styles.form}
-              data-testid="auth-form"
-              style={{ paddingTop: g.formTop }}
-              onTouchStart={(e) => (dragStart.current = e.touches[0]?.clientY ?? null)}
-              onTouchMove={(e) => {
-                const y = e.touches[0]?.clientY;
-                if (dragStart.current !== null && y !== undefined && Math.abs(y - dragStart.current) > 8) hideKeyboard();
-              }}
-            >
-              {body}
-            </div>
+    <PageScaffold bar={null} edge stretch landmark={false} gutter={0} gap={0} top={0} scrollRef={setRoot} contentClassName={styles.column}>
+      <main className={styles.main}>
+        <InkDrip height={g.bandHeight} drip={g.drip} child={band} />
+        <div className={styles.body}>
+          {g.keyboardOpen ? null : <WorldDots fit="width" color="#111111" opacity={0.05} className={styles.bodyTexture} testId="auth-texture" />}
+          <div
+            className={styles.form}
+            data-testid="auth-form"
+            style={{ paddingTop: g.formTop }}
+            onTouchStart={(e) => (dragStart.current = e.touches[0]?.clientY ?? null)}
+            onTouchMove={(e) => {
+              const y = e.touches[0]?.clientY;
+              if (dragStart.current !== null && y !== undefined && Math.abs(y - dragStart.current) > 8) hideKeyboard();
+            }}
+          >
+            {body}
           </div>
-        </main>
-        {g.keyboardOpen ? null : (
-          <footer className={styles.footer} data-testid="auth-footer">
-            {showPaymentLogos ? (
-              <div className={styles.logos}>
-                <PaymentLogos size={30} withCards />
-              </div>
-            ) : null}
-            <LegalLinks />
-          </footer>
-        )}
-      </div>
-    </div>
+        </div>
+      </main>
+      {g.keyboardOpen ? null : (
+        <footer className={styles.footer} data-testid="auth-footer">
+          {showPaymentLogos ? (
+            <div className={styles.logos}>
+              <PaymentLogos size={30} withCards />
+            </div>
+          ) : null}
+          <LegalLinks />
+        </footer>
+      )}
+    </PageScaffold>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { useAppStore } from '../../../core/platform/state/react.tsx';
 import { read } from '../../../core/platform/state/container.ts';
 import { tr } from '../../../l10n/app_locale.ts';
@@ -24,12 +25,12 @@ export function PreparingScreen() {
   }, [store]);
   const text = tr('Getting your space ready', 'Préparation de votre espace', l10n);
   return (
-    <main className={styles.page}>
+    <PageScaffold bar={null} edge body="fill" contentClassName={styles.page}>
       <InkDrip height={220} drip={48} child={<BrandLogo width={56} onDark />} />
       <div className={styles.center} aria-live="polite" aria-label={text}>
         <span className={styles.loader} data-key="preparing-loader" role="progressbar" aria-label={text} />
         <p className={styles.text}>{text}</p>
       </div>
-    </main>
+    </PageScaffold>
   );
 }

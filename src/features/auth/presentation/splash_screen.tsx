@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { BrandLogo } from './brand_logo.tsx';
 import { welcomeScreen } from './first_screens.ts';
 import styles from './splash_screen.module.css';
@@ -19,10 +20,10 @@ export function SplashScreen() {
     void prefetchWelcome();
   }, []);
   return (
-    <main className={styles.splash}>
+    <PageScaffold bar={null} edge body="fill" contentClassName={styles.splash}>
       <span className={styles.pulse}>
         <BrandLogo width={180} full />
       </span>
-    </main>
+    </PageScaffold>
   );
 }

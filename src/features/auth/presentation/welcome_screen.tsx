@@ -1,6 +1,7 @@
 import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
 import { useReduceMotion } from '../../../core/platform/accessibility/reduce_motion.ts';
 import { useElementSize } from '../../../core/platform/viewport_insets.ts';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -36,7 +37,7 @@ export function WelcomeScreen() {
     <LegalLinks key="legal" />,
   ];
   return (
-    <main ref={setRoot} className={styles.page}>
+    <PageScaffold bar={null} edge stretch gutter={0} gap={0} top={0} scrollRef={setRoot} contentClassName={styles.page}>
       <Suspense fallback={null}>
         <CardFanBackdrop />
       </Suspense>
@@ -63,6 +64,6 @@ export function WelcomeScreen() {
           </div>
         ))}
       </div>
-    </main>
+    </PageScaffold>
   );
 }

@@ -17,8 +17,8 @@ import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider, session, signedInUser } from '../../../core/session/session_source.ts';
 import type { UserDto } from '../../../core/session/user_dto.ts';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { MotionIcon, MotionPlay } from '../../../core/widgets/motion_icon.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { tr } from '../../../l10n/app_locale.ts';
@@ -137,46 +137,41 @@ export function KycPendingScreen() {
   const { title, text } = reviewTexts(state, AsyncValue.valueOf(record)?.rejectionReason ?? null, l10n);
 
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar />
-      </div>
-      <div className={styles.scroller}>
-        <div className={styles.content}>
-          <Badge state={state} />
-          <StatusHeadline title={title} text={text} titleTestId="kyc-pending-title" />
-          {showsIdentitySteps(user) ? <IdentitySteps user={user} /> : null}
-          <div className={styles.spacer} />
-          <div className={styles.actions}>
-            {action === 'order' ? (
-              <PillButton label={tr('Order a card', 'Commander une carte', l10n)} expand onPressed={() => void nav.replace(ORDER_CARD_PATH)} />
-            ) : action === 'submitAgain' ? (
-              <PillButton label={tr('Submit again', 'Envoyer à nouveau', l10n)} expand onPressed={() => void nav.replace(KYC_FORM_PATH)} />
-            ) : (
-              <>
-                <span data-testid="issuer-order-disabled">
-                  <PillButton label={tr('Order a card', 'Commander une carte', l10n)} expand />
-                </span>
-                <span data-testid="issuer-check-status">
-                  <PillButton
-                    label={tr('Check again', 'Actualiser', l10n)}
-                    icon={<RefreshCw />}
-                    style="tonal"
-                    expand
-                    busy={checking}
-                    onPressed={() => void check()}
-                  />
-                </span>
-              </>
-            )}
-          </div>
-          <button type="button" className={styles.home} onClick={() => nav.go(homePath)}>
-            {tr('Back to home', "Retour à l'accueil", l10n)}
-          </button>
+    <>
+      <PageScaffold stretch gap={20} top={16} contentClassName={styles.content}>
+        <Badge state={state} />
+        <StatusHeadline title={title} text={text} titleTestId="kyc-pending-title" />
+        {showsIdentitySteps(user) ? <IdentitySteps user={user} /> : null}
+        <div className={styles.spacer} />
+        <div className={styles.actions}>
+          {action === 'order' ? (
+            <PillButton label={tr('Order a card', 'Commander une carte', l10n)} expand onPressed={() => void nav.replace(ORDER_CARD_PATH)} />
+          ) : action === 'submitAgain' ? (
+            <PillButton label={tr('Submit again', 'Envoyer à nouveau', l10n)} expand onPressed={() => void nav.replace(KYC_FORM_PATH)} />
+          ) : (
+            <>
+              <span data-testid="issuer-order-disabled">
+                <PillButton label={tr('Order a card', 'Commander une carte', l10n)} expand />
+              </span>
+              <span data-testid="issuer-check-status">
+                <PillButton
+                  label={tr('Check again', 'Actualiser', l10n)}
+                  icon={<RefreshCw />}
+                  style="tonal"
+                  expand
+                  busy={checking}
+                  onPressed={() => void check()}
+                />
+              </span>
+            </>
+          )}
         </div>
-      </div>
+        <button type="button" className={styles.home} onClick={() => nav.go(homePath)}>
+          {tr('Back to home', "Retour à l'accueil", l10n)}
+        </button>
+      </PageScaffold>
       {invite.element}
-    </main>
+    </>
   );
 }
 

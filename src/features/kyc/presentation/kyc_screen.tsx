@@ -12,6 +12,7 @@ import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { systemBackProvider } from '../../../core/platform/system_back.ts';
 import { currentUserProvider, session } from '../../../core/session/session_source.ts';
 import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
@@ -279,22 +280,31 @@ export function KycScreen() {
     actions = <SubmitActions busy={busy} uploadProgress={state.uploadProgress} onSubmit={send} />;
   }
 
+  // The step header stays under the title while the step scrolls; the step's column keeps its own width.
+  const header = position >= 0 ? <StepHeader index={position + 1} count={steps.length} label={kycStepLabel(state.step)} /> : null;
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Verify your identity', 'Vérifiez votre identité', l10n)} onBack={back} />
-      </div>
-      {position >= 0 ? <StepHeader index={position + 1} count={steps.length} label={kycStepLabel(state.step)} /> : null}
-      <div className={styles.scroller}>
+    <>
+      <PageScaffold
+        bar={
+          <>
+            <AppTopBar title={tr('Verify your identity', 'Vérifiez votre identité', l10n)} onBack={back} />
+            {header}
+          </>
+        }
+        gutter={0}
+        gap={0}
+        top={header ? 12 : 8}
+        bottom={<div className={styles.actions}>{actions}</div>}
+        bottomPlain
+      >
         <div key={state.step} className={styles.content} data-testid={'kyc-step-' + state.step}>
           {banner}
           {state.error ? <InlineError message={state.error} /> : null}
           {content}
         </div>
-      </div>
-      <div className={styles.actions}>{actions}</div>
+      </PageScaffold>
       {slots.element}
-    </main>
+    </>
   );
 }
 

@@ -2,6 +2,7 @@ import { ChevronRight, FileText } from 'lucide-react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { useReduceMotion } from '../../../core/platform/accessibility/reduce_motion.ts';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
@@ -53,28 +54,30 @@ export function TermsGateScreen() {
   };
 
   return (
-    <main className={styles.page}>
-      <section className={[styles.panel, still ? '' : styles.slideUp].join(' ')} aria-labelledby="terms-gate-title">
-        <span className={styles.handle} aria-hidden="true" />
-        <h1 id="terms-gate-title" className={styles.title}>
-          {tr('Our terms have been updated', 'Nos conditions ont été mises à jour', l10n)}
-        </h1>
-        <p className={styles.text}>
-          {tr(
-            'Please read and accept the current terms and conditions to keep using Zelko. Ordering a card and topping up stay closed until you do.',
-            "Veuillez lire et accepter les conditions générales en vigueur pour continuer à utiliser Zelko. La commande de carte et la recharge restent fermées tant que ce n'est pas fait.",
-            l10n,
-          )}
-        </p>
-        <TermsLinkTile loading={terms.status === 'loading'} onTap={() => void readTerms()} />
-        {state.errorText ? <InlineError message={state.errorText} /> : null}
-        <TermsCheckbox ticked={state.ticked} onChanged={(v) => model.setTicked(v)} error={state.tickError} />
-        <PillButton label={tr('Accept and continue', 'Accepter et continuer', l10n)} expand busy={state.busy} onPressed={() => void model.accept()} />
-        <button type="button" className={styles.signOut} disabled={state.busy} onClick={() => void model.signOut()}>
-          {tr('Sign out instead', 'Me déconnecter plutôt', l10n)}
-        </button>
-      </section>
+    <>
+      <PageScaffold bar={null} edge body="fill" contentClassName={styles.stage}>
+        <section className={[styles.panel, still ? '' : styles.slideUp].join(' ')} aria-labelledby="terms-gate-title">
+          <span className={styles.handle} aria-hidden="true" />
+          <h1 id="terms-gate-title" className={styles.title}>
+            {tr('Our terms have been updated', 'Nos conditions ont été mises à jour', l10n)}
+          </h1>
+          <p className={styles.text}>
+            {tr(
+              'Please read and accept the current terms and conditions to keep using Zelko. Ordering a card and topping up stay closed until you do.',
+              "Veuillez lire et accepter les conditions générales en vigueur pour continuer à utiliser Zelko. La commande de carte et la recharge restent fermées tant que ce n'est pas fait.",
+              l10n,
+            )}
+          </p>
+          <TermsLinkTile loading={terms.status === 'loading'} onTap={() => void readTerms()} />
+          {state.errorText ? <InlineError message={state.errorText} /> : null}
+          <TermsCheckbox ticked={state.ticked} onChanged={(v) => model.setTicked(v)} error={state.tickError} />
+          <PillButton label={tr('Accept and continue', 'Accepter et continuer', l10n)} expand busy={state.busy} onPressed={() => void model.accept()} />
+          <button type="button" className={styles.signOut} disabled={state.busy} onClick={() => void model.signOut()}>
+            {tr('Sign out instead', 'Me déconnecter plutôt', l10n)}
+          </button>
+        </section>
+      </PageScaffold>
       {reader.element}
-    </main>
+    </>
   );
 }

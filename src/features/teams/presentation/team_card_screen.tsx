@@ -14,8 +14,8 @@ import { useNavigator } from '../../../core/platform/navigation/navigator_view.t
 import type { ScreenProps } from '../../../core/platform/navigation/route_entry.tsx';
 import { invalidate, isWatched, read, type Store } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { HeroAmount } from '../../../core/widgets/hero_amount.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { EmptyView, ErrorView, SkeletonBox } from '../../../core/widgets/state_views.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -46,41 +46,28 @@ export function TeamCardScreen({ cardId }: { cardId: string }) {
   if (AsyncValue.isShown(value)) {
     if (value.value) return <CardPage team={value.value} />;
     return (
-      <main className={styles.page}>
-        <div className={styles.bar}>
-          <AppTopBar />
-        </div>
-        <div className={styles.state}>
-          <EmptyView
-            motion={Motion.debitCard}
-            title={tr('This card is no longer assigned to you', 'Cette carte ne vous est plus attribuée', l10n)}
-            message={tr('The team owner took it back.', "Le propriétaire de l'équipe l'a reprise.", l10n)}
-          />
-        </div>
-      </main>
+      <PageScaffold body="fill" contentClassName={styles.state}>
+        <EmptyView
+          motion={Motion.debitCard}
+          title={tr('This card is no longer assigned to you', 'Cette carte ne vous est plus attribuée', l10n)}
+          message={tr('The team owner took it back.', "Le propriétaire de l'équipe l'a reprise.", l10n)}
+        />
+      </PageScaffold>
     );
   }
   if (value.status === 'error') {
     return (
-      <main className={styles.page}>
-        <div className={styles.bar}>
-          <AppTopBar />
-        </div>
-        <div className={styles.state}>
-          <ErrorView error={value.error} onRetry={() => invalidate(store, teamCardsProvider)} />
-        </div>
-      </main>
+      <PageScaffold body="fill" contentClassName={styles.state}>
+        <ErrorView error={value.error} onRetry={() => invalidate(store, teamCardsProvider)} />
+      </PageScaffold>
     );
   }
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar />
-      </div>
-      <div className={styles.loading} role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
+    <PageScaffold top={16}>
+      <div role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
         <SkeletonBox height={220} radius={20} />
       </div>
-    </main>
+    </PageScaffold>
   );
 }
 
@@ -115,44 +102,38 @@ function CardPage({ team }: { team: TeamCardDto }) {
     </div>
   ) : undefined;
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={card.label} />
-      </div>
-      <div className={styles.scroll}>
-        <div className={styles.card}>
-          <RevealableCard
-            card={card}
-            controller={reveal}
-            holderName={team.ownerName}
-            loadDetails={(id) => read(store, teamRepositoryProvider).teamCardDetails(id)}
-            overlay={action}
-          />
-        </div>
-        <div className={styles.section}>
-          <ManagedByBanner ownerName={team.ownerName} organizationName={team.organizationName} />
-        </div>
-        <div className={styles.balance}>
-          <p className={styles.label}>{tr('Available balance', 'Solde disponible', l10n)}</p>
-          <HeroAmount maskable amountCents={card.balanceCents} size={44} />
-          <p className={styles.line}>{teamCardLine(card)}</p>
-        </div>
-        <h2 className={styles.title}>Transactions</h2>
-        <TransactionSliverList
-          value={feed}
-          filtering={false}
-          emptyTitle={tr('No payment on this card yet', "Aucun paiement sur cette carte pour l'instant", l10n)}
-          emptyText={tr('Payments made with this card will show up here.', 'Les paiements effectués avec cette carte apparaîtront ici.', l10n)}
-          onRetry={() => invalidate(store, holder)}
-          onLoadMore={() => void read(store, holder.controller).loadMore()}
-          onTap={(tx) => {
-            reveal.hide();
-            void nav.push(teamTransactionPath(card.id, tx.id), { extra: tx });
-          }}
+    <PageScaffold title={card.label} gutter={0} gap={0} top={0}>
+      <div className={styles.card}>
+        <RevealableCard
+          card={card}
+          controller={reveal}
+          holderName={team.ownerName}
+          loadDetails={(id) => read(store, teamRepositoryProvider).teamCardDetails(id)}
+          overlay={action}
         />
-        <div className={styles.bottomRoom} aria-hidden="true" />
       </div>
-    </main>
+      <div className={styles.section}>
+        <ManagedByBanner ownerName={team.ownerName} organizationName={team.organizationName} />
+      </div>
+      <div className={styles.balance}>
+        <p className={styles.label}>{tr('Available balance', 'Solde disponible', l10n)}</p>
+        <HeroAmount maskable amountCents={card.balanceCents} size={44} />
+        <p className={styles.line}>{teamCardLine(card)}</p>
+      </div>
+      <h2 className={styles.title}>Transactions</h2>
+      <TransactionSliverList
+        value={feed}
+        filtering={false}
+        emptyTitle={tr('No payment on this card yet', "Aucun paiement sur cette carte pour l'instant", l10n)}
+        emptyText={tr('Payments made with this card will show up here.', 'Les paiements effectués avec cette carte apparaîtront ici.', l10n)}
+        onRetry={() => invalidate(store, holder)}
+        onLoadMore={() => void read(store, holder.controller).loadMore()}
+        onTap={(tx) => {
+          reveal.hide();
+          void nav.push(teamTransactionPath(card.id, tx.id), { extra: tx });
+        }}
+      />
+    </PageScaffold>
   );
 }
 

@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../../core/platform/navigation/route_entry.
 import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { InlineError, SkeletonList } from '../../../core/widgets/state_views.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
@@ -96,10 +96,9 @@ export function TeamInviteScreen({ token }: { token: string }) {
     );
 
   return (
-    <main className={styles.page}>
-      <AppTopBar title={tr('Team invitation', "Invitation d'équipe", l10n)} onBack={back} />
-      <div className={styles.scroll}>{body}</div>
-    </main>
+    <PageScaffold title={tr('Team invitation', "Invitation d'équipe", l10n)} onBack={back} gutter={24}>
+      {body}
+    </PageScaffold>
   );
 }
 

@@ -14,8 +14,8 @@ import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { useConfirmDialog } from '../../../core/widgets/confirm_dialog.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { EmptyView, ErrorView, SkeletonList } from '../../../core/widgets/state_views.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
@@ -72,7 +72,10 @@ export function TeamMemberScreen({ memberId }: { memberId: string }) {
   };
 
   let body;
-  if (org && member)
+  // A state view (empty, error) keeps its own margins, from the top.
+  let stateView = true;
+  if (org && member) {
+    stateView = false;
     body = (
       <MemberPage
         org={org}
@@ -83,26 +86,29 @@ export function TeamMemberScreen({ memberId }: { memberId: string }) {
         onCard={(id) => void nav.push(cardPath(id))}
       />
     );
-  else if (state.hasValue)
+  } else if (state.hasValue)
     body = (
       <EmptyView icon={<UserX />} title={tr('This member is no longer in your team', 'Ce membre ne fait plus partie de votre équipe', l10n)} />
     );
   else if (state.status === 'error') body = <ErrorView error={state.error} onRetry={() => void controller().reload()} />;
-  else
+  else {
+    stateView = false;
     body = (
       <div className={styles.placeholder}>
         <SkeletonList rows={3} />
       </div>
     );
+  }
 
   return (
-    <main className={styles.page}>
-      <AppTopBar title={member?.displayName ?? tr('Member', 'Membre', l10n)} onBack={back} />
-      <div className={styles.body}>{body}</div>
+    <>
+      <PageScaffold title={member?.displayName ?? tr('Member', 'Membre', l10n)} onBack={back} {...(stateView ? { gutter: 0, top: 0 } : {})}>
+        {body}
+      </PageScaffold>
       {inviteSheet.element}
       {dialog.element}
       {premium.element}
-    </main>
+    </>
   );
 }
 
@@ -121,63 +127,61 @@ function MemberPage({ org, member, removing, onResend, onRemove, onCard }: Membe
   const active = member.status === TeamMemberStatus.active;
   const cards = org.cardsOf(member.id);
   return (
-    <div className={styles.scroll}>
-      <div className={styles.overview}>
-        <section className={styles.memberHead}>
-          <TeamInitial name={member.displayName} muted={invited} diameter={56} />
-          <div className={styles.memberTexts}>
-            <h2 className={styles.memberName}>{member.displayName}</h2>
-            {member.userName?.trim() ? <span className={styles.memberEmail}>{member.email}</span> : null}
-            <span className={styles.memberStatus}>
-              <StatusPill text={member.status.label} color={active ? PILL_GREEN : PILL_GREY} />
-              {member.joinedAt ? (
-                <span className={styles.joined}>{tr('Joined ', "A rejoint l'équipe ", l10n) + Dates.relative(member.joinedAt)}</span>
-              ) : null}
-            </span>
-          </div>
-        </section>
-        {invited ? (
-          <>
-            <TeamNote
-              text={tr(
-                'They have not joined yet. The link in the email is valid for 14 days. You can send a new one.',
-                "La personne n'a pas encore rejoint l'équipe. Le lien de l'e-mail est valable 14 jours. Vous pouvez en envoyer un nouveau.",
-                l10n,
-              )}
-            />
-            <PillButton label={tr('Resend the invitation', "Renvoyer l'invitation", l10n)} icon={<Send />} style="tonal" expand onPressed={onResend} />
-          </>
-        ) : null}
-        <h3 className={styles.sectionTitle}>{tr('Assigned cards', 'Cartes attribuées', l10n)}</h3>
-        <div className={styles.rows}>
-          {cards.length > 0 ? (
-            cards.map((c) => <TeamCardSummaryRow key={c.cardId} card={c} onTap={() => onCard(c.cardId)} />)
-          ) : active ? (
-            <TeamNote
-              text={tr(
-                'No card yet. Open one of your cards and choose "Assign to a team member".',
-                "Aucune carte pour l'instant. Ouvrez une de vos cartes et choisissez « Attribuer à un membre de l'équipe ».",
-                l10n,
-              )}
-            />
-          ) : (
-            <TeamNote
-              text={tr('Cards can be assigned once they have joined.', "Les cartes pourront être attribuées une fois l'invitation acceptée.", l10n)}
-            />
-          )}
+    <>
+      <section className={styles.memberHead}>
+        <TeamInitial name={member.displayName} muted={invited} diameter={56} />
+        <div className={styles.memberTexts}>
+          <h2 className={styles.memberName}>{member.displayName}</h2>
+          {member.userName?.trim() ? <span className={styles.memberEmail}>{member.email}</span> : null}
+          <span className={styles.memberStatus}>
+            <StatusPill text={member.status.label} color={active ? PILL_GREEN : PILL_GREY} />
+            {member.joinedAt ? (
+              <span className={styles.joined}>{tr('Joined ', "A rejoint l'équipe ", l10n) + Dates.relative(member.joinedAt)}</span>
+            ) : null}
+          </span>
         </div>
-        <div className={styles.removeBlock}>
-          <PillButton
-            label={tr('Remove from the team', "Retirer de l'équipe", l10n)}
-            icon={<UserMinus />}
-            style="danger"
-            expand
-            busy={removing}
-            onPressed={onRemove}
+      </section>
+      {invited ? (
+        <>
+          <TeamNote
+            text={tr(
+              'They have not joined yet. The link in the email is valid for 14 days. You can send a new one.',
+              "La personne n'a pas encore rejoint l'équipe. Le lien de l'e-mail est valable 14 jours. Vous pouvez en envoyer un nouveau.",
+              l10n,
+            )}
           />
-          <p className={styles.caption}>{tr('Their cards come back to you, with their balance.', 'Ses cartes vous reviennent, avec leur solde.', l10n)}</p>
-        </div>
+          <PillButton label={tr('Resend the invitation', "Renvoyer l'invitation", l10n)} icon={<Send />} style="tonal" expand onPressed={onResend} />
+        </>
+      ) : null}
+      <h3 className={styles.sectionTitle}>{tr('Assigned cards', 'Cartes attribuées', l10n)}</h3>
+      <div className={styles.rows}>
+        {cards.length > 0 ? (
+          cards.map((c) => <TeamCardSummaryRow key={c.cardId} card={c} onTap={() => onCard(c.cardId)} />)
+        ) : active ? (
+          <TeamNote
+            text={tr(
+              'No card yet. Open one of your cards and choose "Assign to a team member".',
+              "Aucune carte pour l'instant. Ouvrez une de vos cartes et choisissez « Attribuer à un membre de l'équipe ».",
+              l10n,
+            )}
+          />
+        ) : (
+          <TeamNote
+            text={tr('Cards can be assigned once they have joined.', "Les cartes pourront être attribuées une fois l'invitation acceptée.", l10n)}
+          />
+        )}
       </div>
-    </div>
+      <div className={styles.removeBlock}>
+        <PillButton
+          label={tr('Remove from the team', "Retirer de l'équipe", l10n)}
+          icon={<UserMinus />}
+          style="danger"
+          expand
+          busy={removing}
+          onPressed={onRemove}
+        />
+        <p className={styles.caption}>{tr('Their cards come back to you, with their balance.', 'Ses cartes vous reviennent, avec leur solde.', l10n)}</p>
+      </div>
+    </>
   );
 }

@@ -14,10 +14,9 @@ import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
 import { KycStatus } from '../../../core/session/user_dto.ts';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { useConfirmDialog } from '../../../core/widgets/confirm_dialog.tsx';
+import { PageScaffold, type PageScaffoldProps } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
 import { EmptyView, ErrorView, SkeletonBox } from '../../../core/widgets/state_views.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { tr } from '../../../l10n/app_locale.ts';
@@ -30,6 +29,9 @@ import { organizationProvider } from './team_providers.ts';
 import { showCreateTeamSheet, showInviteMemberSheet, useCreateTeamSheet, useInviteMemberSheet } from './team_sheets.tsx';
 import { TeamBenefit, TeamCardSummaryRow, TeamMemberRow, TeamNote } from './team_widgets.tsx';
 import styles from './team_screen.module.css';
+
+/** The body of a state view (empty, error): its own margins, from the top. */
+const STATE_BODY: Pick<PageScaffoldProps, 'gutter' | 'top'> = { gutter: 0, top: 0 };
 
 export function TeamRouteScreen(_props: ScreenProps) {
   return <TeamScreen />;
@@ -92,8 +94,10 @@ export function TeamScreen() {
 
   const value = AsyncValue.valueOf(state);
   let body;
+  let layout: Pick<PageScaffoldProps, 'gutter' | 'top' | 'onRefresh'> = {};
   if (value) {
-    if (value.unavailable)
+    if (value.unavailable) {
+      layout = STATE_BODY;
       body = (
         <EmptyView
           icon={<Users />}
@@ -107,20 +111,25 @@ export function TeamScreen() {
           onAction={() => void reload()}
         />
       );
-    else if (value.organization === null) body = <TeamIntro onCreate={() => void create()} />;
-    else
+    } else if (value.organization === null) {
+      layout = { gutter: 24 };
+      body = <TeamIntro onCreate={() => void create()} />;
+    } else {
+      layout = { onRefresh: reload };
       body = (
         <TeamOverview
           org={value.organization}
-          onRefresh={reload}
           onInvite={() => void invite()}
           onDelete={() => void remove()}
           onMember={(id) => void nav.push(TeamRoutes.member(id))}
           onCard={(id) => void nav.push(cardPath(id))}
         />
       );
-  } else if (state.status === 'error') body = <ErrorView error={state.error} onRetry={() => void reload()} />;
-  else
+    }
+  } else if (state.status === 'error') {
+    layout = STATE_BODY;
+    body = <ErrorView error={state.error} onRetry={() => void reload()} />;
+  } else
     body = (
       <div className={styles.placeholder} aria-busy="true">
         <SkeletonBox height={150} radius={20} />
@@ -130,132 +139,129 @@ export function TeamScreen() {
     );
 
   return (
-    <main className={styles.page}>
-      <AppTopBar title={tr('Team', 'Équipe', l10n)} onBack={() => (nav.canPop() ? void nav.pop() : nav.go('/home'))} />
-      <div className={styles.body}>{body}</div>
+    <>
+      <PageScaffold title={tr('Team', 'Équipe', l10n)} onBack={() => (nav.canPop() ? void nav.pop() : nav.go('/home'))} {...layout}>
+        {body}
+      </PageScaffold>
       {createSheet.element}
       {inviteSheet.element}
       {dialog.element}
       {premium.element}
-    </main>
+    </>
   );
 }
 
 export function TeamIntro({ onCreate }: { onCreate: () => void }) {
   const l10n = useL10n();
   return (
-    <div className={styles.scroll}>
-      <section className={styles.intro}>
-        <span className={styles.badge} aria-hidden="true">
-          <Users />
-        </span>
-        <h2 className={styles.introTitle}>{tr('Cards for your team', 'Des cartes pour votre équipe', l10n)}</h2>
-        <p className={styles.introText}>
-          {tr(
-            'Give a card to each person who buys for your business, and see what they spend in one place.',
-            'Donnez une carte à chaque personne qui achète pour votre entreprise, et suivez ses dépenses au même endroit.',
+    <section className={styles.intro}>
+      <span className={styles.badge} aria-hidden="true">
+        <Users />
+      </span>
+      <h2 className={styles.introTitle}>{tr('Cards for your team', 'Des cartes pour votre équipe', l10n)}</h2>
+      <p className={styles.introText}>
+        {tr(
+          'Give a card to each person who buys for your business, and see what they spend in one place.',
+          'Donnez une carte à chaque personne qui achète pour votre entreprise, et suivez ses dépenses au même endroit.',
+          l10n,
+        )}
+      </p>
+      <div className={styles.benefits}>
+        <TeamBenefit
+          icon={<Mail />}
+          title={tr('Invite by email', 'Invitez par e-mail', l10n)}
+          text={tr('Up to 10 members join with a link.', "Jusqu'à 10 membres rejoignent l'équipe avec un lien.", l10n)}
+        />
+        <TeamBenefit
+          icon={<CreditCard />}
+          title={tr('Assign your cards', 'Attribuez vos cartes', l10n)}
+          text={tr(
+            'A member sees the number, CVV and payments of the cards you give them, nothing else.',
+            "Un membre voit le numéro, le CVV et les paiements des cartes que vous lui donnez, rien d'autre.",
             l10n,
           )}
-        </p>
-        <div className={styles.benefits}>
-          <TeamBenefit
-            icon={<Mail />}
-            title={tr('Invite by email', 'Invitez par e-mail', l10n)}
-            text={tr('Up to 10 members join with a link.', "Jusqu'à 10 membres rejoignent l'équipe avec un lien.", l10n)}
-          />
-          <TeamBenefit
-            icon={<CreditCard />}
-            title={tr('Assign your cards', 'Attribuez vos cartes', l10n)}
-            text={tr(
-              'A member sees the number, CVV and payments of the cards you give them, nothing else.',
-              "Un membre voit le numéro, le CVV et les paiements des cartes que vous lui donnez, rien d'autre.",
-              l10n,
-            )}
-          />
-          <TeamBenefit
-            icon={<ChartLine />}
-            title={tr('Follow the spending', 'Suivez les dépenses', l10n)}
-            text={tr(
-              'Cards stay in your name, with your limits and merchant locks. You top them up and freeze them.',
-              "Les cartes restent à votre nom, avec vos plafonds et vos verrous marchands. C'est vous qui les rechargez et les gelez.",
-              l10n,
-            )}
-          />
-        </div>
-        <PillButton label={tr('Create a team', 'Créer une équipe', l10n)} icon={<Plus />} expand onPressed={onCreate} />
-        <p className={styles.footnote}>{tr('No extra fee for teams.', 'Aucun frais supplémentaire pour les équipes.', l10n)}</p>
-      </section>
-    </div>
+        />
+        <TeamBenefit
+          icon={<ChartLine />}
+          title={tr('Follow the spending', 'Suivez les dépenses', l10n)}
+          text={tr(
+            'Cards stay in your name, with your limits and merchant locks. You top them up and freeze them.',
+            "Les cartes restent à votre nom, avec vos plafonds et vos verrous marchands. C'est vous qui les rechargez et les gelez.",
+            l10n,
+          )}
+        />
+      </div>
+      <PillButton label={tr('Create a team', 'Créer une équipe', l10n)} icon={<Plus />} expand onPressed={onCreate} />
+      <p className={styles.footnote}>{tr('No extra fee for teams.', 'Aucun frais supplémentaire pour les équipes.', l10n)}</p>
+    </section>
   );
 }
 
 interface TeamOverviewProps {
   org: OrganizationDto;
-  onRefresh: () => Promise<unknown>;
   onInvite: () => void;
   onDelete: () => void;
   onMember: (memberId: string) => void;
   onCard: (cardId: string) => void;
 }
 
-function TeamOverview({ org, onRefresh, onInvite, onDelete, onMember, onCard }: TeamOverviewProps) {
+/** The overview's blocks, in the page's column. */
+function TeamOverview({ org, onInvite, onDelete, onMember, onCard }: TeamOverviewProps) {
   const l10n = useL10n();
   const money = useWatch(cardMoneyProvider);
   const members = org.currentMembers;
   return (
-    <PullToRefresh onRefresh={onRefresh} className={styles.scroll}>
-      <div className={styles.overview}>
-        <section className={styles.header}>
-          <span className={styles.eyebrow}>{tr('YOUR TEAM', 'VOTRE ÉQUIPE', l10n)}</span>
-          <h2 className={styles.orgName}>{org.name}</h2>
-          <span className={styles.counts}>{teamCountLine(org)}</span>
-          <span className={[styles.eyebrow, styles.spentEyebrow].join(' ')}>{tr('SPENT THIS MONTH', 'DÉPENSÉ CE MOIS-CI', l10n)}</span>
-          <span className={styles.spent}>{money.format(org.monthSpentCents)}</span>
-        </section>
-        <div className={styles.sectionHead}>
-          <h3 className={styles.sectionTitle}>{tr('Members', 'Membres', l10n)}</h3>
-          <PillButton
-            label={tr('Invite by email', 'Inviter par e-mail', l10n)}
-            icon={<UserPlus />}
-            style="tonal"
-            compact
-            onPressed={org.canInvite ? onInvite : null}
-          />
-        </div>
-        <div className={styles.rows}>
-          {members.length === 0 ? (
-            <TeamNote
-              text={tr(
-                'Nobody has been invited yet. Invite a member, then give them one of your cards.',
-                "Personne n'a encore été invité. Invitez un membre, puis donnez-lui une de vos cartes.",
-                l10n,
-              )}
-            />
-          ) : (
-            members.map((m) => <TeamMemberRow key={m.id} member={m} onTap={() => onMember(m.id)} />)
-          )}
-          {org.canInvite ? null : <TeamNote text={tr('Your team has reached 10 members.', 'Votre équipe a atteint 10 membres.', l10n)} />}
-        </div>
-        <h3 className={styles.sectionTitle}>{tr('Team cards', "Cartes de l'équipe", l10n)}</h3>
-        <p className={styles.hint}>
-          {tr(
-            'Open one of your cards and choose "Assign to a team member".',
-            "Ouvrez une de vos cartes et choisissez « Attribuer à un membre de l'équipe ».",
-            l10n,
-          )}
-        </p>
-        <div className={styles.rows}>
-          {org.cards.length === 0 ? (
-            <TeamNote text={tr('No card has been given to the team yet.', "Aucune carte n'a encore été donnée à l'équipe.", l10n)} />
-          ) : (
-            org.cards.map((c) => <TeamCardSummaryRow key={c.cardId} card={c} onTap={() => onCard(c.cardId)} />)
-          )}
-        </div>
-        <button type="button" className={styles.delete} onClick={onDelete}>
-          <Trash2 aria-hidden="true" />
-          {tr('Delete the team', "Supprimer l'équipe", l10n)}
-        </button>
+    <>
+      <section className={styles.header}>
+        <span className={styles.eyebrow}>{tr('YOUR TEAM', 'VOTRE ÉQUIPE', l10n)}</span>
+        <h2 className={styles.orgName}>{org.name}</h2>
+        <span className={styles.counts}>{teamCountLine(org)}</span>
+        <span className={[styles.eyebrow, styles.spentEyebrow].join(' ')}>{tr('SPENT THIS MONTH', 'DÉPENSÉ CE MOIS-CI', l10n)}</span>
+        <span className={styles.spent}>{money.format(org.monthSpentCents)}</span>
+      </section>
+      <div className={styles.sectionHead}>
+        <h3 className={styles.sectionTitle}>{tr('Members', 'Membres', l10n)}</h3>
+        <PillButton
+          label={tr('Invite by email', 'Inviter par e-mail', l10n)}
+          icon={<UserPlus />}
+          style="tonal"
+          compact
+          onPressed={org.canInvite ? onInvite : null}
+        />
       </div>
-    </PullToRefresh>
+      <div className={styles.rows}>
+        {members.length === 0 ? (
+          <TeamNote
+            text={tr(
+              'Nobody has been invited yet. Invite a member, then give them one of your cards.',
+              "Personne n'a encore été invité. Invitez un membre, puis donnez-lui une de vos cartes.",
+              l10n,
+            )}
+          />
+        ) : (
+          members.map((m) => <TeamMemberRow key={m.id} member={m} onTap={() => onMember(m.id)} />)
+        )}
+        {org.canInvite ? null : <TeamNote text={tr('Your team has reached 10 members.', 'Votre équipe a atteint 10 membres.', l10n)} />}
+      </div>
+      <h3 className={styles.sectionTitle}>{tr('Team cards', "Cartes de l'équipe", l10n)}</h3>
+      <p className={styles.hint}>
+        {tr(
+          'Open one of your cards and choose "Assign to a team member".',
+          "Ouvrez une de vos cartes et choisissez « Attribuer à un membre de l'équipe ».",
+          l10n,
+        )}
+      </p>
+      <div className={styles.rows}>
+        {org.cards.length === 0 ? (
+          <TeamNote text={tr('No card has been given to the team yet.', "Aucune carte n'a encore été donnée à l'équipe.", l10n)} />
+        ) : (
+          org.cards.map((c) => <TeamCardSummaryRow key={c.cardId} card={c} onTap={() => onCard(c.cardId)} />)
+        )}
+      </div>
+      <button type="button" className={styles.delete} onClick={onDelete}>
+        <Trash2 aria-hidden="true" />
+        {tr('Delete the team', "Supprimer l'équipe", l10n)}
+      </button>
+    </>
   );
 }
