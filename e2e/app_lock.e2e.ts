@@ -171,7 +171,10 @@ it('the lock pages fit a 412 × 823 screen in both languages', async () => {
     // Nothing of the page sticks out of the screen, nor needs scrolling.
     const overflow = await page.evaluate(() => {
       const main = document.querySelector('main');
-      return main ? main.scrollHeight - main.clientHeight : -1;
+      if (!main) return -1;
+      // The page and whichever of its boxes scrolls.
+      const scrollers = [main, ...main.querySelectorAll<HTMLElement>('*')].filter((el) => el === main || getComputedStyle(el).overflowY === 'auto');
+      return Math.max(...scrollers.map((el) => el.scrollHeight - el.clientHeight));
     });
     expect(overflow).toBe(0);
     await context.close();

@@ -37,14 +37,16 @@ async function shootBothEnds(page: Page, name: string): Promise<void> {
   await settle(page);
   await page.screenshot({ path: `test-results/${name}-top.png` });
   const main = settingsPage(page);
-  await main.evaluate((m) => m.scrollTo(0, m.scrollHeight));
+  // The page's body scrolls under its top bar.
+  const scroller = main.locator('[data-testid="security-scroll"]');
+  await scroller.evaluate((m) => m.scrollTo(0, m.scrollHeight));
   await settle(page);
   await page.screenshot({ path: `test-results/${name}-end.png` });
   // The closing note is wholly on screen once scrolled down.
   const box = await main.locator('p').last().boundingBox();
   expect(box).not.toBeNull();
   expect(box!.y + box!.height).toBeLessThanOrEqual(SCREEN.height);
-  await main.evaluate((m) => m.scrollTo(0, 0));
+  await scroller.evaluate((m) => m.scrollTo(0, 0));
 }
 
 it('sets the lock, biometrics, delays and screen capture, keeps them over a reload, and switches the lock off with the PIN', async () => {

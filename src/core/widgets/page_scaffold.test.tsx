@@ -82,4 +82,28 @@ describe('PageScaffold', () => {
     expect(screen.getByRole('main').lastElementChild?.contains(field)).toBe(true);
     expect(screen.getByTestId('scroll').lastElementChild?.getAttribute('aria-hidden')).toBe('true');
   });
+
+  it('keeps a header under the bar and an overlay over the page, both outside the scroller, and sets the room it is told', () => {
+    render(
+      <PageScaffold
+        title="Notifications"
+        header={<p>Filters</p>}
+        overlay={<div role="status">Deleted</div>}
+        room={32}
+        scrollTestId="scroll"
+      >
+        <p>Feed</p>
+      </PageScaffold>,
+    );
+    const main = screen.getByRole('main');
+    const scroll = screen.getByTestId('scroll');
+    const filters = screen.getByText('Filters');
+    expect(scroll.contains(filters)).toBe(false);
+    expect(scroll.contains(screen.getByRole('status'))).toBe(false);
+    expect(main.contains(screen.getByRole('status'))).toBe(true);
+    // The header lies between the top bar and the scroller.
+    const order = (a: Node, b: Node) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    expect([order(screen.getByRole('heading', { level: 1 }), filters), order(filters, scroll)]).toEqual([true, true]);
+    expect(main.style.getPropertyValue('--z-page-room')).toBe('32px');
+  });
 });

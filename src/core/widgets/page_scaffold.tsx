@@ -30,6 +30,8 @@ export interface PageScaffoldProps {
   trailingWidth?: number;
   onBack?: () => void;
   close?: boolean;
+  /** A block fixed under the top bar across the page's width (filters, a summary); the body scrolls below it. */
+  header?: ReactNode;
   /** The page's colour: the app's page grey, or white. */
   surface?: 'page' | 'white';
   body?: PageBody;
@@ -63,6 +65,10 @@ export interface PageScaffoldProps {
   gap?: number;
   /** Space above the body's first block, in pixels (8 unless told). */
   top?: number;
+  /** Room after the body's last block, in pixels (24 unless told), above the safe area or the action area. */
+  room?: number;
+  /** Drawn over the page outside the body's scroller (its sheets and dialogs, a floating bar): it neither scrolls nor takes room. */
+  overlay?: ReactNode;
   /** Extra class of the page itself, for what is the page's own. */
   className?: string;
   /** Extra class of the body's column. */
@@ -87,6 +93,7 @@ export function PageScaffold({
   trailingWidth,
   onBack,
   close,
+  header,
   surface = 'page',
   body = 'plain',
   onRefresh,
@@ -99,6 +106,8 @@ export function PageScaffold({
   gutter,
   gap,
   top,
+  room,
+  overlay,
   className,
   contentClassName,
   scrollRef,
@@ -111,6 +120,7 @@ export function PageScaffold({
   if (gutter !== undefined) vars['--z-page-gutter'] = gutter + 'px';
   if (gap !== undefined) vars['--z-page-gap'] = gap + 'px';
   if (top !== undefined) vars['--z-page-top'] = top + 'px';
+  if (room !== undefined) vars['--z-page-room'] = room + 'px';
   const style = Object.keys(vars).length ? (vars as CSSProperties) : undefined;
 
   const topBar =
@@ -152,10 +162,12 @@ export function PageScaffold({
       aria-labelledby={labelledBy}
     >
       {topBar}
+      {header !== undefined && header !== null ? <div className={styles.header}>{header}</div> : null}
       {main}
       {bottom !== undefined ? (
         <div className={bottomPlain ? styles.bottomPlain : cx(styles.bottom, bottomRule && styles.bottomRule)}>{bottom}</div>
       ) : null}
+      {overlay}
     </Landmark>
   );
 }

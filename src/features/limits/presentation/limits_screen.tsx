@@ -13,10 +13,9 @@ import type { ScreenProps } from '../../../core/platform/navigation/route_entry.
 import type { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
 import { ErrorView, SkeletonList } from '../../../core/widgets/state_views.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { tr } from '../../../l10n/app_locale.ts';
@@ -48,7 +47,7 @@ function gaugeRows(limits: LimitsDto, money: CardMoney): GaugeRow[] {
 
 export function LimitsBody({ limits, money, now, onRequest }: { limits: LimitsDto; money: CardMoney; now: Date; onRequest: () => void }) {
   return (
-    <div className={styles.body}>
+    <>
       <p className={styles.text}>
         {tr(
           'What you can top up and how many cards you can hold. Counters reset at midnight UTC.',
@@ -73,7 +72,7 @@ export function LimitsBody({ limits, money, now, onRequest }: { limits: LimitsDt
           "Ces limites protègent votre compte. Une recharge ou une nouvelle carte qui dépasserait l'une d'elles est refusée, avec la limite affichée.",
         )}
       </p>
-    </div>
+    </>
   );
 }
 
@@ -110,31 +109,27 @@ export function LimitsScreen() {
     content = <LimitsBody limits={value} money={money} now={now} onRequest={() => void request(value.dailyTopupXof.limit)} />;
   } else {
     content = (
-      <div className={styles.body} data-testid="limits-loading">
+      <div data-testid="limits-loading">
         <SkeletonList rows={4} />
       </div>
     );
   }
+  // The error view lays itself out across the sheet.
+  const framed = view.status !== 'error';
 
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Your limits', 'Vos limites', l10n)} />
-      </div>
-      <div className={styles.sheet}>
-        <PullToRefresh
-          className={styles.scroll}
-          onRefresh={async () => {
-            // The indicator goes at once; the gauges change when the answer arrives.
-            reload();
-          }}
-        >
-          {content}
-          <div className={styles.bottomRoom} aria-hidden="true" />
-        </PullToRefresh>
-      </div>
-      {sheet.element}
-    </main>
+    <PageScaffold
+      title={tr('Your limits', 'Vos limites', l10n)}
+      body="sheet"
+      // The indicator goes at once; the gauges change when the answer arrives.
+      onRefresh={async () => reload()}
+      gutter={framed ? 16 : 0}
+      gap={12}
+      top={framed ? 20 : 0}
+      overlay={sheet.element}
+    >
+      {content}
+    </PageScaffold>
   );
 }
 

@@ -16,9 +16,8 @@ import { systemBackSettled } from '../../../core/platform/system_back.ts';
 import { pushRouteFor } from '../../../core/push/push_routes.ts';
 import { summaryProvider } from '../../../core/summary/summary_providers.ts';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { useConfirmDialog } from '../../../core/widgets/confirm_dialog.tsx';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { EmptyView, ErrorView, SkeletonList } from '../../../core/widgets/state_views.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
@@ -228,31 +227,40 @@ export function NotificationsScreen() {
     content = <FeedList paged={value.value} visible={visible} onOpen={(n) => void open(n)} onDelete={remove} onLoadMore={() => void feed().loadMore()} />;
   } else {
     content = (
-      <div className={styles.list} data-testid="notifications-loading">
+      <div className={styles.loading} data-testid="notifications-loading">
         <SkeletonList rows={5} />
       </div>
     );
   }
 
+  // The feed lays its states out itself: the list in the page's margins, the
+  // error and the filtered-out views across the page.
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Notifications', 'Notifications', l10n)} />
-      </div>
-      {held && held.items.length > 0 ? (
-        <div className={styles.header}>
-          <FilterBar selected={family} onSelect={setFamily} />
-          <SummaryRow count={countText(visible.length, held.hasMore)} clearing={clearing.busy} onClearAll={() => void clearAll()} />
-        </div>
-      ) : null}
-      <PullToRefresh className={styles.scroll} onRefresh={refresh}>
-        <div className={styles.body}>{content}</div>
-        <div className={styles.bottomRoom} aria-hidden="true" />
-      </PullToRefresh>
-      {undoId !== null ? <UndoBar key={undoId} id={undoId} onUndo={() => undo(undoId)} onAway={() => setUndoId(null)} /> : null}
-      {sheet.element}
-      {confirm.element}
-    </main>
+    <PageScaffold
+      title={tr('Notifications', 'Notifications', l10n)}
+      header={
+        held && held.items.length > 0 ? (
+          <>
+            <FilterBar selected={family} onSelect={setFamily} />
+            <SummaryRow count={countText(visible.length, held.hasMore)} clearing={clearing.busy} onClearAll={() => void clearAll()} />
+          </>
+        ) : null
+      }
+      onRefresh={refresh}
+      gutter={0}
+      gap={0}
+      top={0}
+      room={32}
+      overlay={
+        <>
+          {undoId !== null ? <UndoBar key={undoId} id={undoId} onUndo={() => undo(undoId)} onAway={() => setUndoId(null)} /> : null}
+          {sheet.element}
+          {confirm.element}
+        </>
+      }
+    >
+      {content}
+    </PageScaffold>
   );
 }
 

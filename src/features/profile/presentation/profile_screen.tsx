@@ -10,8 +10,8 @@ import type { ScreenProps } from '../../../core/platform/navigation/route_entry.
 import { useWatch } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
 import { ActionTileGrid, type ActionTile } from '../../../core/widgets/action_tile_grid.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { useSnackHost } from '../../../core/widgets/app_snack.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -23,7 +23,6 @@ import { ProfileHeader } from './widgets/profile_header.tsx';
 import { profileGridInputsProvider } from './widgets/profile_inputs.ts';
 import { ProfileLogoutRow } from './widgets/profile_logout_row.tsx';
 import { identityRoute, profileShortcuts, type ShortcutTile } from './widgets/profile_tiles.ts';
-import styles from './profile_screen.module.css';
 
 const RECEIVE_PATH = '/receive';
 const CRYPTO_ADDRESS_PATH = '/topup/crypto-address';
@@ -56,32 +55,24 @@ export function ProfileScreen() {
   const isPremium = useWatch(isPremiumProvider);
   const push = (path: string) => void nav.push(path);
   const tiles = useProfileTiles(push);
-  if (!user) return <main className={styles.page} />;
+  if (!user) return <PageScaffold bar={null} body="fill" />;
 
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Profile', 'Profil', l10n)} />
-      </div>
-      <div className={styles.scroll}>
-        <div className={styles.body}>
-          <ProfileHeader
-            user={user}
-            isPremium={isPremium}
-            onIdentity={() => {
-              const path = identityRoute(user.kycStatus);
-              if (path !== null) push(path);
-            }}
-            onPremium={() => push(premiumPath)}
-            onCopyId={() => void copyAccountId({ snack, shown: () => shown.current }, user.id)}
-          />
-          <ActionTileGrid tiles={tiles} columns={3} />
-          <ProfileLogoutRow />
-          <AppUpdateRow />
-        </div>
-        <div className={styles.bottomRoom} aria-hidden="true" />
-      </div>
-    </main>
+    <PageScaffold title={tr('Profile', 'Profil', l10n)} gutter={16} gap={16}>
+      <ProfileHeader
+        user={user}
+        isPremium={isPremium}
+        onIdentity={() => {
+          const path = identityRoute(user.kycStatus);
+          if (path !== null) push(path);
+        }}
+        onPremium={() => push(premiumPath)}
+        onCopyId={() => void copyAccountId({ snack, shown: () => shown.current }, user.id)}
+      />
+      <ActionTileGrid tiles={tiles} columns={3} />
+      <ProfileLogoutRow />
+      <AppUpdateRow />
+    </PageScaffold>
   );
 }
 

@@ -6,7 +6,7 @@ import { useNavigator } from '../../../core/platform/navigation/navigator_view.t
 import type { ScreenProps } from '../../../core/platform/navigation/route_entry.tsx';
 import { useWatch } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { ProfileSection } from './profile_sections.ts';
 import {
   AccountSection,
@@ -16,7 +16,6 @@ import {
   SecuritySection,
   type SectionProps,
 } from './widgets/profile_section_views.tsx';
-import styles from './profile_screen.module.css';
 
 const CONTENT: Record<ProfileSection['id'], ComponentType<SectionProps>> = {
   account: AccountSection,
@@ -29,20 +28,12 @@ const CONTENT: Record<ProfileSection['id'], ComponentType<SectionProps>> = {
 export function ProfileSectionScreen({ section }: { section: ProfileSection }) {
   const nav = useNavigator();
   const user = useWatch(currentUserProvider);
-  if (!user) return <main className={styles.page} />;
+  if (!user) return <PageScaffold bar={null} body="fill" />;
   const Content = CONTENT[section.id];
   return (
-    <main className={styles.page} data-testid={'profile-section-page-' + section.id}>
-      <div className={styles.bar}>
-        <AppTopBar title={section.title} />
-      </div>
-      <div className={styles.scroll}>
-        <div className={styles.body}>
-          <Content user={user} push={(path) => void nav.push(path)} />
-        </div>
-        <div className={styles.bottomRoom} aria-hidden="true" />
-      </div>
-    </main>
+    <PageScaffold title={section.title} gutter={16} gap={16}>
+      <Content user={user} push={(path) => void nav.push(path)} />
+    </PageScaffold>
   );
 }
 

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../../core/platform/navigation/route_entry.
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore } from '../../../core/platform/state/react.tsx';
 import { urlLauncherProvider } from '../../../core/platform/url_launcher.ts';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { showDeleteAccountSheet, useDeleteAccountSheet } from './account_deletion_sheet.tsx';
@@ -72,27 +72,18 @@ export function SettingsScreen() {
   const l10n = useL10n();
   const deletion = useDeleteAccountSheet();
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Settings', 'Paramètres', l10n)} />
+    <PageScaffold title={tr('Settings', 'Paramètres', l10n)} gutter={16} gap={22} overlay={deletion.element}>
+      <AppearanceSection />
+      <LanguageSection />
+      <CurrencySection />
+      <WhatsAppSection />
+      <DataExportSection />
+      <div className={styles.end}>
+        {/* The sheet ends the session itself once the account is deleted. */}
+        <DeleteAccountRow onTap={() => void showDeleteAccountSheet(deletion)} />
+        <LegalLinksRow />
       </div>
-      <div className={styles.scroll}>
-        <div className={styles.body}>
-          <AppearanceSection />
-          <LanguageSection />
-          <CurrencySection />
-          <WhatsAppSection />
-          <DataExportSection />
-        </div>
-        <div className={styles.end}>
-          {/* The sheet ends the session itself once the account is deleted. */}
-          <DeleteAccountRow onTap={() => void showDeleteAccountSheet(deletion)} />
-          <LegalLinksRow />
-        </div>
-        <div className={styles.bottomRoom} aria-hidden="true" />
-      </div>
-      {deletion.element}
-    </main>
+    </PageScaffold>
   );
 }
 

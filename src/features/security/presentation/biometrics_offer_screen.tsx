@@ -6,6 +6,7 @@ import { Fingerprint } from 'lucide-react';
 import { useAppStore } from '../../../core/platform/state/react.tsx';
 import { useReduceMotion } from '../../../core/platform/accessibility/reduce_motion.ts';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
@@ -45,7 +46,7 @@ export function BiometricsOfferScreen() {
 
   const part = (i: number) => ({ className: still ? undefined : styles.fadeIn, style: still ? undefined : { animationDelay: `${i * 80}ms` } });
   return (
-    <main className={styles.page}>
+    <PageScaffold bar={null} surface="white" body="fill" contentClassName={styles.scroller} overlay={pinSetup.element}>
       <div className={styles.column}>
         <div {...part(0)}>
           <BrandLogo width={56} />
@@ -75,7 +76,6 @@ export function BiometricsOfferScreen() {
           {tr('You can change this anytime in Profile > Security.', 'Vous pourrez changer cela à tout moment dans Profil > Sécurité.', l10n)}
         </p>
       </div>
-      {pinSetup.element}
-    </main>
+    </PageScaffold>
   );
 }

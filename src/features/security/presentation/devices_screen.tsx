@@ -11,10 +11,9 @@ import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { useConfirmDialog } from '../../../core/widgets/confirm_dialog.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button.tsx';
 import { EmptyView, ErrorView, SkeletonList } from '../../../core/widgets/state_views.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
@@ -163,7 +162,7 @@ interface SessionListProps {
 function SessionList({ state, busy, l10n, onSignOut, onSignOutEverywhere }: SessionListProps) {
   const othersSignedIn = state.sessions.some((s) => !s.current);
   return (
-    <div className={styles.list}>
+    <>
       <ul className={styles.tiles}>
         {state.sessions.map((s, i) => (
           <SessionTile key={s.id === '' ? `#${i}` : s.id} session={s} l10n={l10n} onSignOut={() => onSignOut(s)} />
@@ -184,7 +183,7 @@ function SessionList({ state, busy, l10n, onSignOut, onSignOutEverywhere }: Sess
           l10n,
         )}
       </p>
-    </div>
+    </>
   );
 }
 
@@ -267,25 +266,31 @@ export function DevicesScreen() {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={reload}>
-        <SessionList
-          state={value}
-          busy={everywhere.busy}
-          l10n={l10n}
-          onSignOut={(s) => void signOut(s)}
-          onSignOutEverywhere={() => void signOutEverywhere()}
-        />
-      </PullToRefresh>
+      <SessionList
+        state={value}
+        busy={everywhere.busy}
+        l10n={l10n}
+        onSignOut={(s) => void signOut(s)}
+        onSignOutEverywhere={() => void signOutEverywhere()}
+      />
     );
   }
 
+  // The list sits in the page's margins and can be pulled to refresh; the
+  // loading, error and empty views lay themselves out across the page.
+  const listed = state.status !== 'error' && value !== undefined && !value.unavailable && value.sessions.length > 0;
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Devices', 'Appareils', l10n)} />
-      </div>
-      <div className={styles.body}>{body}</div>
-      {confirm.element}
-    </main>
+    <PageScaffold
+      title={tr('Devices', 'Appareils', l10n)}
+      onRefresh={listed ? reload : undefined}
+      gutter={listed ? 16 : 0}
+      gap={16}
+      top={listed ? 8 : 0}
+      room={32}
+      contentClassName={listed ? styles.list : undefined}
+      overlay={confirm.element}
+    >
+      {body}
+    </PageScaffold>
   );
 }

@@ -10,6 +10,7 @@ import { biometricPromptProvider } from '../../../core/platform/biometrics/biome
 import { browserHaptics } from '../../../core/platform/haptics.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { signedInUser } from '../../../core/session/session_source.ts';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -114,7 +115,7 @@ export function LockScreen() {
       : { text: tr('Zelko is locked for your security', 'Zelko est verrouillé pour votre sécurité', l10n), tone: 'quiet' };
 
   return (
-    <main className={styles.page}>
+    <PageScaffold bar={null} surface="white" body="fill" contentClassName={styles.scroller}>
       <div className={styles.column}>
         <div className={styles.logo}>
           <BrandLogo width={96} />
@@ -142,6 +143,6 @@ export function LockScreen() {
         </div>
         <p className={styles.note}>{signOutNote(l10n)}</p>
       </div>
-    </main>
+    </PageScaffold>
   );
 }

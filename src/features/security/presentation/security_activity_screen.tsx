@@ -9,10 +9,9 @@ import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { useConfirmDialog } from '../../../core/widgets/confirm_dialog.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
 import { EmptyView, ErrorView, SkeletonList } from '../../../core/widgets/state_views.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
@@ -123,12 +122,21 @@ export function SecurityActivityScreen() {
 
   const loadMore = () => void more.run(() => events().loadMore());
   const value = state.status === 'error' ? undefined : state.value;
+  // The log sits in the page's margins and can be pulled to refresh; the
+  // loading, error and empty views lay themselves out across the page.
+  const listed = value !== undefined && !value.unavailable && value.items.length > 0;
 
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Security activity', 'Activité de sécurité', l10n)} />
-      </div>
+    <PageScaffold
+      title={tr('Security activity', 'Activité de sécurité', l10n)}
+      onRefresh={listed ? () => events().reload() : undefined}
+      gutter={listed ? 16 : 0}
+      gap={16}
+      top={4}
+      room={32}
+      contentClassName={listed ? styles.log : undefined}
+      overlay={confirm.element}
+    >
       {state.status === 'error' ? (
         <ErrorView error={state.error} onRetry={reload} />
       ) : !value ? (
@@ -139,13 +147,11 @@ export function SecurityActivityScreen() {
           busy={revoke.busy}
           loadingMore={value.loadingMore || more.busy}
           onReload={reload}
-          onPulled={() => events().reload()}
           onLoadMore={loadMore}
           onNotMe={(e) => void notMe(e)}
         />
       )}
-      {confirm.element}
-    </main>
+    </PageScaffold>
   );
 }
 
@@ -154,12 +160,11 @@ interface ActivityContentProps {
   busy: boolean;
   loadingMore: boolean;
   onReload: () => void;
-  onPulled: () => Promise<void>;
   onLoadMore: () => void;
   onNotMe: (event: SecurityEventDto) => void;
 }
 
-function ActivityContent({ value, busy, loadingMore, onReload, onPulled, onLoadMore, onNotMe }: ActivityContentProps) {
+function ActivityContent({ value, busy, loadingMore, onReload, onLoadMore, onNotMe }: ActivityContentProps) {
   const l10n = useL10n();
   const tryAgain = tr('Try again', 'Réessayer', l10n);
   if (value.unavailable) {
@@ -193,37 +198,35 @@ function ActivityContent({ value, busy, loadingMore, onReload, onPulled, onLoadM
     );
   }
   return (
-    <PullToRefresh onRefresh={onPulled} className={styles.scroll}>
-      <div className={styles.content}>
-        <p className={styles.intro}>
+    <>
+      <p className={styles.intro}>
+        {tr(
+          'Every sign-in and security change on your account. If you do not recognize a sign-in, tap "This wasn\'t me".',
+          'Toutes les connexions et tous les changements de sécurité de votre compte. Si vous ne reconnaissez pas une connexion, touchez « Ce n\'était pas moi ».',
+          l10n,
+        )}
+      </p>
+      {dayGroups(value.items).map((group) => (
+        <div key={group.key} className={styles.group}>
+          {group.day ? <h2 className={styles.day}>{Dates.dayLabel(group.day)}</h2> : null}
+          <ul className={styles.rows}>
+            {group.events.map((event, i) => (
+              <SecurityEventTile key={i} event={event} busy={busy} onNotMe={event.isSignIn ? () => onNotMe(event) : undefined} />
+            ))}
+          </ul>
+        </div>
+      ))}
+      {value.hasMore ? (
+        <PillButton label={tr('Load more', 'Charger plus', l10n)} style="tonal" expand busy={loadingMore} onPressed={onLoadMore} />
+      ) : (
+        <p className={styles.footer}>
           {tr(
-            'Every sign-in and security change on your account. If you do not recognize a sign-in, tap "This wasn\'t me".',
-            'Toutes les connexions et tous les changements de sécurité de votre compte. Si vous ne reconnaissez pas une connexion, touchez « Ce n\'était pas moi ».',
+            'Addresses are shortened for your privacy. Only you can see this list.',
+            'Les adresses sont abrégées pour votre confidentialité. Vous seul pouvez voir cette liste.',
             l10n,
           )}
         </p>
-        {dayGroups(value.items).map((group) => (
-          <div key={group.key} className={styles.group}>
-            {group.day ? <h2 className={styles.day}>{Dates.dayLabel(group.day)}</h2> : null}
-            <ul className={styles.rows}>
-              {group.events.map((event, i) => (
-                <SecurityEventTile key={i} event={event} busy={busy} onNotMe={event.isSignIn ? () => onNotMe(event) : undefined} />
-              ))}
-            </ul>
-          </div>
-        ))}
-        {value.hasMore ? (
-          <PillButton label={tr('Load more', 'Charger plus', l10n)} style="tonal" expand busy={loadingMore} onPressed={onLoadMore} />
-        ) : (
-          <p className={styles.footer}>
-            {tr(
-              'Addresses are shortened for your privacy. Only you can see this list.',
-              'Les adresses sont abrégées pour votre confidentialité. Vous seul pouvez voir cette liste.',
-              l10n,
-            )}
-          </p>
-        )}
-      </div>
-    </PullToRefresh>
+      )}
+    </>
   );
 }

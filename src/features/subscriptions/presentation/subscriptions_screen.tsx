@@ -8,8 +8,7 @@ import type { ReactNode } from 'react';
 import type { ScreenProps } from '../../../core/platform/navigation/route_entry.tsx';
 import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { EmptyView, ErrorView, SkeletonList } from '../../../core/widgets/state_views.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -33,7 +32,7 @@ export function Groups({ list, showHidden, onToggle, onOpen }: GroupsProps) {
   const hiddenCount = list.filter((s) => s.hidden).length;
   const shown = showHidden ? list : list.filter((s) => !s.hidden);
   return (
-    <div className={styles.body}>
+    <>
       {groupByMonth(shown).map((g) => (
         <section key={g.kind + g.label} aria-label={g.label}>
           <h2 className={styles.groupLabel} data-failing={g.kind === 'failing'}>
@@ -53,7 +52,7 @@ export function Groups({ list, showHidden, onToggle, onOpen }: GroupsProps) {
           {showHidden ? tr('Hide hidden', 'Cacher les masqués', l10n) : tr('Show hidden (' + hiddenCount + ')', 'Afficher les masqués (' + hiddenCount + ')', l10n)}
         </button>
       ) : null}
-    </div>
+    </>
   );
 }
 
@@ -74,42 +73,46 @@ export function SubscriptionsScreen() {
   };
 
   let content: ReactNode;
+  // The list and its loading view sit in the page's margins; the error and
+  // empty views lay themselves out across the page.
+  let framed = true;
   if (value.status === 'error' && !value.hasValue) {
+    framed = false;
     content = <ErrorView error={value.error} onRetry={() => invalidate(store, autopayProvider)} />;
+  } else if (value.hasValue && value.value && value.value.length === 0) {
+    framed = false;
+    content = (
+      <EmptyView
+        icon={<RefreshCw />}
+        title={tr('No autopay yet', "Aucun prélèvement pour l'instant", l10n)}
+        message={tr(
+          "Recurring charges show up here once the same merchant has charged your card twice, about a month apart.",
+          "Les prélèvements récurrents apparaissent ici dès qu'un même marchand a débité votre carte deux fois, à environ un mois d'intervalle.",
+          l10n,
+        )}
+      />
+    );
   } else if (value.hasValue && value.value) {
-    content =
-      value.value.length === 0 ? (
-        <EmptyView
-          icon={<RefreshCw />}
-          title={tr('No autopay yet', "Aucun prélèvement pour l'instant", l10n)}
-          message={tr(
-            "Recurring charges show up here once the same merchant has charged your card twice, about a month apart.",
-            "Les prélèvements récurrents apparaissent ici dès qu'un même marchand a débité votre carte deux fois, à environ un mois d'intervalle.",
-            l10n,
-          )}
-        />
-      ) : (
-        <Groups list={value.value} showHidden={showHidden} onToggle={() => read(store, showHiddenSubscriptionsProvider.controller).toggle()} onOpen={open} />
-      );
+    content = <Groups list={value.value} showHidden={showHidden} onToggle={() => read(store, showHiddenSubscriptionsProvider.controller).toggle()} onOpen={open} />;
   } else {
     content = (
-      <div className={styles.body} data-testid="autopay-loading">
+      <div data-testid="autopay-loading">
         <SkeletonList rows={4} />
       </div>
     );
   }
 
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Autopay', 'Prélèvements', l10n)} />
-      </div>
-      <PullToRefresh className={styles.scroll} onRefresh={refresh}>
-        {content}
-        <div className={styles.bottomRoom} aria-hidden="true" />
-      </PullToRefresh>
-      {sheet.element}
-    </main>
+    <PageScaffold
+      title={tr('Autopay', 'Prélèvements', l10n)}
+      onRefresh={refresh}
+      gutter={framed ? 16 : 0}
+      gap={10}
+      top={framed ? 8 : 0}
+      overlay={sheet.element}
+    >
+      {content}
+    </PageScaffold>
   );
 }
 

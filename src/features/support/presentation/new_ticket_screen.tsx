@@ -13,7 +13,7 @@ import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
 import { AppTextField } from '../../../core/widgets/app_text_field.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
@@ -117,82 +117,81 @@ export function NewTicketScreen({ query = {} }: NewTicketScreenProps) {
 
   const subjectLabel = tr('Subject', 'Sujet', l10n);
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('New ticket', 'Nouveau ticket', l10n)} close onBack={busy ? () => {} : undefined} />
-      </div>
-      <div className={styles.scroll}>
-        <form
-          className={styles.form}
-          noValidate
-          // The keyboard's action keys move on or close; only the button sends.
-          onSubmit={(e) => e.preventDefault()}
-        >
-          <p className={styles.intro}>
-            {tr(
-              'Tell us what happened. A member of the team replies in this ticket, usually within a few hours.',
-              "Dites-nous ce qui s'est passé. Un membre de l'équipe vous répond dans ce ticket, généralement en quelques heures.",
-              l10n,
-            )}
-          </p>
-          {submit.error ? <InlineError message={submit.error} /> : null}
-          <span className={styles.label} id="ticket-category-label">
-            {tr('Category', 'Catégorie', l10n)}
-          </span>
-          <div className={styles.chips} role="group" aria-labelledby="ticket-category-label">
-            {TicketCategory.values.map((c) => (
-              <button
-                key={c.name}
-                type="button"
-                className={styles.chip}
-                aria-pressed={c === category}
-                aria-disabled={busy}
-                onClick={busy ? undefined : () => setCategory(c)}
-              >
-                <TicketCategoryIcon category={c} />
-                {c.label}
-              </button>
-            ))}
-          </div>
-          <AppTextField
-            label={subjectLabel}
-            hint={tr('e.g. Top up not credited', 'ex. Recharge non créditée', l10n)}
-            value={subject}
-            onChanged={setSubject}
-            maxLength={SUBJECT_MAX_LENGTH}
-            textCapitalization="sentences"
-            textInputAction="next"
-            validator={() => errors?.subject ?? null}
-            validate={errors !== null}
-          />
-          <MessageField value={message} onChange={setMessage} disabled={busy} error={errors?.message ?? null} />
-          <span className={styles.label}>{tr('Link to (optional)', 'Associer à (facultatif)', l10n)}</span>
-          <AppTextField
-            label={tr('Top up reference', 'Référence de recharge', l10n)}
-            hint="ZK-XXXXXX"
-            value={topupRef}
-            onChanged={setTopupRef}
-            textCapitalization="characters"
-            textInputAction="done"
-            validator={() => errors?.topupRef ?? null}
-            validate={errors !== null}
-          />
-          {cards.length > 0 ? (
-            <TicketCardField cards={cards} cardId={cardId} busy={busy} onOpen={() => void pickCard()} onClear={() => setCardId(null)} />
-          ) : null}
-          <PillButton label={tr('Send ticket', 'Envoyer le ticket', l10n)} icon={<Send />} expand busy={busy} onPressed={send} />
-          <p className={styles.note}>
-            {tr(
-              'Never share your full card number or CVV in a ticket.',
-              'Ne partagez jamais votre numéro de carte complet ni votre CVV dans un ticket.',
-              l10n,
-            )}
-          </p>
-        </form>
-        <div className={styles.bottomRoom} aria-hidden="true" />
-      </div>
-      {sheet.element}
-    </main>
+    <PageScaffold
+      title={tr('New ticket', 'Nouveau ticket', l10n)}
+      close
+      onBack={busy ? () => {} : undefined}
+      gutter={16}
+      overlay={sheet.element}
+    >
+      <form
+        className={styles.form}
+        noValidate
+        // The keyboard's action keys move on or close; only the button sends.
+        onSubmit={(e) => e.preventDefault()}
+      >
+        <p className={styles.intro}>
+          {tr(
+            'Tell us what happened. A member of the team replies in this ticket, usually within a few hours.',
+            "Dites-nous ce qui s'est passé. Un membre de l'équipe vous répond dans ce ticket, généralement en quelques heures.",
+            l10n,
+          )}
+        </p>
+        {submit.error ? <InlineError message={submit.error} /> : null}
+        <span className={styles.label} id="ticket-category-label">
+          {tr('Category', 'Catégorie', l10n)}
+        </span>
+        <div className={styles.chips} role="group" aria-labelledby="ticket-category-label">
+          {TicketCategory.values.map((c) => (
+            <button
+              key={c.name}
+              type="button"
+              className={styles.chip}
+              aria-pressed={c === category}
+              aria-disabled={busy}
+              onClick={busy ? undefined : () => setCategory(c)}
+            >
+              <TicketCategoryIcon category={c} />
+              {c.label}
+            </button>
+          ))}
+        </div>
+        <AppTextField
+          label={subjectLabel}
+          hint={tr('e.g. Top up not credited', 'ex. Recharge non créditée', l10n)}
+          value={subject}
+          onChanged={setSubject}
+          maxLength={SUBJECT_MAX_LENGTH}
+          textCapitalization="sentences"
+          textInputAction="next"
+          validator={() => errors?.subject ?? null}
+          validate={errors !== null}
+        />
+        <MessageField value={message} onChange={setMessage} disabled={busy} error={errors?.message ?? null} />
+        <span className={styles.label}>{tr('Link to (optional)', 'Associer à (facultatif)', l10n)}</span>
+        <AppTextField
+          label={tr('Top up reference', 'Référence de recharge', l10n)}
+          hint="ZK-XXXXXX"
+          value={topupRef}
+          onChanged={setTopupRef}
+          textCapitalization="characters"
+          textInputAction="done"
+          validator={() => errors?.topupRef ?? null}
+          validate={errors !== null}
+        />
+        {cards.length > 0 ? (
+          <TicketCardField cards={cards} cardId={cardId} busy={busy} onOpen={() => void pickCard()} onClear={() => setCardId(null)} />
+        ) : null}
+        <PillButton label={tr('Send ticket', 'Envoyer le ticket', l10n)} icon={<Send />} expand busy={busy} onPressed={send} />
+        <p className={styles.note}>
+          {tr(
+            'Never share your full card number or CVV in a ticket.',
+            'Ne partagez jamais votre numéro de carte complet ni votre CVV dans un ticket.',
+            l10n,
+          )}
+        </p>
+      </form>
+    </PageScaffold>
   );
 }
 

@@ -13,9 +13,8 @@ import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
 import { EmptyView, ErrorView } from '../../../core/widgets/state_views.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { WhatsAppLogo } from '../../../core/widgets/whatsapp_logo.tsx';
@@ -165,33 +164,25 @@ export function SupportHubScreen() {
   };
 
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Help & support', 'Aide et support', l10n)} />
+    <PageScaffold title={tr('Help & support', 'Aide et support', l10n)} onRefresh={refresh} gutter={16} gap={14}>
+      <ContactCard contact={contact} email={email} onOpen={(link) => void open(link)} />
+      <div className={styles.rows}>
+        <LinkRow
+          icon={<Bot />}
+          title={tr('Ask the assistant', "Demander à l'assistant", l10n)}
+          subtitle={tr('Instant answers on fees, top ups and verification', 'Réponses immédiates sur les frais, les recharges et la vérification', l10n)}
+          onTap={() => void nav.push(assistantPath)}
+        />
+        <LinkRow
+          icon={<Tag />}
+          title={tr('Pricing', 'Tarifs', l10n)}
+          subtitle={tr('Every fee, and when it applies', "Tous les frais, et quand ils s'appliquent", l10n)}
+          onTap={() => void nav.push(pricingPath)}
+        />
       </div>
-      <PullToRefresh className={styles.scroll} onRefresh={refresh}>
-        <div className={styles.body}>
-          <ContactCard contact={contact} email={email} onOpen={(link) => void open(link)} />
-          <div className={styles.rows}>
-            <LinkRow
-              icon={<Bot />}
-              title={tr('Ask the assistant', "Demander à l'assistant", l10n)}
-              subtitle={tr('Instant answers on fees, top ups and verification', 'Réponses immédiates sur les frais, les recharges et la vérification', l10n)}
-              onTap={() => void nav.push(assistantPath)}
-            />
-            <LinkRow
-              icon={<Tag />}
-              title={tr('Pricing', 'Tarifs', l10n)}
-              subtitle={tr('Every fee, and when it applies', "Tous les frais, et quand ils s'appliquent", l10n)}
-              onTap={() => void nav.push(pricingPath)}
-            />
-          </div>
-          <WhatsAppChannelTile />
-          <Tickets />
-        </div>
-        <div className={styles.bottomRoom} aria-hidden="true" />
-      </PullToRefresh>
-    </main>
+      <WhatsAppChannelTile />
+      <Tickets />
+    </PageScaffold>
   );
 }
 

@@ -14,8 +14,8 @@ import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { useConfirmDialog } from '../../../core/widgets/confirm_dialog.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button.tsx';
 import { EmptyView, ErrorView } from '../../../core/widgets/state_views.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
@@ -30,17 +30,34 @@ import { startTicketPolling } from './ticket_polling.ts';
 import { TicketThread, TicketThreadSkeleton } from './widgets/ticket_thread.tsx';
 import styles from './ticket_screen.module.css';
 
-function Page({ title, trailing, bottom, scrollRef, children }: { title: string; trailing?: ReactNode; bottom?: ReactNode; scrollRef?: Ref<HTMLDivElement>; children: ReactNode }) {
+interface PageProps {
+  title: string;
+  trailing?: ReactNode;
+  bottom?: ReactNode;
+  overlay?: ReactNode;
+  scrollRef?: Ref<HTMLDivElement>;
+  children: ReactNode;
+}
+
+// The thread and the state views lay themselves out across the page; the
+// reply bar or the closed bar is the page's bottom area.
+function Page({ title, trailing, bottom, overlay, scrollRef, children }: PageProps) {
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={title} trailing={trailing} />
-      </div>
-      <div className={styles.scroll} ref={scrollRef} data-testid="ticket-scroll">
-        {children}
-      </div>
-      {bottom}
-    </main>
+    <PageScaffold
+      title={title}
+      trailing={trailing}
+      gutter={0}
+      gap={0}
+      top={0}
+      room={0}
+      bottom={bottom ?? undefined}
+      bottomRule
+      overlay={overlay}
+      scrollRef={scrollRef}
+      scrollTestId="ticket-scroll"
+    >
+      {children}
+    </PageScaffold>
   );
 }
 
@@ -177,9 +194,9 @@ function TicketById({ id }: { id: string }) {
       trailing={trailing}
       scrollRef={scroller}
       bottom={ticket ? closed ? <ClosedBar /> : <ReplyBar onSend={reply} /> : null}
+      overlay={dialog.element}
     >
       {body}
-      {dialog.element}
     </Page>
   );
 }
