@@ -51,4 +51,19 @@ describe('PageScaffold', () => {
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByRole('main').contains(screen.getByText('Panel'))).toBe(true);
   });
+
+  it('keeps header blocks between the bar and the body, out of the scroller, and leaves the room a page asks for', () => {
+    render(
+      <PageScaffold title="Statement" header={<div role="group" aria-label="Month" />} room={112} scrollTestId="scroll">
+        <p>Lines</p>
+      </PageScaffold>,
+    );
+    const scroll = screen.getByTestId('scroll');
+    const months = screen.getByRole('group', { name: 'Month' });
+    const follows = (a: Node, b: Node) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    expect(scroll.contains(months)).toBe(false);
+    expect(follows(screen.getByRole('heading', { level: 1 }), months)).toBe(true);
+    expect(follows(months, scroll)).toBe(true);
+    expect((scroll.lastElementChild as HTMLElement).style.height).toBe('112px');
+  });
 });

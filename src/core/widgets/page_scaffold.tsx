@@ -26,6 +26,11 @@ export interface PageScaffoldProps {
   title?: string;
   /** A top bar of the page's own instead of the standard one; null for none. */
   bar?: ReactNode;
+  /**
+   * Blocks under the top bar that stay while the body scrolls, across the
+   * page's full width (month chips, a search field, a step's progress).
+   */
+  header?: ReactNode;
   trailing?: ReactNode;
   trailingWidth?: number;
   onBack?: () => void;
@@ -45,6 +50,11 @@ export interface PageScaffoldProps {
   gap?: number;
   /** Space above the body's first block, in pixels (8 unless told). */
   top?: number;
+  /**
+   * Room after the body's last block, in pixels, instead of the safe area and
+   * 24 px (a tab's page clears the floating tab bar).
+   */
+  room?: number;
   /** Extra class of the page itself, for what is the page's own. */
   className?: string;
   /** Extra class of the body's column. */
@@ -65,6 +75,7 @@ function cx(...names: (string | false | undefined)[]): string {
 export function PageScaffold({
   title,
   bar,
+  header,
   trailing,
   trailingWidth,
   onBack,
@@ -77,6 +88,7 @@ export function PageScaffold({
   gutter,
   gap,
   top,
+  room,
   className,
   contentClassName,
   scrollRef,
@@ -107,7 +119,7 @@ export function PageScaffold({
     const column = (
       <>
         <div className={cx(styles.content, contentClassName)}>{children}</div>
-        <div className={styles.room} aria-hidden="true" />
+        <div className={styles.room} style={room !== undefined ? { height: room } : undefined} aria-hidden="true" />
       </>
     );
     const scroller = onRefresh ? (
@@ -130,6 +142,7 @@ export function PageScaffold({
       aria-labelledby={labelledBy}
     >
       {topBar}
+      {header !== undefined ? <div className={styles.header}>{header}</div> : null}
       {main}
       {bottom !== undefined ? <div className={cx(styles.bottom, bottomRule && styles.bottomRule)}>{bottom}</div> : null}
     </Landmark>
