@@ -5,7 +5,7 @@ import { fillRegistrationDetails, signInThroughUi, waitForPath } from './app_flo
 
 const env = useBrowserAndApp();
 
-it('each page has one main landmark; the legal reader over the registration brings no second footer', async () => {
+it('each page has one main landmark, each tab included; the legal reader over the registration brings no second footer', async () => {
   const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce' });
   await page.goto(env.app.url + '/');
   await waitForPath(page, '/welcome');
@@ -37,5 +37,12 @@ it('each page has one main landmark; the legal reader over the registration brin
   expect(await home.page.getByRole('main').getByRole('heading', { name: 'Home' }).count()).toBe(1);
   expect(await home.page.getByRole('main').getByRole('button', { name: 'Cards', exact: true }).count()).toBe(0);
   await checkA11y(home.page, 'home tab (en)');
+  // The other tabs' pages sit in the same main, with no main of their own, hidden ones included.
+  for (const tab of ['Cards', 'Transactions']) {
+    await home.page.getByRole('navigation').getByRole('button', { name: tab, exact: true }).click();
+    await home.page.getByRole('main').getByRole('heading', { level: 1, name: tab, exact: true }).waitFor();
+    expect(await home.page.locator('main').count()).toBe(1);
+    await checkA11y(home.page, tab.toLowerCase() + ' tab (en)');
+  }
   await home.context.close();
 });

@@ -174,8 +174,12 @@ function transactionList(region: Locator): View {
 async function transactionsTab(page: Page): Promise<View> {
   await page.getByRole('button', { name: 'Transactions', exact: true }).click();
   await waitForPath(page, '/transactions');
-  // The tab's own main landmark, inside the shell's.
-  const region = page.locator('main').filter({ has: page.getByRole('heading', { level: 1, name: 'Transactions' }) }).last();
+  // The tab's page, inside the shell's main landmark: the innermost box holding both its title and its rows.
+  const region = page
+    .locator('div')
+    .filter({ has: page.getByRole('heading', { level: 1, name: 'Transactions' }) })
+    .filter({ has: page.locator('[class*="_tileRow_"]') })
+    .last();
   await tilesIn(region).first().waitFor();
   return transactionList(region);
 }

@@ -22,6 +22,11 @@ describe("the app's routes and screens", () => {
     const paths = appRoutes.map((r) => r.path);
     expect(new Set(paths).size).toBe(paths.length);
   });
+
+  // A transaction's detail, the report of a problem with it and the dispute that follows fade through, as one flow.
+  it.each(['/transaction/:id', '/transaction/:id/report', '/dispute/:id'])('open %s with the fade-through transition', (path) => {
+    expect(appRoutes.find((r) => r.path === path)?.transition).toBe('fadeThrough');
+  });
 });
 
 describe('screenPreloader', () => {

@@ -26,12 +26,15 @@ export interface PageScaffoldProps {
   title?: string;
   /** A top bar of the page's own instead of the standard one; null for none. */
   bar?: ReactNode;
+  /**
+   * Blocks under the top bar that stay while the body scrolls, across the
+   * page's full width (month chips, a search field, a step's progress).
+   */
+  header?: ReactNode;
   trailing?: ReactNode;
   trailingWidth?: number;
   onBack?: () => void;
   close?: boolean;
-  /** A block fixed under the top bar across the page's width (filters, a summary); the body scrolls below it. */
-  header?: ReactNode;
   /** The page's colour: the app's page grey, or white. */
   surface?: 'page' | 'white';
   body?: PageBody;
@@ -89,11 +92,11 @@ function cx(...names: (string | false | undefined)[]): string {
 export function PageScaffold({
   title,
   bar,
+  header,
   trailing,
   trailingWidth,
   onBack,
   close,
-  header,
   surface = 'page',
   body = 'plain',
   onRefresh,

@@ -44,7 +44,7 @@ export const transactionsRoutes: readonly RouteEntry[] = [
     branch: 0,
   },
   { path: '/transaction/:id', transition: 'fadeThrough' },
-  { path: '/transaction/:id/report', transition: 'slide' },
-  { path: '/dispute/:id', transition: 'slide' },
+  { path: '/transaction/:id/report', transition: 'fadeThrough' },
+  { path: '/dispute/:id', transition: 'fadeThrough' },
 ];
 export { transactionsScreens } from './screens.ts';

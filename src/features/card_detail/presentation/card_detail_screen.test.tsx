@@ -137,7 +137,8 @@ describe('CardDetailScreen by card state', () => {
     expect(tile('fees-tile').textContent).toBe('FraisRien à payer, frais du mois');
     expect(within(tile('rules-tile')).getByText('500,00 $ par mois')).toBeTruthy();
     expect(screen.getByTestId('card-rules-block')).toBeTruthy();
-    expect(screen.getByText('Gérer la carte')).toBeTruthy();
+    // The section's title comes one level under the page's.
+    expect(screen.getByRole('heading', { level: 2, name: 'Gérer la carte' })).toBeTruthy();
     expect(tile('card-action-freeze').textContent).toBe('Dégeler');
     expect(screen.getByRole('button', { name: 'Fermer cette carte' })).toBeTruthy();
   });

@@ -38,10 +38,10 @@ import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
-import { ActionTileGrid, TileSectionTitle, type ActionTile } from '../../../core/widgets/action_tile_grid.tsx';
+import { ActionTileGrid, type ActionTile } from '../../../core/widgets/action_tile_grid.tsx';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { HeroAmount } from '../../../core/widgets/hero_amount.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button.tsx';
 import { ErrorView, SkeletonBox } from '../../../core/widgets/state_views.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
@@ -314,58 +314,55 @@ function LoadedCardPage({ card }: LoadedPageProps) {
   const rules = card.rules;
 
   return (
-    <>
-      <div className={styles.bar}>
-        <AppTopBar
-          title={card.label}
-          trailing={<RoundIconButton size={44} icon={<Palette />} tooltip={tr('Card style', 'Style de la carte', l10n)} onPressed={openStyle} />}
-        />
+    <PageScaffold
+      title={card.label}
+      trailing={<RoundIconButton size={44} icon={<Palette />} tooltip={tr('Card style', 'Style de la carte', l10n)} onPressed={openStyle} />}
+      gap={16}
+      contentClassName={styles.content}
+    >
+      <div className={styles.card}>
+        <RevealableCard card={card} controller={reveal} heroTag={CardHero.tag(card.id)} holderName={user?.fullName} />
       </div>
-      <div className={styles.scroll}>
-        <div className={styles.content}>
-          <div className={styles.card}>
-            <RevealableCard card={card} controller={reveal} heroTag={CardHero.tag(card.id)} holderName={user?.fullName} />
-          </div>
-          <IssuanceBanner card={card} onTap={actions.issuance} />
-          <BalancePanel card={card}>
-            <CardFeesBanner card={card} config={config} money={money} onTap={() => push(cardFeesPath(card.id))} />
-          </BalancePanel>
-          <div className={styles.actionRow}>
-            <ActionTileGrid tiles={rowTiles} columns={4} />
-          </div>
-          {frozenReason !== CardFrozenReason.none ? (
-            <CardFrozenNote reason={frozenReason} closesAt={card.unfundedClosesAt} onTopUp={actions.topUp} />
-          ) : null}
-          {rules && rules.triggered ? <CardRuleBanner rules={rules} onUnfreeze={actions.unfreezeAfterRule} busy={freezing.busy} /> : null}
-          <section className={styles.manage}>
-            <TileSectionTitle text={tr('Manage the card', 'Gérer la carte', l10n)} />
-            <ActionTileGrid tiles={grid} columns={3} />
-          </section>
-          {rules && showsRulesBlock(card) ? <CardRulesBlock rules={rules} onTap={openRules} /> : null}
-          {showsCloseCard(card) ? (
-            <button
-              type="button"
-              className={styles.close}
-              data-testid="close-card"
-              aria-disabled={deleting.busy}
-              aria-busy={deleting.busy || undefined}
-              onClick={() => {
-                if (!deleting.busy) actions.close();
-              }}
-            >
-              <Trash2 aria-hidden="true" />
-              {tr('Close this card', 'Fermer cette carte', l10n)}
-            </button>
-          ) : null}
-        </div>
+      <IssuanceBanner card={card} onTap={actions.issuance} />
+      <BalancePanel card={card}>
+        <CardFeesBanner card={card} config={config} money={money} onTap={() => push(cardFeesPath(card.id))} />
+      </BalancePanel>
+      <div className={styles.actionRow}>
+        <ActionTileGrid tiles={rowTiles} columns={4} />
       </div>
+      {frozenReason !== CardFrozenReason.none ? (
+        <CardFrozenNote reason={frozenReason} closesAt={card.unfundedClosesAt} onTopUp={actions.topUp} />
+      ) : null}
+      {rules && rules.triggered ? <CardRuleBanner rules={rules} onUnfreeze={actions.unfreezeAfterRule} busy={freezing.busy} /> : null}
+      <section className={styles.manage}>
+        <h2 className={styles.manageTitle}>
+          {tr('Manage the card', 'Gérer la carte', l10n)}
+        </h2>
+        <ActionTileGrid tiles={grid} columns={3} />
+      </section>
+      {rules && showsRulesBlock(card) ? <CardRulesBlock rules={rules} onTap={openRules} /> : null}
+      {showsCloseCard(card) ? (
+        <button
+          type="button"
+          className={styles.close}
+          data-testid="close-card"
+          aria-disabled={deleting.busy}
+          aria-busy={deleting.busy || undefined}
+          onClick={() => {
+            if (!deleting.busy) actions.close();
+          }}
+        >
+          <Trash2 aria-hidden="true" />
+          {tr('Close this card', 'Fermer cette carte', l10n)}
+        </button>
+      ) : null}
       {actionsHost.element}
       {styleSheet.element}
       {rulesSheet.element}
       {walletSheet.element}
       {withdrawSheet.element}
       {assignSheet.element}
-    </>
+    </PageScaffold>
   );
 }
 
@@ -380,28 +377,20 @@ export function CardDetailScreen({ id }: CardDetailScreenProps) {
   const holder = cardByIdProvider(id);
   const value = useWatch(holder);
   const card = AsyncValue.valueOf(value);
-  if (card) {
+  if (card) return <LoadedCardPage key={card.id} card={card} />;
+  if (value.status === 'error') {
     return (
-      <main className={styles.page}>
-        <LoadedCardPage key={card.id} card={card} />
-      </main>
+      <PageScaffold gutter={0} top={0}>
+        <ErrorView error={value.error} onRetry={() => invalidate(store, holder)} />
+      </PageScaffold>
     );
   }
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar />
+    <PageScaffold top={16}>
+      <div role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
+        <SkeletonBox height={200} radius={24} />
       </div>
-      {value.status === 'error' ? (
-        <div className={styles.state}>
-          <ErrorView error={value.error} onRetry={() => invalidate(store, holder)} />
-        </div>
-      ) : (
-        <div className={styles.placeholder} role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
-          <SkeletonBox height={200} radius={24} />
-        </div>
-      )}
-    </main>
+    </PageScaffold>
   );
 }
 

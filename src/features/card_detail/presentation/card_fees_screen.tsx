@@ -16,9 +16,8 @@ import type { ScreenProps } from '../../../core/platform/navigation/route_entry.
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
 import { EmptyView, ErrorView, SkeletonBox, SkeletonList } from '../../../core/widgets/state_views.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -229,7 +228,7 @@ export function CardFeesBody({ fees, card, config, money, now, offered, premium,
   const saved = savingsFor(all, config, offered, premium);
   const declined = all.some((l) => l.kind === FeeKind.declined);
   return (
-    <div className={styles.body}>
+    <>
       <Header fees={fees} count={all.length} money={money} />
       {config.monthlyCardFeeUsdCents > 0 ? <MonthlyTile config={config} freeUntil={freeUntil} now={now} money={money} /> : null}
       {breakdown.length > 1 ? <ByType entries={breakdown} money={money} /> : null}
@@ -259,16 +258,16 @@ export function CardFeesBody({ fees, card, config, money, now, offered, premium,
         </span>
       </p>
       <PillButton label={tr('See all fees', 'Voir tous les frais')} style="tonal" expand onPressed={onSeeAll} />
-    </div>
+    </>
   );
 }
 
 function FeesSkeleton() {
   return (
-    <div className={styles.body}>
+    <>
       <SkeletonBox height={140} radius={20} />
       <SkeletonList rows={4} />
-    </div>
+    </>
   );
 }
 
@@ -291,7 +290,10 @@ export function CardFeesScreen({ id }: { id: string }) {
   };
 
   let content: ReactNode;
+  // An empty or error view keeps its own margins.
+  let state = false;
   if (AsyncValue.isShown(fees) && fees.value.unavailable) {
+    state = true;
     content = (
       <EmptyView
         icon={<ReceiptText />}
@@ -318,23 +320,16 @@ export function CardFeesScreen({ id }: { id: string }) {
       />
     );
   } else if (fees.status === 'error') {
+    state = true;
     content = <ErrorView error={fees.error} onRetry={() => invalidate(store, holder)} />;
   } else {
     content = <FeesSkeleton />;
   }
 
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Fees', 'Frais', l10n)} />
-      </div>
-      <div className={styles.sheet}>
-        <PullToRefresh onRefresh={refresh} className={styles.scroll}>
-          {content}
-          <div className={styles.bottomRoom} aria-hidden="true" />
-        </PullToRefresh>
-      </div>
-    </main>
+    <PageScaffold title={tr('Fees', 'Frais', l10n)} body="sheet" onRefresh={refresh} gutter={state ? 0 : 16} top={state ? 0 : 20}>
+      {content}
+    </PageScaffold>
   );
 }
 

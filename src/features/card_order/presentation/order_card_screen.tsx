@@ -23,7 +23,7 @@ import { currentUserProvider, session } from '../../../core/session/session_sour
 import type { UserDto } from '../../../core/session/user_dto.ts';
 import type { CardStyle } from '../../../core/theme/card_palette.ts';
 import { defaultCardStyleProvider } from '../../../core/theme/default_card_style_providers.ts';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { tr } from '../../../l10n/app_locale.ts';
@@ -361,34 +361,37 @@ export function OrderCardScreen() {
       if (!busy && nav.canPop()) nav.pop();
     };
     return (
-      <main className={styles.page} data-testid="order-issuer-pending">
-        <div className={styles.bar}>
-          <AppTopBar title={title} onBack={leave} />
-        </div>
+      <PageScaffold title={title} onBack={leave} surface="white" body="fill">
         <IssuerPendingView user={user} />
-      </main>
+      </PageScaffold>
     );
   }
 
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={title} onBack={back} />
-      </div>
-      <StepProgress step={step} />
-      <div ref={body} className={styles.scroll} data-testid={'order-scroll-' + step}>
-        <PaymentsMaintenanceNotice scope="cardOrders" />
-        {step === 0 ? <CardStep form={form} label={label} /> : null}
-        {step === 1 ? <StartBalanceStep form={form} /> : null}
-        {step === 2 ? <PaymentStep form={form} /> : null}
-      </div>
-      <div className={styles.footer} data-testid="order-bar">
-        {step === 0 ? <CardStepButton form={form} /> : null}
-        {step === 1 ? <StartBalanceStepButton form={form} /> : null}
-        {step === 2 ? <PaymentStepButton form={form} /> : null}
-      </div>
+    <PageScaffold
+      title={title}
+      onBack={back}
+      surface="white"
+      header={<StepProgress step={step} />}
+      bottom={
+        <div className={styles.footer} data-testid="order-bar">
+          {step === 0 ? <CardStepButton form={form} /> : null}
+          {step === 1 ? <StartBalanceStepButton form={form} /> : null}
+          {step === 2 ? <PaymentStepButton form={form} /> : null}
+        </div>
+      }
+      bottomRule
+      top={4}
+      room={20}
+      scrollRef={body}
+      scrollTestId={'order-scroll-' + step}
+    >
+      <PaymentsMaintenanceNotice scope="cardOrders" />
+      {step === 0 ? <CardStep form={form} label={label} /> : null}
+      {step === 1 ? <StartBalanceStep form={form} /> : null}
+      {step === 2 ? <PaymentStep form={form} /> : null}
       {order.element}
-    </main>
+    </PageScaffold>
   );
 }
 
@@ -411,7 +414,7 @@ function IssuerPendingView({ user }: { user: UserDto }) {
     }
   };
   return (
-    <div className={styles.pending}>
+    <div className={styles.pending} data-testid="order-issuer-pending">
       <span className={styles.pendingIcon} aria-hidden="true">
         <Hourglass />
       </span>

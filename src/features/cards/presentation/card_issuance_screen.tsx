@@ -14,11 +14,10 @@ import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { urlLauncherProvider } from '../../../core/platform/url_launcher.ts';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { MotionIcon, MotionPlay } from '../../../core/widgets/motion_icon.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { ProgressSteps } from '../../../core/widgets/progress_steps.tsx';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
 import { ErrorView, SkeletonBox } from '../../../core/widgets/state_views.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
@@ -115,26 +114,24 @@ function LoadedView({ card, now, l10n, onRefresh, onHome, ...actions }: LoadedPr
   const display = issuanceDisplayOf(card);
   const headline = issuanceHeadline(card, l10n);
   return (
-    <PullToRefresh onRefresh={onRefresh} className={styles.scroller}>
-      <div className={styles.content}>
-        <Badge display={display} />
-        <StatusHeadline title={headline.title} text={headline.text} titleTestId="issuance-title" />
-        <ProgressSteps steps={issuanceSteps(card, now, l10n)} keyPrefix="issuance-step" />
-        {display === 'failed' ? (
-          <p className={styles.note} data-testid="issuance-payment-kept">
-            {tr(
-              'Your payment is kept: we will retry the creation or refund you.',
-              'Votre paiement est conservé : nous relançons la création ou nous vous remboursons.',
-              l10n,
-            )}
-          </p>
-        ) : null}
-        <Actions card={card} l10n={l10n} onRefresh={() => void onRefresh().catch(() => {})} {...actions} />
-        <button type="button" className={styles.home} onClick={onHome}>
-          {tr('Back to home', "Retour à l'accueil", l10n)}
-        </button>
-      </div>
-    </PullToRefresh>
+    <>
+      <Badge display={display} />
+      <StatusHeadline title={headline.title} text={headline.text} titleTestId="issuance-title" />
+      <ProgressSteps steps={issuanceSteps(card, now, l10n)} keyPrefix="issuance-step" />
+      {display === 'failed' ? (
+        <p className={styles.note} data-testid="issuance-payment-kept">
+          {tr(
+            'Your payment is kept: we will retry the creation or refund you.',
+            'Votre paiement est conservé : nous relançons la création ou nous vous remboursons.',
+            l10n,
+          )}
+        </p>
+      ) : null}
+      <Actions card={card} l10n={l10n} onRefresh={() => void onRefresh().catch(() => {})} {...actions} />
+      <button type="button" className={styles.home} onClick={onHome}>
+        {tr('Back to home', "Retour à l'accueil", l10n)}
+      </button>
+    </>
   );
 }
 
@@ -195,42 +192,42 @@ export function CardIssuanceScreen({ id }: CardIssuanceScreenProps) {
     };
   }, [store, id]);
 
+  const title = tr('Card creation', 'Création de votre carte', l10n);
   const card = AsyncValue.valueOf(value);
-  let body;
   if (card) {
     const link = openableVerificationLink(card.issuance?.verificationLink);
-    body = (
-      <LoadedView
-        card={card}
-        now={now}
-        busy={busy}
-        l10n={l10n}
-        onRefresh={() => refresh()}
-        onViewCard={() => void nav.replace(cardPath(card.id))}
-        onRedoCheck={() => {
-          if (link) void read(store, urlLauncherProvider).launch(link).catch(() => false);
-        }}
-        onSupport={() => void nav.push(SUPPORT_PATH)}
-        onHome={() => nav.go(homePath)}
-      />
-    );
-  } else if (value.status === 'error') {
-    body = <ErrorView error={value.error} onRetry={() => invalidate(store, holder)} />;
-  } else {
-    body = (
-      <div className={styles.placeholder} role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
-        <SkeletonBox height={360} radius={20} />
-      </div>
+    return (
+      <PageScaffold title={title} onRefresh={() => refresh()} gap={20} top={16} contentClassName={styles.content}>
+        <LoadedView
+          card={card}
+          now={now}
+          busy={busy}
+          l10n={l10n}
+          onRefresh={() => refresh()}
+          onViewCard={() => void nav.replace(cardPath(card.id))}
+          onRedoCheck={() => {
+            if (link) void read(store, urlLauncherProvider).launch(link).catch(() => false);
+          }}
+          onSupport={() => void nav.push(SUPPORT_PATH)}
+          onHome={() => nav.go(homePath)}
+        />
+      </PageScaffold>
     );
   }
-
+  if (value.status === 'error') {
+    // The error view keeps its own margins.
+    return (
+      <PageScaffold title={title} gutter={0} top={0}>
+        <ErrorView error={value.error} onRetry={() => invalidate(store, holder)} />
+      </PageScaffold>
+    );
+  }
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Card creation', 'Création de votre carte', l10n)} />
+    <PageScaffold title={title} top={16}>
+      <div role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
+        <SkeletonBox height={360} radius={20} />
       </div>
-      <div className={styles.body}>{body}</div>
-    </main>
+    </PageScaffold>
   );
 }
 

@@ -16,8 +16,7 @@ import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { urlLauncherProvider } from '../../../core/platform/url_launcher.ts';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { ErrorView, SkeletonBox, SkeletonList } from '../../../core/widgets/state_views.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
@@ -159,42 +158,39 @@ interface BodyProps {
   opening: boolean;
   onShare: () => void;
   onPrintable: () => void;
-  onRefresh: () => Promise<void>;
 }
 
-function Body({ statement, money, sharing, opening, onShare, onPrintable, onRefresh }: BodyProps) {
+function Body({ statement, money, sharing, opening, onShare, onPrintable }: BodyProps) {
   const l10n = useL10n();
   return (
-    <PullToRefresh onRefresh={onRefresh} className={styles.scroller}>
-      <div className={styles.content}>
-        <Summary statement={statement} money={money} />
-        <div className={styles.actions}>
-          <SheetAction label={tr('Share CSV', 'Partager le CSV', l10n)} icon={<Share2 />} busy={sharing} onPressed={onShare} />
-          <SheetAction label={tr('Printable', 'Version imprimable', l10n)} icon={<Printer />} busy={opening} onPressed={onPrintable} />
-        </div>
-        <p className={styles.count} data-testid="statement-count">
-          {statementCountLine(statement, l10n)}
-        </p>
-        {statement.isEmpty ? (
-          <p className={[styles.box, styles.empty].join(' ')}>
-            {tr('This card had no settled movement during this period.', "Cette carte n'a eu aucun mouvement réglé sur cette période.", l10n)}
-          </p>
-        ) : (
-          <ul className={styles.box} aria-label={statementCountLine(statement, l10n)}>
-            {statement.lines.map((line, i) => (
-              <LineTile key={i} line={line} money={money} />
-            ))}
-          </ul>
-        )}
-        <p className={styles.note}>
-          {tr(
-            'Balances are rebuilt from settled movements. Zelko is a VOSTRELM product; cards are issued under license from Visa or Mastercard.',
-            'Les soldes sont reconstitués à partir des mouvements réglés. Zelko est un produit VOSTRELM ; les cartes sont émises sous licence Visa ou Mastercard.',
-            l10n,
-          )}
-        </p>
+    <>
+      <Summary statement={statement} money={money} />
+      <div className={styles.actions}>
+        <SheetAction label={tr('Share CSV', 'Partager le CSV', l10n)} icon={<Share2 />} busy={sharing} onPressed={onShare} />
+        <SheetAction label={tr('Printable', 'Version imprimable', l10n)} icon={<Printer />} busy={opening} onPressed={onPrintable} />
       </div>
-    </PullToRefresh>
+      <p className={styles.count} data-testid="statement-count">
+        {statementCountLine(statement, l10n)}
+      </p>
+      {statement.isEmpty ? (
+        <p className={[styles.box, styles.empty].join(' ')}>
+          {tr('This card had no settled movement during this period.', "Cette carte n'a eu aucun mouvement réglé sur cette période.", l10n)}
+        </p>
+      ) : (
+        <ul className={styles.box} aria-label={statementCountLine(statement, l10n)}>
+          {statement.lines.map((line, i) => (
+            <LineTile key={i} line={line} money={money} />
+          ))}
+        </ul>
+      )}
+      <p className={styles.note}>
+        {tr(
+          'Balances are rebuilt from settled movements. Zelko is a VOSTRELM product; cards are issued under license from Visa or Mastercard.',
+          'Les soldes sont reconstitués à partir des mouvements réglés. Zelko est un produit VOSTRELM ; les cartes sont émises sous licence Visa ou Mastercard.',
+          l10n,
+        )}
+      </p>
+    </>
   );
 }
 
@@ -246,38 +242,35 @@ export function StatementScreen({ id }: StatementScreenProps) {
 
   // A statement loading again (pulled) stays on screen until the new one arrives.
   const statement = value.status === 'error' ? null : AsyncValue.valueOf(value);
-  let body;
+  const title = tr('Statement', 'Relevé', l10n);
+  const picker = <MonthPicker months={months} shown={shown} onPick={setSelected} />;
   if (statement) {
-    body = (
-      <Body
-        statement={statement}
-        money={money}
-        sharing={share.busy}
-        opening={printable.busy}
-        onShare={() => shareCsv(statement.month)}
-        onPrintable={() => openPrintable(statement.month)}
-        onRefresh={async () => invalidate(store, holder)}
-      />
-    );
-  } else if (value.status === 'error') {
-    body = <ErrorView error={value.error} onRetry={() => invalidate(store, holder)} />;
-  } else {
-    body = (
-      <div className={styles.placeholder}>
-        <SkeletonBox height={128} radius={24} />
-        <SkeletonList rows={5} />
-      </div>
+    return (
+      <PageScaffold title={title} header={picker} onRefresh={async () => invalidate(store, holder)} gap={16} top={12} contentClassName={styles.content}>
+        <Body
+          statement={statement}
+          money={money}
+          sharing={share.busy}
+          opening={printable.busy}
+          onShare={() => shareCsv(statement.month)}
+          onPrintable={() => openPrintable(statement.month)}
+        />
+      </PageScaffold>
     );
   }
-
+  if (value.status === 'error') {
+    // The error view keeps its own margins.
+    return (
+      <PageScaffold title={title} header={picker} gutter={0} top={0}>
+        <ErrorView error={value.error} onRetry={() => invalidate(store, holder)} />
+      </PageScaffold>
+    );
+  }
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Statement', 'Relevé', l10n)} />
-      </div>
-      <MonthPicker months={months} shown={shown} onPick={setSelected} />
-      <div className={styles.body}>{body}</div>
-    </main>
+    <PageScaffold title={title} header={picker} gap={16} top={12}>
+      <SkeletonBox height={128} radius={24} />
+      <SkeletonList rows={5} />
+    </PageScaffold>
   );
 }
 

@@ -17,10 +17,9 @@ import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { useConfirmDialog } from '../../../core/widgets/confirm_dialog.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { EmptyView, ErrorView, SkeletonBox } from '../../../core/widgets/state_views.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
@@ -190,7 +189,7 @@ function Shown({ dispute }: { dispute: DisputeDto }) {
   };
 
   return (
-    <div className={styles.body}>
+    <>
       <div className={styles.titleRow}>
         <h2 className={styles.title}>{dispute.reason.label}</h2>
         <DisputeStatusPill status={dispute.status} />
@@ -262,46 +261,39 @@ function Shown({ dispute }: { dispute: DisputeDto }) {
         {tr('Talk to support', 'Contacter le support', l10n)}
       </button>
       {dialog.element}
-    </div>
+    </>
   );
 }
 
-function Page({ children }: { children: ReactNode }) {
+interface PageProps {
+  children: ReactNode;
+  onRefresh?: () => Promise<unknown>;
+  /** An empty or error view, which keeps its own margins. */
+  state?: boolean;
+}
+
+function Page({ children, onRefresh, state = false }: PageProps) {
   const l10n = useL10n();
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Dispute', 'Litige', l10n)} />
-      </div>
+    <PageScaffold title={tr('Dispute', 'Litige', l10n)} onRefresh={onRefresh} gutter={state ? 0 : 24} top={state ? 0 : undefined}>
       {children}
-    </main>
-  );
-}
-
-function Scroll({ children }: { children: ReactNode }) {
-  return (
-    <div className={styles.scroll}>
-      {children}
-      <div className={styles.bottomRoom} aria-hidden="true" />
-    </div>
+    </PageScaffold>
   );
 }
 
 function NotFound() {
   const l10n = useL10n();
   return (
-    <Page>
-      <Scroll>
-        <EmptyView
-          icon={<Scale />}
-          title={tr('Dispute not found', 'Litige introuvable', l10n)}
-          message={tr(
-            'Open it from the payment it is about, in the Transactions tab.',
-            "Ouvrez-le depuis le paiement qu'il concerne, dans l'onglet Transactions.",
-            l10n,
-          )}
-        />
-      </Scroll>
+    <Page state>
+      <EmptyView
+        icon={<Scale />}
+        title={tr('Dispute not found', 'Litige introuvable', l10n)}
+        message={tr(
+          'Open it from the payment it is about, in the Transactions tab.',
+          "Ouvrez-le depuis le paiement qu'il concerne, dans l'onglet Transactions.",
+          l10n,
+        )}
+      />
     </Page>
   );
 }
@@ -313,25 +305,23 @@ function ById({ id, passed }: { id: string; passed: DisputeDto | null }) {
   const dispute = AsyncValue.valueOf(value) ?? passed;
   if (dispute) {
     return (
-      <Page>
-        <PullToRefresh className={styles.scroll} onRefresh={() => read(store, disputeProvider(id).controller).refresh()}>
-          <Shown dispute={dispute} />
-          <div className={styles.bottomRoom} aria-hidden="true" />
-        </PullToRefresh>
+      <Page onRefresh={() => read(store, disputeProvider(id).controller).refresh()}>
+        <Shown dispute={dispute} />
+      </Page>
+    );
+  }
+  if (value.status === 'error') {
+    return (
+      <Page state>
+        <ErrorView error={value.error} onRetry={() => invalidate(store, disputeProvider(id))} />
       </Page>
     );
   }
   return (
     <Page>
-      <Scroll>
-        {value.status === 'error' ? (
-          <ErrorView error={value.error} onRetry={() => invalidate(store, disputeProvider(id))} />
-        ) : (
-          <div className={styles.body} role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
-            <SkeletonBox height={160} radius={18} />
-          </div>
-        )}
-      </Scroll>
+      <div role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
+        <SkeletonBox height={160} radius={18} />
+      </div>
     </Page>
   );
 }

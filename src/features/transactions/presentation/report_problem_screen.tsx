@@ -12,7 +12,7 @@ import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { SettingSwitch } from '../../../core/widgets/setting_tiles.tsx';
 import { EmptyView, ErrorView, InlineError, SkeletonBox } from '../../../core/widgets/state_views.tsx';
@@ -116,106 +116,105 @@ function ReportForm({ transaction }: { transaction: TransactionDto }) {
 
   return (
     <Page onClose={sending ? () => {} : undefined}>
-      <div className={styles.body}>
-        <DisputedPaymentCard transaction={transaction} />
-        <p className={styles.intro}>
-          {tr(
-            'Tell us what is wrong with this payment. We check with the card issuer and the merchant, then come back to you, usually within a few days.',
-            "Dites-nous ce qui ne va pas avec ce paiement. Nous vérifions auprès de l'émetteur de la carte et du marchand, puis nous revenons vers vous, généralement en quelques jours.",
-            l10n,
-          )}
-        </p>
-        {blocker ? <InlineError message={blocker} /> : null}
-        <h2 className={styles.label}>{tr('What happened?', "Que s'est-il passé ?", l10n)}</h2>
-        <div className={styles.reasons}>
-          {DisputeReason.values.map((r) => (
-            <ReasonTile key={r.name} reason={r} chosen={choice.reason === r} onPick={sending ? null : () => pick(r)} />
-          ))}
-        </div>
-        <label className={styles.label} htmlFor={commentId}>
-          {tr('Details (optional)', 'Détails (facultatif)', l10n)}
-        </label>
-        <div className={styles.commentBox}>
-          <textarea
-            id={commentId}
-            className={styles.comment}
-            aria-describedby={counterId}
-            placeholder={tr(
-              'Anything that helps: what you bought, when you cancelled, the amount you expected.',
-              'Tout ce qui peut aider : ce que vous avez acheté, quand vous avez résilié, le montant attendu.',
-              l10n,
-            )}
-            rows={3}
-            maxLength={COMMENT_MAX_LENGTH}
-            autoCapitalize="sentences"
-            disabled={sending}
-            value={comment}
-            onChange={(e) => setComment(e.target.value.slice(0, COMMENT_MAX_LENGTH))}
-          />
-          <span className={styles.counter} id={counterId}>
-            {comment.length}/{COMMENT_MAX_LENGTH}
-          </span>
-        </div>
-        <div className={styles.freeze}>
-          <SettingSwitch
-            icon={<Snowflake />}
-            title={alreadyFrozen ? tr('Card already frozen', 'Carte déjà gelée', l10n) : tr('Freeze this card', 'Geler cette carte', l10n)}
-            subtitle={
-              alreadyFrozen
-                ? tr(
-                    `No payment can go through on ${quoted} until you unfreeze it.`,
-                    `Aucun paiement ne peut passer sur ${quoted} tant que vous ne la dégelez pas.`,
-                    l10n,
-                  )
-                : tr(
-                    `Blocks every payment on ${quoted} right away. Recommended if you do not recognize this one. You can unfreeze it any time.`,
-                    `Bloque immédiatement tous les paiements sur ${quoted}. Recommandé si vous ne reconnaissez pas celui-ci. Vous pourrez la dégeler à tout moment.`,
-                    l10n,
-                  )
-            }
-            value={alreadyFrozen || choice.freeze}
-            onChanged={alreadyFrozen || sending ? null : (on) => setChoice((c) => ({ ...c, freeze: on, freezeMoved: true }))}
-          />
-        </div>
-        {submit.error ? <InlineError message={submit.error} /> : null}
-        <PillButton
-          label={tr('Send report', 'Envoyer le signalement', l10n)}
-          icon={<Flag />}
-          expand
-          busy={sending}
-          onPressed={blocker ? null : send}
-        />
-        <p className={styles.footnote}>
-          {tr(
-            'Never share your full card number or CVV in a report.',
-            'Ne partagez jamais votre numéro de carte complet ni votre CVV dans un signalement.',
-            l10n,
-          )}
-        </p>
+      <DisputedPaymentCard transaction={transaction} />
+      <p className={styles.intro}>
+        {tr(
+          'Tell us what is wrong with this payment. We check with the card issuer and the merchant, then come back to you, usually within a few days.',
+          "Dites-nous ce qui ne va pas avec ce paiement. Nous vérifions auprès de l'émetteur de la carte et du marchand, puis nous revenons vers vous, généralement en quelques jours.",
+          l10n,
+        )}
+      </p>
+      {blocker ? <InlineError message={blocker} /> : null}
+      <h2 className={styles.label}>{tr('What happened?', "Que s'est-il passé ?", l10n)}</h2>
+      <div className={styles.reasons}>
+        {DisputeReason.values.map((r) => (
+          <ReasonTile key={r.name} reason={r} chosen={choice.reason === r} onPick={sending ? null : () => pick(r)} />
+        ))}
       </div>
+      <label className={styles.label} htmlFor={commentId}>
+        {tr('Details (optional)', 'Détails (facultatif)', l10n)}
+      </label>
+      <div className={styles.commentBox}>
+        <textarea
+          id={commentId}
+          className={styles.comment}
+          aria-describedby={counterId}
+          placeholder={tr(
+            'Anything that helps: what you bought, when you cancelled, the amount you expected.',
+            'Tout ce qui peut aider : ce que vous avez acheté, quand vous avez résilié, le montant attendu.',
+            l10n,
+          )}
+          rows={3}
+          maxLength={COMMENT_MAX_LENGTH}
+          autoCapitalize="sentences"
+          disabled={sending}
+          value={comment}
+          onChange={(e) => setComment(e.target.value.slice(0, COMMENT_MAX_LENGTH))}
+        />
+        <span className={styles.counter} id={counterId}>
+          {comment.length}/{COMMENT_MAX_LENGTH}
+        </span>
+      </div>
+      <div className={styles.freeze}>
+        <SettingSwitch
+          icon={<Snowflake />}
+          title={alreadyFrozen ? tr('Card already frozen', 'Carte déjà gelée', l10n) : tr('Freeze this card', 'Geler cette carte', l10n)}
+          subtitle={
+            alreadyFrozen
+              ? tr(
+                  `No payment can go through on ${quoted} until you unfreeze it.`,
+                  `Aucun paiement ne peut passer sur ${quoted} tant que vous ne la dégelez pas.`,
+                  l10n,
+                )
+              : tr(
+                  `Blocks every payment on ${quoted} right away. Recommended if you do not recognize this one. You can unfreeze it any time.`,
+                  `Bloque immédiatement tous les paiements sur ${quoted}. Recommandé si vous ne reconnaissez pas celui-ci. Vous pourrez la dégeler à tout moment.`,
+                  l10n,
+                )
+          }
+          value={alreadyFrozen || choice.freeze}
+          onChanged={alreadyFrozen || sending ? null : (on) => setChoice((c) => ({ ...c, freeze: on, freezeMoved: true }))}
+        />
+      </div>
+      {submit.error ? <InlineError message={submit.error} /> : null}
+      <PillButton
+        label={tr('Send report', 'Envoyer le signalement', l10n)}
+        icon={<Flag />}
+        expand
+        busy={sending}
+        onPressed={blocker ? null : send}
+      />
+      <p className={styles.footnote}>
+        {tr(
+          'Never share your full card number or CVV in a report.',
+          'Ne partagez jamais votre numéro de carte complet ni votre CVV dans un signalement.',
+          l10n,
+        )}
+      </p>
     </Page>
   );
 }
 
-function Page({ children, onClose }: { children: ReactNode; onClose?: () => void }) {
+interface PageProps {
+  children: ReactNode;
+  onClose?: () => void;
+  /** An empty or error view, which keeps its own margins. */
+  state?: boolean;
+}
+
+function Page({ children, onClose, state = false }: PageProps) {
   const l10n = useL10n();
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Report a problem', 'Signaler un problème', l10n)} close onBack={onClose} />
-      </div>
-      <div className={styles.scroll}>
-        {children}
-        <div className={styles.bottomRoom} aria-hidden="true" />
-      </div>
-    </main>
+    <PageScaffold title={tr('Report a problem', 'Signaler un problème', l10n)} close onBack={onClose} gutter={state ? 0 : 24} top={state ? 0 : undefined}>
+      {children}
+    </PageScaffold>
   );
 }
 
 function NotFound() {
   const l10n = useL10n();
   return (
-    <Page>
+    <Page state>
       <EmptyView
         icon={<ReceiptText />}
         title={tr('Transaction not found', 'Transaction introuvable', l10n)}
@@ -237,14 +236,14 @@ function ById({ id }: { id: string }) {
   if (AsyncValue.isShown(found)) return found.value ? <ReportForm transaction={found.value} /> : <NotFound />;
   if (found.status === 'error') {
     return (
-      <Page>
+      <Page state>
         <ErrorView error={found.error} onRetry={retry} />
       </Page>
     );
   }
   return (
     <Page>
-      <div className={styles.body} role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
+      <div role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
         <SkeletonBox height={72} radius={18} />
       </div>
     </Page>

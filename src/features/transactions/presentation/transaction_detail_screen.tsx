@@ -15,9 +15,9 @@ import { useNavigator } from '../../../core/platform/navigation/navigator_view.t
 import type { ScreenProps } from '../../../core/platform/navigation/route_entry.tsx';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { BrandAvatar } from '../../../core/widgets/brand_avatar.tsx';
 import { MerchantAvatar } from '../../../core/widgets/merchant_avatar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { EmptyView, ErrorView, SkeletonBox } from '../../../core/widgets/state_views.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
@@ -198,7 +198,7 @@ function Body({ transaction, cardText, team, onExpenseChanged }: BodyProps) {
   const payment = detail?.payment ?? null;
   const fx = t.type !== TransactionType.fee && t.networkFeeCents > 0 && payment ? fxExplanation(l10n, payment) : null;
   return (
-    <div className={styles.body}>
+    <>
       <div className={styles.head}>
         {t.isBrandOperation ? <BrandAvatar size={72} /> : <MerchantAvatar name={t.displayName} logoUrl={t.merchantLogoUrl} size={72} />}
         <h2 className={styles.name}>{t.displayName}</h2>
@@ -228,7 +228,7 @@ function Body({ transaction, cardText, team, onExpenseChanged }: BodyProps) {
       ) : (
         <Blocks t={t} team={team} onExpenseChanged={onExpenseChanged} />
       )}
-    </div>
+    </>
   );
 }
 
@@ -239,25 +239,20 @@ function OwnCardBody({ transaction }: { transaction: TransactionDto }) {
   return <Body transaction={transaction} cardText={cardText} team={false} />;
 }
 
-function Page({ children }: { children: ReactNode }) {
+/** `state`: an empty or error view, which keeps its own margins. */
+function Page({ children, state = false }: { children: ReactNode; state?: boolean }) {
   const l10n = useL10n();
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Transaction', 'Transaction', l10n)} />
-      </div>
-      <div className={styles.scroll}>
-        {children}
-        <div className={styles.bottomRoom} aria-hidden="true" />
-      </div>
-    </main>
+    <PageScaffold title={tr('Transaction', 'Transaction', l10n)} gutter={state ? 0 : 16} top={state ? 0 : undefined}>
+      {children}
+    </PageScaffold>
   );
 }
 
 function NotFound() {
   const l10n = useL10n();
   return (
-    <Page>
+    <Page state>
       <EmptyView
         icon={<ReceiptText />}
         title={tr('Transaction not found', 'Transaction introuvable', l10n)}
@@ -293,14 +288,14 @@ function ById({ id, cardId, onExpenseChanged }: { id: string; cardId: string | n
   }
   if (found.status === 'error') {
     return (
-      <Page>
+      <Page state>
         <ErrorView error={found.error} onRetry={retry} />
       </Page>
     );
   }
   return (
     <Page>
-      <div className={styles.body} role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
+      <div role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
         <SkeletonBox height={24} radius={12} />
       </div>
     </Page>

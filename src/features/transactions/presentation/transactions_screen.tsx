@@ -12,7 +12,7 @@ import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { AppLocale, tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -26,6 +26,9 @@ import { transactionSearchProvider } from './transactions_providers.ts';
 import styles from './transactions_screen.module.css';
 
 type ExportOutcome = ShareOutcome | 'empty';
+
+/** Space after the last row, above which the floating tab bar leaves it readable. */
+const TAB_BAR_ROOM = 120;
 
 export function TransactionsScreen() {
   const l10n = useL10n();
@@ -61,42 +64,53 @@ export function TransactionsScreen() {
       },
     );
 
+  const titleRow = (
+    <div className={styles.titleRow}>
+      <h1 className={styles.title}>Transactions</h1>
+      <button
+        type="button"
+        className={styles.share}
+        title={tr('Share CSV', 'Partager le CSV', l10n)}
+        aria-label={tr('Share CSV', 'Partager le CSV', l10n)}
+        aria-busy={exporting.busy || undefined}
+        disabled={exporting.busy}
+        onClick={shareCsv}
+      >
+        {exporting.busy ? <span className={styles.ring} aria-hidden="true" /> : <Share2 aria-hidden="true" />}
+      </button>
+    </div>
+  );
+
+  // The rows run edge to edge on the sheet and end clear of the floating tab bar.
   return (
-    <main className={styles.page}>
-      <div className={styles.titleRow}>
-        <h1 className={styles.title}>Transactions</h1>
-        <button
-          type="button"
-          className={styles.share}
-          title={tr('Share CSV', 'Partager le CSV', l10n)}
-          aria-label={tr('Share CSV', 'Partager le CSV', l10n)}
-          aria-busy={exporting.busy || undefined}
-          disabled={exporting.busy}
-          onClick={shareCsv}
-        >
-          {exporting.busy ? <span className={styles.ring} aria-hidden="true" /> : <Share2 aria-hidden="true" />}
-        </button>
-      </div>
-      <TransactionSearchField text={text} onText={setText} />
-      <TransactionFilterBar onCleared={() => setText('')} />
-      <div className={styles.panel}>
-        <PullToRefresh onRefresh={refresh} className={styles.scroll}>
-          {held?.offlineSavedAt ? (
-            <div className={styles.banner}>
-              <OfflineBanner savedAt={held.offlineSavedAt} />
-            </div>
-          ) : null}
-          {held ? <TransactionTotalsHeader value={held} filtered={!query.isEmpty} /> : null}
-          <TransactionSliverList
-            value={feed}
-            onRetry={() => invalidate(store, transactionSearchProvider)}
-            onLoadMore={() => void search().loadMore()}
-            filtering={query.isFiltering}
-            emptyText={tr('Your card payments and top ups will appear here.', 'Vos paiements par carte et vos recharges apparaîtront ici.', l10n)}
-          />
-          <div className={styles.tabBarRoom} aria-hidden="true" />
-        </PullToRefresh>
-      </div>
-    </main>
+    <PageScaffold
+      bar={titleRow}
+      header={
+        <>
+          <TransactionSearchField text={text} onText={setText} />
+          <TransactionFilterBar onCleared={() => setText('')} />
+        </>
+      }
+      body="sheet"
+      onRefresh={refresh}
+      gutter={0}
+      top={0}
+      gap={0}
+      room={TAB_BAR_ROOM}
+    >
+      {held?.offlineSavedAt ? (
+        <div className={styles.banner}>
+          <OfflineBanner savedAt={held.offlineSavedAt} />
+        </div>
+      ) : null}
+      {held ? <TransactionTotalsHeader value={held} filtered={!query.isEmpty} /> : null}
+      <TransactionSliverList
+        value={feed}
+        onRetry={() => invalidate(store, transactionSearchProvider)}
+        onLoadMore={() => void search().loadMore()}
+        filtering={query.isFiltering}
+        emptyText={tr('Your card payments and top ups will appear here.', 'Vos paiements par carte et vos recharges apparaîtront ici.', l10n)}
+      />
+    </PageScaffold>
   );
 }
