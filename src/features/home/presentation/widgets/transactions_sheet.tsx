@@ -176,6 +176,7 @@ export function TransactionsSheet(props: TransactionsSheetProps) {
                     onLoadMore={onLoadMore}
                     emptyText={tr('Top up a card to get started.', 'Rechargez une carte pour commencer.', l10n)}
                     filtering={false}
+                    headingLevel={3}
                   />
                 </>
               )}
