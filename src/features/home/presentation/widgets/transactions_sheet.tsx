@@ -74,9 +74,11 @@ export function TransactionsSheet(props: TransactionsSheetProps) {
 
   // A new resting size moves a resting sheet along, and never leaves it below.
   const rest = useRef(restingSize);
+  // The size it rested at is read here, not in the updater: React may run that after the line below.
   useEffect(() => {
-    setSize((s) => (s === rest.current || s < restingSize ? restingSize : s));
+    const before = rest.current;
     rest.current = restingSize;
+    setSize((s) => (s === before || s < restingSize ? restingSize : s));
   }, [restingSize]);
 
   const expanded = size > restingSize + 0.001;
