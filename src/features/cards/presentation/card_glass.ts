@@ -1,7 +1,7 @@
 // Colours of the round glass buttons over a card and of the glow under it,
 // taken from the card's style.
 import type { CardStyle } from '../../../core/theme/card_palette.ts';
-import { relativeLuminance, rgbOf, withAlpha } from '../../../core/theme/color.ts';
+import { Colors, relativeLuminance, rgbOf, withAlpha } from '../../../core/theme/color.ts';
 
 type Channels = [number, number, number];
 
@@ -58,6 +58,9 @@ function readableGlass(base: string, darkening: number, under: readonly string[]
 export const CardGlass = {
   middle,
 
+  /** The page the cards lie on. */
+  page: Colors.canvas as string,
+
   /** A very dark style (its middle colour has a luminance under 0.06). */
   isDeep(style: CardStyle): boolean {
     return relativeLuminance(middle(style)) < 0.06;
@@ -66,14 +69,15 @@ export const CardGlass = {
   /**
    * Fill of a glass button over the card, as a CSS colour. Over a live card
    * the glass is made denser, then darker, as far as its white caption needs
-   * to read at 4.5:1 over every colour of the card (light styles need it).
+   * to read at 4.5:1 over every colour of the card and over the page: the
+   * buttons hang over the card's lower edge, half of them on the page.
    */
   glass(style: CardStyle, frozen: boolean): string {
     if (!frozen && CardGlass.isDeep(style)) return withAlpha('#3D3B3A', 0.78);
     const base = frozen ? '#8A8A8A' : style.id === 'gold' ? '#B8901F' : middle(style);
     const t = style.isLight || frozen ? 0.4 : 0.28;
     if (frozen) return rgbaText(darken(base, t), GLASS_ALPHA);
-    const [channels, alpha] = readableGlass(base, t, style.colors);
+    const [channels, alpha] = readableGlass(base, t, [...style.colors, CardGlass.page]);
     return rgbaText(channels, alpha);
   },
 
