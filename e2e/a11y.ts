@@ -1,6 +1,6 @@
 // Accessibility check for the browser flows: axe-core runs inside the page on
-// the screen as it stands. Serious and critical findings fail the test;
-// moderate ones are printed.
+// the screen as it stands. Moderate, serious and critical findings fail the
+// test; minor ones are printed.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -15,16 +15,7 @@ export interface Finding {
   nodes: { target: string; summary: string }[];
 }
 
-export interface A11yOptions {
-  /**
-   * Rule ids of serious or critical findings the app is known to have on this
-   * screen: printed, not failed. Each entry is a fault being fixed; remove it
-   * once the fix lands.
-   */
-  known?: readonly string[];
-}
-
-const FAILING = new Set(['serious', 'critical']);
+const FAILING = new Set(['moderate', 'serious', 'critical']);
 const NODES_SHOWN = 5;
 
 /** One line per finding: impact, rule id, summary, then each target with what is wrong there. */
@@ -67,21 +58,14 @@ async function runAxe(page: Page): Promise<Finding[]> {
 }
 
 /**
- * Runs axe-core on the page's current screen. Throws on any serious or
- * critical finding whose rule is not in `known`, listing rule, target and
- * summary; prints moderate findings and the known ones still present.
+ * Runs axe-core on the page's current screen. Throws on any moderate, serious
+ * or critical finding, listing rule, target and summary; prints minor ones.
  */
-export async function checkA11y(page: Page, label: string, options: A11yOptions = {}): Promise<void> {
+export async function checkA11y(page: Page, label: string): Promise<void> {
   await settle(page);
   const findings = await runAxe(page);
-  const known = new Set(options.known ?? []);
-  const failing = findings.filter((f) => FAILING.has(f.impact ?? '') && !known.has(f.id));
-  const allowed = findings.filter((f) => FAILING.has(f.impact ?? '') && known.has(f.id));
-  const moderate = findings.filter((f) => f.impact === 'moderate');
-  if (moderate.length) console.log(`[a11y] ${label}: moderate findings\n${describeFindings(moderate)}`);
-  if (allowed.length) console.log(`[a11y] ${label}: known findings, being fixed\n${describeFindings(allowed)}`);
-  for (const id of known) {
-    if (!allowed.some((f) => f.id === id)) console.log(`[a11y] ${label}: "${id}" is no longer found here; remove it from the known list`);
-  }
-  if (failing.length) throw new Error(`[a11y] ${label}: serious or critical findings\n${describeFindings(failing)}`);
+  const failing = findings.filter((f) => FAILING.has(f.impact ?? ''));
+  const minor = findings.filter((f) => !FAILING.has(f.impact ?? ''));
+  if (minor.length) console.log(`[a11y] ${label}: minor findings\n${describeFindings(minor)}`);
+  if (failing.length) throw new Error(`[a11y] ${label}: moderate, serious or critical findings\n${describeFindings(failing)}`);
 }

@@ -128,7 +128,7 @@ const BROWSER_NOISE = /^Failed to load resource/;
 export function walkEveryRoute(lang: Lang): void {
   const env = useBrowserAndApp();
 
-  it(`every address opens a real screen in ${lang === 'en' ? 'English' : 'French'}, without an error or a serious accessibility finding`, { timeout: 600_000 }, async () => {
+  it(`every address opens a real screen in ${lang === 'en' ? 'English' : 'French'}, without an error or a moderate, serious or critical accessibility finding`, { timeout: 600_000 }, async () => {
     const { page, context } = await openPhone(env.browser, { locale: lang === 'en' ? 'en-US' : 'fr-FR', viewport: { width: 412, height: 823 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

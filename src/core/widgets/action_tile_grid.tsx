@@ -82,6 +82,7 @@ export function ActionTileGrid({ tiles, columns }: ActionTileGridProps) {
   );
 }
 
+/** The title of a section of tiles: a section of the page, or the title of a sheet. */
 export function TileSectionTitle({ text }: { text: string }) {
-  return <h3 className={styles.sectionTitle}>{text}</h3>;
+  return <h2 className={styles.sectionTitle}>{text}</h2>;
 }

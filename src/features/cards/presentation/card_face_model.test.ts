@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CardPalette } from '../../../core/theme/card_palette.ts';
+import { Colors } from '../../../core/theme/color.ts';
 import { CardMoney } from '../../../core/format/card_money.ts';
 import { DisplayCurrency, DisplayRates } from '../../../core/format/display_currency.ts';
 import { AppLocale } from '../../../l10n/app_locale.ts';
@@ -234,13 +235,29 @@ describe('card print', () => {
 describe('CardGlass', () => {
   it.each([
     ['onyx', false, true, 'rgba(61, 59, 58, 0.78)'],
-    ['cobalt', false, false, 'rgba(19, 45, 150, 0.56)'],
-    ['gold', false, false, 'rgba(110, 86, 19, 0.56)'],
+    ['cobalt', false, false, 'rgba(19, 45, 150, 0.66)'],
+    ['gold', false, false, 'rgba(110, 86, 19, 0.82)'],
+    ['paper', false, false, 'rgba(98, 98, 96, 0.88)'],
     ['sky', true, false, 'rgba(83, 83, 83, 0.56)'],
   ])('%s frozen %s: deep %s, glass %s', (id, frozen, deep, glass) => {
     const style = CardPalette.parse(id);
     expect(CardGlass.isDeep(style)).toBe(deep);
     expect(CardGlass.glass(style, frozen)).toBe(glass);
+  });
+
+  // A caption of 12px needs 4.5:1. What shows through the glass is the card, any of its colours, or
+  // the page of the cards tab, where the buttons hang below the card's edge.
+  it.each(CardPalette.all.map((style) => [style.id, style] as const))('white captions read at 4.5:1 on the glass over every colour of %s and over the page', (_, style) => {
+    const [r, g, b, a] = CardGlass.glass(style, false).match(/[\d.]+/g)!.map(Number) as [number, number, number, number];
+    const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    const contrasts = [...style.colors, Colors.canvas].map((under) => {
+      const n = parseInt(under.slice(1), 16);
+      const [ur, ug, ub] = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+      const seen = [r * a + ur * (1 - a), g * a + ug * (1 - a), b * a + ub * (1 - a)];
+      const luminance = 0.2126 * lin(seen[0]!) + 0.7152 * lin(seen[1]!) + 0.0722 * lin(seen[2]!);
+      return 1.05 / (luminance + 0.05);
+    });
+    expect(Math.min(...contrasts)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('glow', () => {

@@ -130,7 +130,8 @@ function HomeFrame({ journey, cards, column, sheet, pageRef, insetRef, staleTime
         <div className={styles.fan}>
           <CardStackPeek cards={cards} onTap={() => nav?.go('/cards')} />
         </div>
-        <div className={styles.column}>
+        {/* A control reached by the keyboard is scrolled above the resting sheet, not left under it. */}
+        <div className={styles.column} style={{ scrollPaddingBottom: sheet.restingSize * sheet.height }}>
           <Suspense fallback={null}>
             <HomeStatusSlot />
           </Suspense>

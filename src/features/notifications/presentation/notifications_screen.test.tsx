@@ -65,7 +65,7 @@ describe('NotificationsScreen feed', () => {
     await openFeed();
     expect(rowIds()).toHaveLength(20);
     expect(count()).toBe('20+ notifications');
-    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['5 Mar', '4 Mar', '3 Mar', '2 Mar', '1 Mar']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['5 Mar', '4 Mar', '3 Mar', '2 Mar', '1 Mar']);
     fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
     await waitFor(() => expect(rowIds()).toHaveLength(40));
     fireEvent.click(screen.getByRole('button', { name: 'Load more' }));

@@ -122,6 +122,7 @@ function CardPage({ team }: { team: TeamCardDto }) {
       </div>
       <h2 className={styles.title}>Transactions</h2>
       <TransactionSliverList
+        headingLevel={3}
         value={feed}
         filtering={false}
         emptyTitle={tr('No payment on this card yet', "Aucun paiement sur cette carte pour l'instant", l10n)}

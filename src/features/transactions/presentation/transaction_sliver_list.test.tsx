@@ -56,7 +56,7 @@ function show(props: Partial<TransactionSliverListProps> & Pick<TransactionSlive
   return { ...view, onRetry, onLoadMore, onTap };
 }
 
-const headers = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => [...h.children].map((c) => c.textContent));
+const headers = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => [...h.children].map((c) => c.textContent));
 const rowTexts = () =>
   screen.queryAllByRole('button').filter((b) => b.querySelector('[class*="texts"]')).map((b) => [...b.querySelectorAll('span[class*="name"], span[class*="note"], span[class*="amount"]')].map((s) => s.textContent));
 
@@ -97,6 +97,15 @@ describe('TransactionSliverList rows', () => {
     expect(headers()).toEqual([["Aujourd'hui", '-10,25 $'], ['Hier', '-2,00 $']]);
     expect(rowTexts()[0]).toEqual(['Shop', 'dont 0,25 $ de frais  ·  12:30', '-10,25 $']);
     expect(screen.getByRole('img', { name: 'Reçu joint' })).toBeTruthy();
+  });
+
+  it.each([
+    { under: "the page's title", headingLevel: undefined, level: 2, other: 3 },
+    { under: "a section's heading", headingLevel: 3 as const, level: 3, other: 2 },
+  ])('heads each day one level under $under', ({ headingLevel, level, other }) => {
+    show({ value: AsyncValue.data(paged([tx({ id: 'a', amountCents: -100 }), tx({ id: 'b', amountCents: -200, occurredAt: at(1) })])), headingLevel });
+    expect(screen.getAllByRole('heading', { level }).map((h) => h.firstElementChild?.textContent)).toEqual(['Today', 'Yesterday']);
+    expect(screen.queryAllByRole('heading', { level: other })).toEqual([]);
   });
 
   it('hands a tapped row to onTap, or opens its detail with the record when none is given', async () => {

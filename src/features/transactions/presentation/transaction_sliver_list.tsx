@@ -14,7 +14,7 @@ import { EmptyView, ErrorView, SkeletonList } from '../../../core/widgets/state_
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import type { TransactionDto } from '../data/transaction_dto.ts';
-import { DayHeader } from './day_header.tsx';
+import { DayHeader, type DayHeadingLevel } from './day_header.tsx';
 import type { PagedTransactions } from './paged_transactions.ts';
 import { groupTransactions, type TransactionRow } from './transaction_rows.ts';
 import { TransactionTile } from './transaction_tile.tsx';
@@ -33,6 +33,8 @@ export interface TransactionSliverListProps {
   readonly filtering?: boolean;
   /** What a tap on a row does; by default the transaction's detail opens above the page. */
   readonly onTap?: ((tx: TransactionDto) => void) | null;
+  /** Level of the day headers: 2 under the page's title (the default), 3 under a section's heading. */
+  readonly headingLevel?: DayHeadingLevel;
 }
 
 /** Row heights before a row is drawn; the stylesheet gives rows these heights. */
@@ -76,7 +78,7 @@ export function TransactionSliverList(props: TransactionSliverListProps) {
       </div>
     );
   }
-  return <GroupedRows paged={paged} refreshing={refreshing} onLoadMore={props.onLoadMore} onTap={props.onTap ?? null} />;
+  return <GroupedRows paged={paged} refreshing={refreshing} onLoadMore={props.onLoadMore} onTap={props.onTap ?? null} headingLevel={props.headingLevel ?? 2} />;
 }
 
 interface GroupedRowsProps {
@@ -85,9 +87,10 @@ interface GroupedRowsProps {
   readonly refreshing: boolean;
   readonly onLoadMore: () => void;
   readonly onTap: ((tx: TransactionDto) => void) | null;
+  readonly headingLevel: DayHeadingLevel;
 }
 
-function GroupedRows({ paged, refreshing, onLoadMore, onTap }: GroupedRowsProps) {
+function GroupedRows({ paged, refreshing, onLoadMore, onTap, headingLevel }: GroupedRowsProps) {
   const nav = useMaybeNavigator();
   // The day labels are in the current language.
   const language = useL10n().localeName;
@@ -107,7 +110,7 @@ function GroupedRows({ paged, refreshing, onLoadMore, onTap }: GroupedRowsProps)
     <div className={styles.list} aria-busy={refreshing || undefined}>
       <div ref={listRef} className={styles.window} style={{ height: offsets[offsets.length - 1] }}>
         {drawn.map((row, i) => (
-          <RowView key={row.key} row={row} top={offsets[range.start + i] ?? 0} onOpen={open} />
+          <RowView key={row.key} row={row} top={offsets[range.start + i] ?? 0} onOpen={open} headingLevel={headingLevel} />
         ))}
       </div>
       {paged.hasMore ? <LoadMoreRow loadingMore={paged.loadingMore} loadMoreError={paged.loadMoreError} onLoadMore={onLoadMore} /> : null}
@@ -120,16 +123,17 @@ interface RowViewProps {
   /** Where the row starts in the list. */
   readonly top: number;
   readonly onOpen: (tx: TransactionDto) => void;
+  readonly headingLevel: DayHeadingLevel;
 }
 
 /**
  * One row at its own place in the list: rows that stay while others come and
  * go neither move nor render again, so only the rows arriving are painted.
  */
-const RowView = memo(function RowView({ row, top, onOpen }: RowViewProps) {
+const RowView = memo(function RowView({ row, top, onOpen, headingLevel }: RowViewProps) {
   return (
     <div className={row.kind === 'header' ? styles.headerRow : styles.tileRow} style={{ transform: `translateY(${top}px)` }}>
-      {row.kind === 'header' ? <DayHeader label={row.label} total={row.total} /> : <TransactionTile transaction={row.transaction} onTap={() => onOpen(row.transaction)} />}
+      {row.kind === 'header' ? <DayHeader label={row.label} total={row.total} level={headingLevel} /> : <TransactionTile transaction={row.transaction} onTap={() => onOpen(row.transaction)} />}
     </div>
   );
 });

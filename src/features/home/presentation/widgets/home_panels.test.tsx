@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeCard } from '../../../../../test/cards_fixture.ts';
 import { useLocalService } from '../../../../../test/service.ts';
@@ -196,6 +197,29 @@ describe('TransactionsSheet', () => {
     expect(sheet.dataset['size']).toBe('0.940');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Reduce the list' })));
     expect(sheet.dataset['size']).toBe('0.400');
+  });
+
+  // The resting size changes as the blocks above the sheet come and go.
+  it.each([
+    { what: 'a resting sheet follows a smaller resting size, each time', sizes: [0.4, 0.3, 0.25], open: false, size: '0.250' },
+    { what: 'a resting sheet follows a larger resting size', sizes: [0.3, 0.45], open: false, size: '0.450' },
+    { what: 'an open sheet stays open under a new resting size', sizes: [0.4, 0.3], open: true, size: '0.940' },
+  ])('$what', ({ sizes, open, size }) => {
+    function Resting() {
+      const [i, setI] = useState(0);
+      return (
+        <>
+          <button type="button" onClick={() => setI((n) => n + 1)}>
+            next
+          </button>
+          <TransactionsSheet restingSize={sizes[i]!} feed={empty} staleTime={null} onRefresh={() => Promise.resolve()} onRetry={() => {}} onLoadMore={() => {}} onOpenAll={() => {}} />
+        </>
+      );
+    }
+    showView(newStore(), <Resting />);
+    if (open) act(() => fireEvent.click(screen.getByRole('button', { name: 'Expand the list' })));
+    for (const _ of sizes.slice(1)) act(() => fireEvent.click(screen.getByRole('button', { name: 'next' })));
+    expect(screen.getByTestId('transactions-sheet').dataset['size']).toBe(size);
   });
 
   it('with an intro shows its texts instead of the list', () => {

@@ -3,8 +3,11 @@
 // space it sits in and snaps to either end; the grip is also a button that
 // toggles between the two, for the keyboard. Its content is one list inside
 // a pull-to-refresh that always scrolls, so a pull works even when short.
+// The keyboard reaches it after the page it rests on: focus moving into the
+// list opens the sheet, so the focused row is seen; focus going back to what
+// the open sheet covers brings it back to rest.
 import { Search, SlidersHorizontal } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent as ReactFocusEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { OfflineBanner } from '../../../../core/offline/offline_banner.tsx';
 import type { AsyncValue } from '../../../../core/platform/state/async_value.ts';
 import { AppTheme } from '../../../../core/theme/app_theme.ts';
@@ -43,6 +46,17 @@ interface Drag {
 const SLOP = 4;
 /** A click this soon after a drag ended belongs to the drag. */
 const CLICK_AFTER_DRAG_MS = 350;
+/** Room under the last row for the floating tab bar (the list's scroll padding in the stylesheet too). */
+const TAB_BAR_ROOM = 112;
+
+/** The element shows its focus: it was reached by the keyboard, not by a pointer. */
+function focusVisible(el: Element): boolean {
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
 
 function useHeight(ref: RefObject<HTMLDivElement | null>): number {
   const [h, setH] = useState(0);
@@ -74,9 +88,11 @@ export function TransactionsSheet(props: TransactionsSheetProps) {
 
   // A new resting size moves a resting sheet along, and never leaves it below.
   const rest = useRef(restingSize);
+  // The size it rested at is read here, not in the updater: React may run that after the line below.
   useEffect(() => {
-    setSize((s) => (s === rest.current || s < restingSize ? restingSize : s));
+    const before = rest.current;
     rest.current = restingSize;
+    setSize((s) => (s === before || s < restingSize ? restingSize : s));
   }, [restingSize]);
 
   const expanded = size > restingSize + 0.001;
@@ -125,6 +141,16 @@ export function TransactionsSheet(props: TransactionsSheetProps) {
     setSize(expanded ? restingSize : SHEET_TOP);
   };
 
+  // Keyboard focus in the list opens the sheet (a tap on a row does not); focus leaving it for the page under it (not for the tab bar) lets it rest.
+  const onListFocus = (e: ReactFocusEvent<HTMLDivElement>) => {
+    if (!expanded && !drag.current && focusVisible(e.target)) setSize(SHEET_TOP);
+  };
+  const onSheetBlur = (e: ReactFocusEvent<HTMLDivElement>) => {
+    const next = e.relatedTarget;
+    const page = area.current?.parentElement;
+    if (expanded && next && !e.currentTarget.contains(next) && page?.contains(next)) setSize(restingSize);
+  };
+
   const offset = height > 0 ? (SHEET_TOP - size) * height : 0;
   const gripLabel = expanded ? tr('Reduce the list', 'Réduire la liste', l10n) : tr('Expand the list', 'Agrandir la liste', l10n);
   const grip = (
@@ -140,6 +166,7 @@ export function TransactionsSheet(props: TransactionsSheetProps) {
         style={{ height: `${SHEET_TOP * 100}%`, transform: `translateY(${offset}px)` }}
         data-testid="transactions-sheet"
         data-size={size.toFixed(3)}
+        onBlur={onSheetBlur}
       >
         <AppThemeScope theme={AppTheme.light(accent)} className={styles.themed}>
           <div className={styles.handle} onPointerDown={onPointerDown}>
@@ -157,7 +184,7 @@ export function TransactionsSheet(props: TransactionsSheetProps) {
             )}
           </div>
           <PullToRefresh onRefresh={onRefresh} className={styles.scroll}>
-            <div className={styles.content} style={{ minHeight: SHEET_TOP * height }}>
+            <div className={styles.content} style={{ minHeight: SHEET_TOP * height }} onFocus={onListFocus}>
               {intro ? (
                 <div className={styles.intro}>
                   <h2 className={styles.introTitle}>{intro.title}</h2>
@@ -176,11 +203,12 @@ export function TransactionsSheet(props: TransactionsSheetProps) {
                     onLoadMore={onLoadMore}
                     emptyText={tr('Top up a card to get started.', 'Rechargez une carte pour commencer.', l10n)}
                     filtering={false}
+                    headingLevel={3}
                   />
                 </>
               )}
             </div>
-            <div className={styles.tabBarRoom} style={{ height: offset + 112 }} aria-hidden="true" />
+            <div className={styles.tabBarRoom} style={{ height: offset + TAB_BAR_ROOM }} aria-hidden="true" />
           </PullToRefresh>
         </AppThemeScope>
       </div>
