@@ -36,6 +36,19 @@ export interface TransactionRow {
   networkFeeAttached: boolean;
 }
 
+const SPENDING_TYPES = new Set(['PURCHASE', 'FEE']);
+const CHARGED = new Set(['SETTLED', 'PENDING', 'COMPLETED']);
+
+/**
+ * What the row took from the card as spending, in cents; 0 when it is not
+ * spending. Purchases and fees that were charged (declined and reversed ones
+ * aside) count: the home's spending of the month and the insights agree.
+ */
+export function spentCents(row: TransactionRow): number {
+  if (!SPENDING_TYPES.has(row.type) || !CHARGED.has(row.status) || row.amountCents >= 0) return 0;
+  return -row.amountCents;
+}
+
 export interface ReceiptBlob {
   bytes: Uint8Array<ArrayBuffer>;
   contentType: string;
