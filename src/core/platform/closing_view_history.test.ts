@@ -126,4 +126,15 @@ describe('a view that closes itself, and a move made before its step back lands'
     await settle();
     expect([top(), win.index, nav.snapshot.backDepth]).toEqual(['/card/c_2', 2, 2]);
   });
+
+  it('a step back that lands elsewhere (inside a frame) holds the moves up for a second at most', async () => {
+    const release = back.hold(() => {});
+    const go = vi.spyOn(win.history, 'go').mockImplementationOnce(() => {});
+    release();
+    void nav.push('/card/c_1');
+    await vi.advanceTimersByTimeAsync(900);
+    expect(win.location.pathname).toBe('/home');
+    await settle();
+    expect([top(), win.location.pathname, go.mock.calls.length]).toEqual(['/card/c_1', '/card/c_1', 1]);
+  });
 });

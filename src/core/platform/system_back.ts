@@ -56,7 +56,27 @@ function onPop(e: PopStateEvent): void {
   while (holds.length > 0 && (holds[holds.length - 1] as Hold).seq > landed) (holds.pop() as Hold).onBack();
   // The waiting moves run once every listener has heard this step (the
   // navigator's history would take a page pushed before it for a back).
-  if (stepping > 0 && --stepping === 0) setTimeout(runWaiting, 0);
+  if (stepping > 0 && --stepping === 0) {
+    clearTimeout(limit);
+    setTimeout(runWaiting, 0);
+  }
+}
+
+/**
+ * How long moves wait for steps back at most. A step can land elsewhere (the
+ * back of a page holding a frame the user navigated goes back inside that
+ * frame, and this window hears nothing): the app does not wait for it forever.
+ */
+const STEP_LIMIT_MS = 1_000;
+let limit: ReturnType<typeof setTimeout> | undefined;
+
+function limitSteps(): void {
+  clearTimeout(limit);
+  limit = setTimeout(() => {
+    if (stepping === 0) return;
+    stepping = 0;
+    runWaiting();
+  }, STEP_LIMIT_MS);
 }
 
 /** Runs `move` at once when no closed view's step back is under way, else once they have all landed. */
@@ -97,6 +117,7 @@ export const browserSystemBack: SystemBack = {
       if (seqOf(history.state) === hold.seq) {
         stepping++;
         history.back();
+        limitSteps();
       }
     };
   },
