@@ -3,12 +3,13 @@
 // registered for the test: a second
 // export of the day shows when to ask again; a deletion refused for a wrong
 // password, then done with the right one, ends signed out on the welcome
-// page, and the account no longer signs in. Screens at 412 × 823 in English
+// page with no request sent without the session on the way, and the account
+// no longer signs in. Screens at 412 × 823 in English
 // and French; axe on the sheets.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './a11y.ts';
-import { openInApp, PASSWORD, requestLog, signInToHome, waitForPath } from './app_flows.ts';
+import { openInApp, PASSWORD, requestLog, signInToHome, waitForPath, watchForSessionErrors } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 
 const env = useBrowserAndApp();
@@ -142,11 +143,16 @@ it.each<Lang>(['en', 'fr'])('deletes the account after a wrong then the right pa
   await checkA11y(page, `account deletion refused (${lang})`);
 
   await field.fill(PASSWORD);
+  // From the press until the welcome page has settled, nothing asks the service without a session.
+  const watch = watchForSessionErrors(page);
   await sheet.getByRole('button', { name: t.deleteButton, exact: true }).click();
   // The deletion, the session's end and the way out run back to back: slow under a loaded machine.
   await waitForPath(page, '/welcome', 30_000);
   await page.getByText(t.deleted, { exact: true }).waitFor();
   await settle(page);
+  // A moment more for a late request of the way out to be answered.
+  await page.waitForTimeout(1_000);
+  expect(watch.stop()).toEqual([]);
   await page.screenshot({ path: `test-results/account-deleted-${lang}.png` });
   const log = await requestLog(page, env.app.url);
   expect(log.filter((r) => r.path === '/auth/logout')).toHaveLength(0);

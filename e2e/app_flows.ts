@@ -1,6 +1,6 @@
 // Steps shared by the app's browser flows.
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { ConsoleMessage, Page, Response } from 'playwright-core';
 
 export const PASSWORD = 'Zelko-demo-2026';
 
@@ -202,4 +202,33 @@ const CODE_SIGN_IN_TEXT = {
  */
 export async function signInWithCodeToHome(page: Page, base: string, email: string, code: string, lang: 'en' | 'fr' = 'en'): Promise<void> {
   await signInFromLink(page, base, '/', email, lang, '/home', code);
+}
+
+/**
+ * Watches the page from now on for what a signed-out app must not do: an
+ * answer 401 of the service (a data request sent without a session) and an
+ * error in the console or thrown by the page. `stop()` ends the watch and
+ * answers what was seen, one line each.
+ */
+export function watchForSessionErrors(page: Page): { stop(): string[] } {
+  const seen: string[] = [];
+  const onResponse = (r: Response) => {
+    const url = new URL(r.url());
+    if (r.status() === 401 && url.pathname.startsWith('/api/')) seen.push(`401 ${r.request().method()} ${url.pathname}`);
+  };
+  const onConsole = (m: ConsoleMessage) => {
+    if (m.type() === 'error') seen.push('console: ' + m.text());
+  };
+  const onError = (e: Error) => seen.push('page error: ' + e.message);
+  page.on('response', onResponse);
+  page.on('console', onConsole);
+  page.on('pageerror', onError);
+  return {
+    stop() {
+      page.off('response', onResponse);
+      page.off('console', onConsole);
+      page.off('pageerror', onError);
+      return seen;
+    },
+  };
 }

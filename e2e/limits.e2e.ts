@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './a11y.ts';
-import { devControl, openInApp, pathsSeen, recordPaths, requestLog, setAccountLanguage, signInToHome } from './app_flows.ts';
+import { devControl, openInApp, pathOf, pathsSeen, recordPaths, requestLog, setAccountLanguage, signInToHome } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 
 const env = useBrowserAndApp();
@@ -96,6 +96,9 @@ it.each<Lang>(['en', 'fr'])('shows the gauges near and at their limits, and file
   expect(body.requestedDailyXof).toBeGreaterThan(500_000);
   // The address is the ticket the service filed.
   const ticketId = (await pathsSeen(page)).find((p) => p.startsWith('/support/ticket/'))!.split('/').pop()!;
+  // And the app stays there: the closed sheet's own step back does not undo the page.
+  await settle(page);
+  expect(await pathOf(page)).toBe('/support/ticket/' + ticketId);
   const tokens = (await (await page.request.post(env.app.url + '/api/__dev/issue-tokens', { data: { accountId: 'u_awa' } })).json()) as { accessToken: string };
   const ticket = await page.request.get(`${env.app.url}/api/v1/support/tickets/${ticketId}`, { headers: { Authorization: 'Bearer ' + tokens.accessToken } });
   expect(ticket.status()).toBe(200);

@@ -29,6 +29,12 @@ const TEXT = {
     later: 'Later',
     notNow: 'Not now',
     limit: 'You have reached the 3 cards of the Standard plan',
+    protect: 'Protect your cards',
+    setUpLock: 'Set up app lock',
+    choosePin: 'Choose a 6 digit PIN',
+    confirmPin: 'Confirm your PIN',
+    lockOn: 'App lock is on',
+    enterPin: 'Enter your PIN',
   },
   fr: {
     charge: 'Recevoir la demande sur mon téléphone',
@@ -38,6 +44,12 @@ const TEXT = {
     later: 'Plus tard',
     notNow: 'Plus tard',
     limit: 'Vous avez atteint les 3 cartes de la formule Standard',
+    protect: 'Protégez vos cartes',
+    setUpLock: 'Configurer le verrouillage',
+    choosePin: 'Choisissez un PIN à 6 chiffres',
+    confirmPin: 'Confirmez votre PIN',
+    lockOn: 'Verrouillage activé',
+    enterPin: 'Saisissez votre PIN',
   },
 } as const;
 
@@ -183,6 +195,38 @@ it.each<Lang>(['en', 'fr'])('paid by her other card: taken at once, the new card
   await declineFollowUps(page, lang);
   expect((await orders(page)).map((r) => r.body)).toEqual([expect.objectContaining({ method: 'CARD', sourceCardId: ADJOA.card })]);
   await seeNewCard(page, lang);
+  await context.close();
+});
+
+it.each<Lang>(['en', 'fr'])('a first card: "Set up app lock" on the protect-cards sheet sets a PIN, and a restart asks for it (%s)', async (lang) => {
+  const t = TEXT[lang];
+  const pin = '258036';
+  const { page, context } = await openPhone(env.browser, { viewport: SCREEN });
+  await openOrder(page, lang);
+  await toPayment(page);
+  await page.getByTestId('method-card').click();
+  await page.getByTestId('paying-card-' + ADJOA.card).click();
+  await (await enabled(payButton(page))).click();
+  await resultId(page);
+  await page.getByTestId('result-title').filter({ hasText: t.ready }).waitFor({ timeout: 15_000 });
+
+  const sheet = page.getByRole('dialog', { name: t.protect });
+  await sheet.getByRole('button', { name: t.setUpLock, exact: true }).click();
+  const setup = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: t.choosePin, exact: true }) });
+  await setup.waitFor();
+  // Still open a moment later: the sheet's own step back does not close it.
+  await settle(page);
+  expect(await setup.count()).toBe(1);
+  await page.keyboard.type(pin);
+  await page.getByRole('heading', { name: t.confirmPin, exact: true }).waitFor();
+  await page.keyboard.type(pin);
+  await page.getByText(t.lockOn, { exact: true }).waitFor();
+  expect(await page.getByRole('dialog', { name: t.protect }).count()).toBe(0);
+  expect(resultPath.test(await pathOf(page))).toBe(true);
+
+  await page.reload();
+  await waitForPath(page, '/lock');
+  await page.getByRole('heading', { name: t.enterPin, exact: true }).waitFor();
   await context.close();
 });
 

@@ -1,11 +1,11 @@
 // The profile in the browser against the local service: a verified account's
 // header and tiles, each section page (and an address naming none, which
 // shows the account section), and logging out from the profile, which ends on
-// the welcome page. Screens at 412 × 823 in English and French; axe on each.
+// the welcome page with no request sent without the session on the way. Screens at 412 × 823 in English and French; axe on each.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './a11y.ts';
-import { openInApp, pathOf, setAccountLanguage, signInToHome, waitForPath } from './app_flows.ts';
+import { openInApp, pathOf, setAccountLanguage, signInToHome, waitForPath, watchForSessionErrors } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 
 const env = useBrowserAndApp();
@@ -127,8 +127,14 @@ it.each<Lang>(['en', 'fr'])('logs out from the profile after the confirmation an
   await settle(page);
   await page.screenshot({ path: `test-results/profile-logout-${lang}.png` });
   await checkA11y(page, `log-out dialog (${lang})`);
+  // From the press until the welcome page has settled, nothing asks the service without a session.
+  const watch = watchForSessionErrors(page);
   await dialog.getByRole('button', { name: t.logOut, exact: true }).click();
   await waitForPath(page, '/welcome');
+  await settle(page);
+  // A moment more for a late request of the way out to be answered.
+  await page.waitForTimeout(1_000);
+  expect(watch.stop()).toEqual([]);
   expect(await page.getByTestId('profile-header').count()).toBe(0);
   await context.close();
 });

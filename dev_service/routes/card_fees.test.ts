@@ -40,6 +40,16 @@ describe('local service card fees', () => {
     for (const line of [...body.debts, ...body.fees]) expect(Date.parse(line.createdAt)).toBeLessThanOrEqual(Date.now());
   });
 
+  it.each(['u_awa', 'u_adjoa', 'u_kwame'])('gives every card of %s the fees due in the cards list that its fees answer gives', async (accountId) => {
+    const { service, token } = await signedIn(accountId);
+    const cards = (await (await call(service, 'GET', '/cards', undefined, token)).json()) as { id: string; outstandingFeesUsdCents: number }[];
+    expect(cards.length).toBeGreaterThan(0);
+    for (const card of cards) {
+      const fees = (await (await call(service, 'GET', `/cards/${card.id}/fees`, undefined, token)).json()) as Fees;
+      expect([card.id, card.outstandingFeesUsdCents]).toEqual([card.id, fees.outstandingFeesUsdCents]);
+    }
+  });
+
   // Seeded cards are from 20 January; the demo configuration waives three months.
   const none = { debts: [], fees: [], monthlyFeeFreeUntil: '2026-04-20T10:00:00.000Z', outstandingFeesUsdCents: 0, monthFeesUsdCents: 0 };
   const notFound = { error: 'card_not_found', message: 'Card not found.' };

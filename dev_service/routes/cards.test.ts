@@ -4,6 +4,7 @@ import { accessTokenOf } from '../service_call.ts';
 import { payCodeOf } from '../store/pay_codes.ts';
 import { issueStepUpGrant } from '../store/step_up_grants.ts';
 import { contactsOf } from '../store/transfer_contacts.ts';
+import { spendableCents } from '../store/cards.ts';
 import { cardsOf } from './cards.ts';
 
 type Answer = { status: number; body: Record<string, unknown> };
@@ -90,8 +91,8 @@ describe('local service peer send', () => {
     const res = await t.send({ fromCardId: 'c_awa_main', recipient: t.code('u_adjoa'), amountCents: 2000, note: ' Lunch ' });
     expect(res.status).toBe(201);
     expect(res.body).toMatchObject({ fromCardId: 'c_awa_main', toCardId: 'c_adjoa_main', amountCents: 2000, feeCents: 50, counterparty: 'Adjoa D.', peerToPeer: true, status: 'COMPLETED', note: 'Lunch' });
-    expect(t.card('u_awa', 'c_awa_main').balanceCents).toBe(12550 - 2050);
-    expect(t.card('u_adjoa', 'c_adjoa_main').balanceCents).toBe(4000 + 2000);
+    expect(spendableCents(t.card('u_awa', 'c_awa_main'))).toBe(12550 - 2050);
+    expect(spendableCents(t.card('u_adjoa', 'c_adjoa_main'))).toBe(4000 + 2000);
     expect((await t.history())[0]).toEqual(res.body);
     expect(t.account('u_adjoa').data.get('cardTransfers')?.[0]).toMatchObject({ amountCents: 2000, feeCents: 0, counterparty: 'Awa D.', note: 'Lunch', toCardId: 'c_adjoa_main' });
     expect(t.contactCount()).toBe(before + 1);
@@ -103,7 +104,7 @@ describe('local service peer send', () => {
     const first = await t.send(body, { key: 'same' });
     const again = await t.send(body, { key: 'same' });
     expect(again).toEqual(first);
-    expect(t.card('u_adjoa', 'c_adjoa_main').balanceCents).toBe(5000);
+    expect(spendableCents(t.card('u_adjoa', 'c_adjoa_main'))).toBe(5000);
   });
 
   it.each([
@@ -115,7 +116,7 @@ describe('local service peer send', () => {
     const grant = g === 'other' ? issueStepUpGrant(t.state, 'u_adjoa').stepUpToken : g;
     const res = await t.send({ fromCardId: 'c_awa_main', recipient: t.code('u_adjoa'), amountCents: 1000 }, { grant });
     expect([res.status, res.body.error]).toEqual([403, 'step_up_required']);
-    expect(t.card('u_awa', 'c_awa_main').balanceCents).toBe(12550);
+    expect(spendableCents(t.card('u_awa', 'c_awa_main'))).toBe(12550);
   });
 
   it.each([
@@ -129,8 +130,8 @@ describe('local service peer send', () => {
     const t = await awa();
     const res = await t.send({ fromCardId: 'c_awa_main', recipient: t.code('u_adjoa'), amountCents: 1000, ...change });
     expect([res.status, res.body.error]).toEqual([status, error]);
-    expect(t.card('u_awa', 'c_awa_main').balanceCents).toBe(12550);
-    expect(t.card('u_adjoa', 'c_adjoa_main').balanceCents).toBe(4000);
+    expect(spendableCents(t.card('u_awa', 'c_awa_main'))).toBe(12550);
+    expect(spendableCents(t.card('u_adjoa', 'c_adjoa_main'))).toBe(4000);
   });
 });
 
@@ -143,7 +144,7 @@ describe('local service own-card transfer', () => {
     expect(first.status).toBe(201);
     expect(first.body).toMatchObject({ ...body, feeCents: 0, peerToPeer: false, status: 'COMPLETED' });
     expect(await t.transfer(body, 'k1')).toEqual(first);
-    expect([t.card('u_awa', 'c_awa_travel').balanceCents, t.card('u_awa', 'c_awa_main').balanceCents]).toEqual([0, 15550]);
+    expect([spendableCents(t.card('u_awa', 'c_awa_travel')), spendableCents(t.card('u_awa', 'c_awa_main'))]).toEqual([0, 15550]);
   });
 
   it.each([
@@ -154,7 +155,7 @@ describe('local service own-card transfer', () => {
     const t = await awa();
     const res = await t.transfer({ fromCardId: 'c_awa_main', amountCents: 1000, ...change });
     expect([res.status, res.body.error]).toEqual([status, error]);
-    expect(t.card('u_awa', 'c_awa_main').balanceCents).toBe(12550);
+    expect(spendableCents(t.card('u_awa', 'c_awa_main'))).toBe(12550);
   });
 
   it('refuses more than the balance between two active cards', async () => {

@@ -2,7 +2,7 @@ import type { Account, Json } from '../accounts.ts';
 import type { Area, SignedInContext } from '../area.ts';
 import { creating, fail, jsonBody } from '../http.ts';
 import type { IdempotentAnswer, ServiceState } from '../state.ts';
-import { cardsOf, findCard, KEEP_CENTS, newCard, type ServiceCard } from '../store/cards.ts';
+import { cardsOf, findCard, KEEP_CENTS, newCard, spendableCents, type ServiceCard } from '../store/cards.ts';
 import { effectiveRate, MASTERCARD_EXTRA_XOF, PREMIUM_MAX_CARDS, STANDARD_MAX_CARDS } from '../store/pricing.ts';
 import { promoOfRequest } from '../store/promos.ts';
 import { accountByRecipient, payCodeOf } from '../store/pay_codes.ts';
@@ -34,7 +34,7 @@ function reply(c: ServiceCard): Json {
   // The list shows what can be spent: the balance less the fees owed. The
   // seed's own marks stay in the service.
   const { noHistory: _seedOnly, ...card } = c;
-  return { ...card, availableCents: c.balanceCents - c.outstandingFeesUsdCents };
+  return { ...card, availableCents: spendableCents(c) };
 }
 
 /** The signed-in account's card named by the path, or a 404 reply. */
@@ -148,7 +148,7 @@ function cardPaymentRefusal(state: ServiceState, source: ServiceCard, debit: num
   if (debit < CARD_PAYMENT_MIN_CENTS) {
     return { status: 400, body: { error: 'card_payment_minimum', message: 'A card payment must reach $5.' } };
   }
-  if (source.balanceCents - debit < KEEP_CENTS) return insufficient;
+  if (spendableCents(source) - debit < KEEP_CENTS) return insufficient;
   const message = state.faults.cardPaymentRefusal;
   if (message !== null) {
     state.faults.cardPaymentRefusal = null;
@@ -237,7 +237,7 @@ function withdraw(state: ServiceState, account: Account, body: Json, switches: W
   if (from.status !== 'ACTIVE') return { status: 409, body: { error: 'card_not_active', message: 'Card not active' } };
   const refused = withdrawalAmountRefusal(amount);
   if (refused) return refused;
-  if (from.balanceCents - amount < KEEP_CENTS) return insufficient;
+  if (spendableCents(from) - amount < KEEP_CENTS) return insufficient;
   if (!switches.payable || amount > WITHDRAWAL_PAYABLE_MAX_CENTS) {
     return { status: 409, body: { error: 'withdrawal_unavailable', message: 'Withdrawals to this number are not possible right now.' } };
   }
@@ -288,7 +288,7 @@ export const cards: Area = {
         if (from.id === to.id) return { status: 400, body: { error: 'validation_error', message: 'Choose another card.', field: 'toCardId' } };
         if (from.status !== 'ACTIVE' || to.status !== 'ACTIVE') return notActive;
         if (amount < MIN_TRANSFER_CENTS) return tooSmall;
-        if (from.balanceCents < amount) return insufficient;
+        if (spendableCents(from) < amount) return insufficient;
         from.balanceCents -= amount;
         to.balanceCents += amount;
         const t: CardTransfer = {
@@ -324,7 +324,7 @@ export const cards: Area = {
         const to = cardsOf(state, recipient).find((card) => card.status === 'ACTIVE');
         if (!to) return { status: 409, body: { error: 'recipient_cannot_receive', message: 'This user cannot receive money yet.' } };
         const fee = peerFee(amount);
-        if (from.balanceCents < amount + fee) return insufficient;
+        if (spendableCents(from) < amount + fee) return insufficient;
         from.balanceCents -= amount + fee;
         to.balanceCents += amount;
         const note = typeof body.note === 'string' && body.note.trim() !== '' ? body.note.trim().slice(0, NOTE_MAX) : undefined;
@@ -421,7 +421,7 @@ export const cards: Area = {
     signedIn.delete('/cards/:id', (c) => {
       const card = ownCard(c);
       if (card instanceof Response) return card;
-      if (card.balanceCents > 0) return fail(c, 409, 'card_has_balance', 'Spend the balance before closing the card.');
+      if (spendableCents(card) > 0) return fail(c, 409, 'card_has_balance', 'Spend the balance before closing the card.');
       card.status = 'TERMINATED';
       return c.body(null, 204);
     });

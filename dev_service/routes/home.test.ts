@@ -28,7 +28,7 @@ describe('local service summary', () => {
     expect((body.recentMerchants as unknown[]).length).toBeGreaterThan(0);
   });
 
-  it('counts this month\'s purchases only', async () => {
+  it('counts this month\'s purchases and fees that were charged', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-14T10:00:00Z'), toFake: ['Date'] });
     const { body } = await summaryFor('u_adjoa', (service) => {
       const account = service.state.accounts.get('u_adjoa')!;
@@ -41,16 +41,28 @@ describe('local service summary', () => {
         row('2026-03-02T09:00:00Z', -250, 'PURCHASE', 'DECLINED'),
         row('2026-03-01T00:00:00Z', -100),
         row('2026-03-05T00:00:00Z', 900, 'FUNDING'),
+        row('2026-03-06T00:00:00Z', -40, 'FEE'),
+        row('2026-03-07T00:00:00Z', -30, 'FEE', 'REVERSED'),
+        row('2026-03-08T00:00:00Z', -2000, 'TRANSFER', 'COMPLETED'),
         row('2026-02-28T23:59:00Z', -700),
       ]);
     });
-    expect(body.spendingThisMonthCents).toBe(600);
+    expect(body.spendingThisMonthCents).toBe(640);
     expect(body.recentMerchants).toEqual([
       { name: 'M 2026-03-10T09:00:00Z', logoUrl: null },
       { name: 'M 2026-03-02T09:00:00Z', logoUrl: null },
       { name: 'M 2026-03-01T00:00:00Z', logoUrl: null },
       { name: 'M 2026-02-28T23:59:00Z', logoUrl: null },
     ]);
+  });
+
+  it.each(['u_awa', 'u_adjoa', 'u_kwame'])('gives %s the spending of the month the insights give for it', async (id) => {
+    const service = createDevService();
+    const token = await accessTokenOf(service, id);
+    const summary = (await (await call(service, 'GET', '/me/summary', undefined, token)).json()) as Record<string, unknown>;
+    const month = new Date().toISOString().slice(0, 7);
+    const insights = (await (await call(service, 'GET', '/me/insights?month=' + month, undefined, token)).json()) as Record<string, unknown>;
+    expect(summary.spendingThisMonthCents).toBe(insights.totalCents);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 // The Home tab's figures and the partner banners.
 //
 // GET /me/summary is computed from the account's own data: its cards, its
-// transactions, its identity check and its notification feed (read as the
-// notification area left it; an account whose feed was never opened counts
-// nothing unread). GET /public/banners answers anyone, per language, with
+// transactions (the month's spending counted as the insights count it), its
+// identity check and its notification feed (read as the notification area
+// left it; an account whose feed was never opened counts nothing unread). GET /public/banners answers anyone, per language, with
 // pictures drawn as small SVG data addresses and https links. The dev switch
 // POST /api/__dev/banners {mode: "ok" | "empty" | "500"} changes that answer
 // until the next reset.
@@ -11,8 +11,8 @@ import type { Account } from '../accounts.ts';
 import type { Area } from '../area.ts';
 import { setPathMode } from '../faults.ts';
 import type { ServiceState } from '../state.ts';
-import { cardsOf } from '../store/cards.ts';
-import { transactionsOf } from '../store/transactions.ts';
+import { cardsOf, spendableCents } from '../store/cards.ts';
+import { spentCents, transactionsOf } from '../store/transactions.ts';
 import { feedOfAccount } from '../store/notifications.ts';
 
 /** How many recent merchants the summary names. */
@@ -35,11 +35,11 @@ export function summaryOf(state: ServiceState, account: Account, now: Date = new
   const cards = cardsOf(state, account);
   const rows = transactionsOf(state, account).map((t) => t.row);
   const since = startOfMonthUtc(now);
+  // Counted as the insights count the month, so that both give one figure.
   let spending = 0;
   for (const r of rows) {
-    if (r.type !== 'PURCHASE' || r.status === 'DECLINED' || r.status === 'REVERSED') continue;
     const at = Date.parse(r.occurredAt);
-    if (at >= since && at <= now.getTime()) spending += Math.abs(r.amountCents);
+    if (at >= since && at <= now.getTime()) spending += spentCents(r);
   }
   const merchants: { name: string; logoUrl: string | null }[] = [];
   for (const r of rows) {
@@ -49,7 +49,7 @@ export function summaryOf(state: ServiceState, account: Account, now: Date = new
   }
   const feed = feedOfAccount(account);
   return {
-    totalBalanceCents: cards.filter((c) => COUNTED_STATUSES.has(c.status)).reduce((sum, c) => sum + c.balanceCents, 0),
+    totalBalanceCents: cards.filter((c) => COUNTED_STATUSES.has(c.status)).reduce((sum, c) => sum + spendableCents(c), 0),
     spendingThisMonthCents: spending,
     cardsCount: cards.filter((c) => c.status !== 'TERMINATED').length,
     kycStatus: account.user.kycStatus,

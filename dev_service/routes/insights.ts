@@ -8,12 +8,10 @@
 import type { Json } from '../accounts.ts';
 import type { Area, SignedInContext } from '../area.ts';
 import { fail, jsonBody } from '../http.ts';
-import { findTransaction, transactionsOf, type TransactionRow } from '../store/transactions.ts';
+import { findTransaction, spentCents, transactionsOf, type TransactionRow } from '../store/transactions.ts';
 
 const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 const CATEGORIES = ['SUBSCRIPTIONS', 'SHOPPING', 'SOFTWARE', 'TRAVEL', 'FOOD', 'ENTERTAINMENT', 'EDUCATION', 'TRANSFERS', 'FEES', 'OTHER'];
-const SPENDING_TYPES = new Set(['PURCHASE', 'FEE']);
-const CHARGED = new Set(['SETTLED', 'PENDING', 'COMPLETED']);
 const TOP_MERCHANTS = 5;
 
 interface MonthKey {
@@ -35,11 +33,8 @@ function previousOf(k: MonthKey): MonthKey {
   return k.month === 0 ? { year: k.year - 1, month: 11 } : { year: k.year, month: k.month - 1 };
 }
 
-/** What the row took from the card, in cents; 0 when it is not spending. */
-export function spentCents(row: TransactionRow): number {
-  if (!SPENDING_TYPES.has(row.type) || !CHARGED.has(row.status) || row.amountCents >= 0) return 0;
-  return -row.amountCents;
-}
+// The home's "spending this month" counts the same way.
+export { spentCents };
 
 function inMonth(row: TransactionRow, k: MonthKey): boolean {
   const at = new Date(row.occurredAt);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDevService, type DevService } from '../app.ts';
 import { accessTokenOf, call } from '../service_call.ts';
-import { cardsOf } from '../store/cards.ts';
+import { cardsOf, spendableCents } from '../store/cards.ts';
 import { topupsOf, fund } from '../store/topups.ts';
 
 type Json = Record<string, unknown>;
@@ -143,12 +143,14 @@ describe('local service plan', () => {
     it('takes a card holding exactly the price at the market rate, refuses one a cent short, and an account already VIP', async () => {
       const { service, token, account } = await signedIn();
       const card = cardsOf(service.state, account)[0]!;
-      card.balanceCents = 333;
+      // What it can spend: the fees it owes stay aside.
+      const owed = card.outstandingFeesUsdCents;
+      card.balanceCents = owed + 333;
       const poor = await checkout(service, token, { period: 'MONTHLY', source: 'CARD', cardId: 'c_awa_main' }, 'k1');
       expect([poor.status, (await json(poor)).error]).toEqual([409, 'insufficient_funds']);
-      card.balanceCents = 334;
+      card.balanceCents = owed + 334;
       const exact = await checkout(service, token, { period: 'MONTHLY', source: 'CARD', cardId: 'c_awa_main' }, 'k3');
-      expect([exact.status, card.balanceCents]).toEqual([200, 0]);
+      expect([exact.status, spendableCents(card)]).toEqual([200, 0]);
       await call(service, 'POST', '/api/__dev/plan', { state: 'standard' });
       await call(service, 'POST', '/api/__dev/plan', { state: 'active' });
       const twice = await checkout(service, token, { period: 'MONTHLY', source: 'MOBILE_MONEY' }, 'k2');

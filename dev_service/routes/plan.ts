@@ -21,7 +21,7 @@ import type { Account, Json } from '../accounts.ts';
 import type { Area, SignedInContext } from '../area.ts';
 import { creating, fail, jsonBody } from '../http.ts';
 import type { ServiceState } from '../state.ts';
-import { cardsOf, findCard } from '../store/cards.ts';
+import { cardsOf, findCard, spendableCents } from '../store/cards.ts';
 import { CARD_XOF, XOF_PER_USD } from '../store/pricing.ts';
 import { newTopup, topupsOf } from '../store/topups.ts';
 
@@ -225,7 +225,7 @@ function checkout(c: SignedInContext, body: Json) {
     if (card.status !== 'ACTIVE') return refuse(409, 'card_not_active', 'This card cannot pay right now.', 'cardId');
     // Charged at the market rate the page shows, rounded up to the cent: a card holding the shown price pays.
     const cents = Math.ceil((price * 100) / XOF_PER_USD - 1e-9);
-    if (card.balanceCents < cents) return refuse(409, 'insufficient_funds', 'Not enough money on this card.', 'cardId');
+    if (spendableCents(card) < cents) return refuse(409, 'insufficient_funds', 'Not enough money on this card.', 'cardId');
     card.balanceCents -= cents;
     activate(account, p, period, 'CARD');
     p.paymentCardId = card.id;

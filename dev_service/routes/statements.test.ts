@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDevService } from '../app.ts';
 import { accessTokenOf, call } from '../service_call.ts';
-import { findCard } from '../store/cards.ts';
+import { findCard, spendableCents } from '../store/cards.ts';
 import { transactionsOf } from '../store/transactions.ts';
 
 interface Line {
@@ -62,7 +62,7 @@ describe('local service statements', () => {
     const now = await call(service, 'GET', '/cards/c_awa_main/statement', undefined, token);
     const current = (await now.json()) as Statement;
     expect(current.month).toBe(new Date().toISOString().slice(0, 7));
-    expect(current.closingBalanceCents).toBe(findCard(service.state, service.state.accounts.get('u_awa')!, 'c_awa_main')!.balanceCents);
+    expect(current.closingBalanceCents).toBe(spendableCents(findCard(service.state, service.state.accounts.get('u_awa')!, 'c_awa_main')!));
   });
 
   it('answers the CSV under the card and month name, one line per movement', async () => {

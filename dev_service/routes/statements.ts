@@ -8,7 +8,7 @@ import type { Account, Json } from '../accounts.ts';
 import type { Area, ServiceEnv, SignedInContext } from '../area.ts';
 import { fail, jsonBody } from '../http.ts';
 import type { ServiceState } from '../state.ts';
-import { findCard, type ServiceCard } from '../store/cards.ts';
+import { findCard, spendableCents, type ServiceCard } from '../store/cards.ts';
 import { transactionsOf, type TransactionRow } from '../store/transactions.ts';
 
 /** A printable page handed out by the link endpoint. */
@@ -68,7 +68,7 @@ export function statementOf(state: ServiceState, account: Account, card: Service
   const at = (r: TransactionRow) => Date.parse(r.occurredAt);
   const settledAfter = rows.filter((r) => at(r) >= end).reduce((s, r) => s + r.amountCents, 0);
   const inMonth = rows.filter((r) => at(r) >= start && at(r) < end).sort((a, b) => at(a) - at(b));
-  const closing = card.balanceCents - settledAfter;
+  const closing = spendableCents(card) - settledAfter;
   const opening = closing - inMonth.reduce((s, r) => s + r.amountCents, 0);
   const totals = { purchasesCents: 0, refundsCents: 0, feesCents: 0, topupsCents: 0, count: inMonth.length };
   let balance = opening;

@@ -20,7 +20,7 @@ import type { Account, Json } from '../accounts.ts';
 import type { Area, SignedInContext } from '../area.ts';
 import { fail, jsonBody } from '../http.ts';
 import type { ServiceState } from '../state.ts';
-import { findCard } from '../store/cards.ts';
+import { findCard, spendableCents } from '../store/cards.ts';
 import { XOF_PER_USD } from '../store/pricing.ts';
 
 const DAY_MS = 86_400_000;
@@ -103,7 +103,7 @@ function suggestedTopupXof(shortfallCents: number): number {
 
 function subscriptionJson(state: ServiceState, account: Account, s: ServiceSubscription): Json {
   const card = findCard(state, account, s.cardId);
-  const balance = card?.balanceCents ?? 0;
+  const balance = card ? spendableCents(card) : 0;
   const shortfall = Math.max(0, s.amountCents - balance);
   const out: Json = {
     merchant: s.merchant,

@@ -18,7 +18,7 @@ import type { Account, Json } from '../accounts.ts';
 import type { Area, SignedInContext } from '../area.ts';
 import { fail, jsonBody } from '../http.ts';
 import type { ServiceState } from '../state.ts';
-import { cardsOf, findCard, newCard, type ServiceCard } from '../store/cards.ts';
+import { cardsOf, findCard, newCard, spendableCents, type ServiceCard } from '../store/cards.ts';
 import { seedTransactions, shareCardsThrough, transactionsOf } from '../store/transactions.ts';
 
 export type TeamMemberStatus = 'INVITED' | 'ACTIVE' | 'REMOVED';
@@ -149,7 +149,7 @@ function organizationJson(state: ServiceState, org: ServiceOrganization): Json {
             label: c.label,
             last4: c.last4,
             status: c.status,
-            balanceCents: c.balanceCents,
+            balanceCents: spendableCents(c),
             memberId,
             memberEmail: m?.email ?? null,
             monthSpentCents: monthSpent(state, owner, c.id),
@@ -373,7 +373,7 @@ export const teams: Area = {
       if (off) return off;
       return c.json(
         givenCards(c).map(({ card, owner, org }) => ({
-          card: { ...card, availableCents: card.balanceCents - card.outstandingFeesUsdCents },
+          card: { ...card, availableCents: spendableCents(card) },
           ownerName: fullName(owner),
           organizationName: org.name,
         })),

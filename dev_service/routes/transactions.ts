@@ -1,4 +1,5 @@
 import type { Area, SignedInContext } from '../area.ts';
+import { DEMO_LOGOS_PATH, demoLogoSvg } from '../store/demo_logos.ts';
 import { fail, jsonBody } from '../http.ts';
 import { findCard } from '../store/cards.ts';
 import {
@@ -98,6 +99,11 @@ function today(): string {
  */
 export const transactions: Area = {
   register({ signedIn, host }) {
+    // The demo logos the rows point at.
+    host.get(DEMO_LOGOS_PATH + ':file', (c) => {
+      const svg = demoLogoSvg(c.req.param('file') ?? '');
+      return svg === null ? c.body(null, 404) : c.body(svg, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
+    });
     signedIn.get('/transactions', (c) => {
       const f = filterOf(c);
       if (f instanceof Response) return f;

@@ -32,6 +32,15 @@ export interface CardsAccountData {
 /** What a card keeps on it when it pays for something. */
 export const KEEP_CENTS = 100;
 
+/**
+ * What the card can spend: its balance less the fees it owes (kept aside
+ * until they are taken). Every figure the app is shown as the card's money,
+ * and every check of whether it can pay, reads this.
+ */
+export function spendableCents(card: ServiceCard): number {
+  return card.balanceCents - card.outstandingFeesUsdCents;
+}
+
 /** A card with the defaults of a new virtual card. */
 export function newCard(init: Partial<ServiceCard> & { id: string; last4: string }): ServiceCard {
   return {
@@ -65,7 +74,8 @@ export function seedCards(accountId: string, now: Date = new Date()): ServiceCar
   if (accountId === 'u_adjoa') return [newCard({ id: 'c_adjoa_main', label: 'Daily', last4: '5512', balanceCents: 4000, color: 'cobalt' })];
   if (accountId !== 'u_awa') return [];
   return [
-    newCard({ id: 'c_awa_main', label: 'Everyday', last4: '4821', balanceCents: 12550, color: 'cobalt', contactless: true }),
+    // It owes the payment fee its fees list shows as still due (0.50), kept aside from 126.00: 125.50 to spend.
+    newCard({ id: 'c_awa_main', label: 'Everyday', last4: '4821', balanceCents: 12600, outstandingFeesUsdCents: 50, color: 'cobalt', contactless: true }),
     newCard({
       id: 'c_awa_travel',
       label: 'Travel',

@@ -7,6 +7,7 @@
 // with a promotion code, one paying a new card), transfers, withdrawals (one
 // given back), coins converted and declined attempts, each with the detail
 // part of its kind.
+import { demoLogoUrl } from './demo_logos.ts';
 import type { Account, Json } from '../accounts.ts';
 import type { ServiceState } from '../state.ts';
 import { cardsOf } from './cards.ts';
@@ -33,6 +34,19 @@ export interface TransactionRow {
   networkFeeCents: number;
   networkFeePending: boolean;
   networkFeeAttached: boolean;
+}
+
+const SPENDING_TYPES = new Set(['PURCHASE', 'FEE']);
+const CHARGED = new Set(['SETTLED', 'PENDING', 'COMPLETED']);
+
+/**
+ * What the row took from the card as spending, in cents; 0 when it is not
+ * spending. Purchases and fees that were charged (declined and reversed ones
+ * aside) count: the home's spending of the month and the insights agree.
+ */
+export function spentCents(row: TransactionRow): number {
+  if (!SPENDING_TYPES.has(row.type) || !CHARGED.has(row.status) || row.amountCents >= 0) return 0;
+  return -row.amountCents;
 }
 
 export interface ReceiptBlob {
@@ -215,7 +229,7 @@ const PHONE = '+2250707070707';
 // with fewer cards the index wraps around.
 const SEEDS: readonly Seed[] = [
   { k: 'buy', d: 0, h: 0, card: 0, m: 'Café Amani', cat: 'FOOD', cents: 450, city: 'Abidjan', cc: 'CI', pending: true },
-  { k: 'buy', d: 0, h: -2, card: 1, m: 'Netflix', cat: 'SUBSCRIPTIONS', cents: 1549, cc: 'US', fee: 15, logo: 'https://logo.clearbit.com/netflix.com' },
+  { k: 'buy', d: 0, h: -2, card: 1, m: 'Netflix', cat: 'SUBSCRIPTIONS', cents: 1549, cc: 'US', fee: 15, logo: demoLogoUrl('netflix') },
   { k: 'decline', d: 1, h: 19, card: 0, m: 'Amazon', cat: 'SHOPPING', cents: 8999, code: 'INSUFFICIENT_FUNDS', city: 'Seattle', cc: 'US' },
   { k: 'buy', d: 1, h: 12, card: 0, m: 'Pâtisserie Élégance', cat: 'FOOD', cents: 1275, city: 'Paris', cc: 'FR', fx: ['11.50', 'EUR'], fee: 13 },
   { k: 'topup', d: 2, h: 9, card: 0, xof: 30000 },

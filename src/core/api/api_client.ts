@@ -262,9 +262,17 @@ export class ApiClient {
   }
 }
 
-/** One path segment built from an id or token: encoded so it cannot change the path. */
+/** "", "." and "..", the dots spelled plain or escaped: the address parser reads them as a step in the path, whatever the escaping. */
+const PATH_STEP = /^(?:\.|%2e){0,2}$/i;
+
+/**
+ * One path segment built from an id or token: encoded so it cannot change the
+ * path. A value that would still be read as a step ("", ".", "..", in any
+ * spelling of the dot) is refused before a request is made, with the failure
+ * a 404 answer gives, as an id of the wrong shape is.
+ */
 export function segment(value: string): string {
-  // "." and ".." would be read as dot-segments even when percent-free.
+  if (PATH_STEP.test(value)) throw mapTransportFailure({ kind: 'badResponse', response: { status: 404, data: null } });
   return encodeURIComponent(value).replace(/\./g, '%2E');
 }
 

@@ -5,6 +5,11 @@
 export const TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
 export const ID = /^[A-Za-z0-9_-]{1,64}$/;
 export const PAY_CODE = /^[0-9A-HJKMNP-TV-Z]{8}$/;
+
+/** Whether a value has the shape of the service's link tokens (invitations, resets): 16 to 128 letters, digits, "_" or "-". */
+export function isLinkToken(value: unknown): value is string {
+  return typeof value === 'string' && TOKEN.test(value);
+}
 const FRAGMENT_TOKEN = /(?:^|&)token=([A-Za-z0-9_-]{16,128})(?:&|$)/;
 const OPEN_AS_IS = new Set(['/home', '/cards', '/profile', '/transactions', '/receive']);
 

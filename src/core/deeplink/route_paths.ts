@@ -1,7 +1,7 @@
 // Path builders of the screens that links and push messages open. The app's
 // route table reuses them, so a path is spelled in one place. Each is its own
 // export, so a bundle keeps only the builders it uses.
-import { topupRoute } from './deep_link_shapes.ts';
+import { isLinkToken, topupRoute } from './deep_link_shapes.ts';
 
 export const homePath = '/home';
 export const cardPath = (id: string) => '/card/' + id;
@@ -22,8 +22,8 @@ export const transactionPath = (id: string) => '/transaction/' + id;
 export const transactionReportPath = (id: string) => '/transaction/' + id + '/report';
 export const teamTransactionPath = (cardId: string, id: string) => '/team/card/' + cardId + '/transaction/' + id;
 export const teamCardPath = (id: string) => '/team/card/' + id;
-export const teamInvitePath = (token: string) =>
-  token === '' ? '/team' : '/team?' + new URLSearchParams({ invite: token }).toString();
+/** The invitation page of a token of the service's shape; the team page for any other value. */
+export const teamInvitePath = (token: string) => (isLinkToken(token) ? '/team?' + new URLSearchParams({ invite: token }).toString() : '/team');
 export const topupResultPath = (id: string) => '/topup/result/' + id;
 export const ticketPath = (id: string) => '/support/ticket/' + id;
 export const disputePath = (id: string) => '/dispute/' + id;

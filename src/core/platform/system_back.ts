@@ -4,6 +4,9 @@
 // so the navigator's own history sees no page change; a back step closes the
 // newest view only. Holds nest: a view that closes itself steps back off its
 // own entry without the view under it taking that step for the user's back.
+// That step lands a moment later; whatever moves through the history meanwhile
+// (a view opened as another closes, a page opened from a sheet's action)
+// waits for it, or the step would land on the new entry and undo the move.
 import { stateProvider } from './state/container.ts';
 
 export interface SystemBack {
@@ -20,9 +23,22 @@ interface Hold {
 const holds: Hold[] = [];
 let lastSeq = 0;
 let listening = false;
-/** Steps back taken by released holds whose popstate has not come yet, and who waits for them. */
+/** Steps back taken by released holds whose popstate has not come yet, and what waits for them, in order. */
 let stepping = 0;
 const waiting: (() => void)[] = [];
+
+/** True while the waiting moves run: each of them moves at once. */
+let draining = false;
+
+function runWaiting(): void {
+  draining = true;
+  try {
+    // A move may close a view again, and its new step then holds the rest.
+    for (let next = waiting.shift(); next; next = stepping === 0 ? waiting.shift() : undefined) next();
+  } finally {
+    draining = false;
+  }
+}
 
 function seqOf(state: unknown): number {
   const v = typeof state === 'object' && state !== null ? (state as { zelkoOverlay?: unknown }).zelkoOverlay : undefined;
@@ -36,9 +52,41 @@ function seqOf(state: unknown): number {
  * the list, so that step reaches nobody.
  */
 function onPop(e: PopStateEvent): void {
-  if (stepping > 0 && --stepping === 0) for (const w of waiting.splice(0)) w();
   const landed = seqOf(e.state);
   while (holds.length > 0 && (holds[holds.length - 1] as Hold).seq > landed) (holds.pop() as Hold).onBack();
+  // The waiting moves run once every listener has heard this step (the
+  // navigator's history would take a page pushed before it for a back).
+  if (stepping > 0 && --stepping === 0) {
+    clearTimeout(limit);
+    setTimeout(runWaiting, 0);
+  }
+}
+
+/**
+ * How long moves wait for steps back at most. A step can land elsewhere (the
+ * back of a page holding a frame the user navigated goes back inside that
+ * frame, and this window hears nothing): the app does not wait for it forever.
+ */
+const STEP_LIMIT_MS = 1_000;
+let limit: ReturnType<typeof setTimeout> | undefined;
+
+function limitSteps(): void {
+  clearTimeout(limit);
+  limit = setTimeout(() => {
+    if (stepping === 0) return;
+    stepping = 0;
+    runWaiting();
+  }, STEP_LIMIT_MS);
+}
+
+/** Runs `move` at once when no closed view's step back is under way, else once they have all landed. */
+function afterSteps(move: () => void): void {
+  if (busy()) waiting.push(move);
+  else move();
+}
+
+function busy(): boolean {
+  return stepping > 0 || (waiting.length > 0 && !draining);
 }
 
 /** Over the browser history: one entry per hold, at the same address and depth. */
@@ -51,11 +99,17 @@ export const browserSystemBack: SystemBack = {
       listening = true;
     }
     const hold: Hold = { seq: ++lastSeq, onBack };
-    const base: unknown = history.state;
-    const state = typeof base === 'object' && base !== null ? { ...base, zelkoOverlay: hold.seq } : { zelkoOverlay: hold.seq };
-    history.pushState(state, '', window.location.href);
-    holds.push(hold);
+    let released = false;
+    // A view opened while another's step back is under way takes its entry once that step has landed.
+    afterSteps(() => {
+      if (released) return;
+      const base: unknown = history.state;
+      const state = typeof base === 'object' && base !== null ? { ...base, zelkoOverlay: hold.seq } : { zelkoOverlay: hold.seq };
+      history.pushState(state, '', window.location.href);
+      holds.push(hold);
+    });
     return () => {
+      released = true;
       const i = holds.indexOf(hold);
       if (i < 0) return;
       holds.splice(i, 1);
@@ -63,6 +117,7 @@ export const browserSystemBack: SystemBack = {
       if (seqOf(history.state) === hold.seq) {
         stepping++;
         history.back();
+        limitSteps();
       }
     };
   },
@@ -74,8 +129,19 @@ export const browserSystemBack: SystemBack = {
  * undone by that step.
  */
 export function systemBackSettled(): Promise<void> {
-  return stepping === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
+  return new Promise((resolve) => afterSteps(resolve));
 }
+
+/** What the navigator's history asks before it moves: whether a closed view's step back is under way, and a turn after it. */
+export interface BackSteps {
+  busy(): boolean;
+  after(move: () => void): void;
+}
+
+export const systemBackSteps: BackSteps = {
+  busy,
+  after: afterSteps,
+};
 
 /** Tests: `back()` is the user's back button. */
 export class MemorySystemBack implements SystemBack {

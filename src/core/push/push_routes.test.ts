@@ -62,8 +62,12 @@ const cases: Array<[string, PushData | null | undefined, string]> = [
   // team invitations
   ['invite token', { type: 'TEAM_INVITE', inviteToken: 'abcdefghijklmnop', token: 'zzzz' }, '/team?invite=abcdefghijklmnop'],
   ['invite from "token"', { type: 'TEAM_INVITE', token: 'abcdefghijklmnop' }, '/team?invite=abcdefghijklmnop'],
-  ['invite with blank token falls back', { type: 'TEAM_INVITE', inviteToken: '  ', token: 'tok' }, '/team?invite=tok'],
+  ['invite with blank token falls back', { type: 'TEAM_INVITE', inviteToken: '  ', token: 'inv_demo_mariam_2026' }, '/team?invite=inv_demo_mariam_2026'],
   ['invite without token', { type: 'TEAM_INVITE' }, '/team'],
+  ['invite token too short', { type: 'TEAM_INVITE', inviteToken: 'tok' }, '/team'],
+  ['invite token as a step up the path', { type: 'TEAM_INVITE', inviteToken: '..' }, '/team'],
+  ['invite token with a query of its own', { type: 'TEAM_INVITE', inviteToken: 'abcdefghijklmnop&invite=x' }, '/team'],
+  ['invite token of the wrong shape does not fall back', { type: 'TEAM_INVITE', inviteToken: 'a/b', token: 'abcdefghijklmnop' }, '/team'],
   // identity checks
   ['other KYC type', { type: 'KYC_APPROVED' }, '/kyc/pending'],
   ['KYC prefix alone', { type: 'KYC_' }, '/kyc/pending'],

@@ -120,6 +120,7 @@ function routeFor(data: PushData): string {
       return d !== '' ? R.dispute(checked(d)) : R.home;
     }
     case 'TEAM_INVITE': {
+      // A token of another shape opens the team page.
       const invite = text(data, 'inviteToken');
       return R.teamInvite(invite !== '' ? invite : text(data, 'token'));
     }

@@ -1,5 +1,7 @@
 // The summary of an operation before it is confirmed: label and value rows on
-// a muted panel, the last one usually bold under a divider.
+// a muted panel, the last one usually bold under a divider. A value (often a
+// name or a label from the service) is isolated, so that its direction never
+// moves its label.
 import type { ReactNode } from 'react';
 import styles from './summary_list.module.css';
 
@@ -15,7 +17,9 @@ export function SummaryRow({ label, value, strong = false, divided = false }: { 
   return (
     <div className={[styles.row, divided ? styles.divided : ''].join(' ')}>
       <dt>{label}</dt>
-      <dd className={strong ? styles.strong : undefined}>{value}</dd>
+      <dd className={strong ? styles.strong : undefined}>
+        <bdi>{value}</bdi>
+      </dd>
     </div>
   );
 }

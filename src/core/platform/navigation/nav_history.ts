@@ -4,6 +4,7 @@
 // page, and the navigator hears about backs it did not cause. Addresses go to
 // the browser as absolute addresses of the page's own origin, so a path such
 // as "//evil.example/home" is never taken for another host.
+import { systemBackSteps, type BackSteps } from '../system_back.ts';
 import { ownAddress } from './nav_location.ts';
 
 export interface NavHistory {
@@ -68,9 +69,14 @@ export class BrowserNavHistory implements NavHistory {
   private wanted: { uri: string; depth: number } | null = null;
   private last: { uri: string; depth: number } | null = null;
   private syncedDuringBack = false;
+  /** A move waits for the step back of a view that closed itself (a sheet whose action opened a page). */
+  private afterViewStep = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly win: Window = window) {
+  constructor(
+    private readonly win: Window = window,
+    private readonly viewSteps: BackSteps = systemBackSteps,
+  ) {
     this.depth = 0;
     win.history.replaceState({ zelkoNav: 0 } satisfies NavState, '', this.address(this.current()));
     win.addEventListener('popstate', this.onPop);
@@ -88,8 +94,20 @@ export class BrowserNavHistory implements NavHistory {
   sync(uri: string, depth: number): void {
     this.last = { uri, depth };
     this.syncedDuringBack = true;
-    if (this.expecting > 0) {
+    if (this.expecting > 0 || this.afterViewStep) {
       this.wanted = { uri, depth };
+      return;
+    }
+    if (this.viewSteps.busy()) {
+      // Made now, the move would be undone by that step landing on top of it.
+      this.wanted = { uri, depth };
+      this.afterViewStep = true;
+      this.viewSteps.after(() => {
+        this.afterViewStep = false;
+        const w = this.wanted;
+        this.wanted = null;
+        if (w) this.sync(w.uri, w.depth);
+      });
       return;
     }
     const h = this.win.history;

@@ -204,6 +204,7 @@ describe('CardDetailScreen actions', () => {
 
   it('draws no fee banner when nothing is due and no monthly fee applies', async () => {
     service.current.state.pricing.config.monthlyCardFeeUsdCents = 0;
+    cardsOf(service.current.state, service.current.state.accounts.get('u_awa')!).find((c) => c.id === 'c_awa_main')!.outstandingFeesUsdCents = 0;
     await openCard('c_awa_main');
     await screen.findByTestId('withdraw-tile');
     expect(screen.queryByTestId('card-fees-banner')).toBeNull();

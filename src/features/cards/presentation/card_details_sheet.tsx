@@ -41,7 +41,7 @@ function Row({ label, value, copied, secret = false, onCopy }: RowProps) {
       <span className={styles.rowText}>
         <span className={styles.label}>{label} </span>
         <span className={secret ? styles.secret : styles.value}>
-          {value}
+          <bdi>{value}</bdi>
           {secret ? <span className={styles.spoken}>{digits}</span> : null}
         </span>
       </span>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { coinsOf } from '../../../../dev_service/routes/coins.ts';
-import { findCard } from '../../../../dev_service/store/cards.ts';
+import { findCard, spendableCents } from '../../../../dev_service/store/cards.ts';
 import { requestsTo } from '../../../../test/cards_fixture.ts';
 import { showView } from '../../../../test/render_kit.tsx';
 import { useLocalService } from '../../../../test/service.ts';
@@ -40,7 +40,8 @@ const quotes = () => requestsTo(state(), '/coins/quote', 'GET');
 const sends = () => requestsTo(state(), '/coins/convert', 'POST');
 const cardLists = () => requestsTo(state(), '/cards', 'GET');
 const keyOf = (r: { headers: Record<string, string> }) => Object.entries(r.headers).find(([k]) => k.toLowerCase() === 'idempotency-key')?.[1];
-const mainBalance = () => findCard(state(), awa(), 'c_awa_main')!.balanceCents;
+/** What the main card can spend, as the app is shown it. */
+const mainBalance = () => spendableCents(findCard(state(), awa(), 'c_awa_main')!);
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });

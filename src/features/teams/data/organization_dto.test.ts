@@ -185,14 +185,21 @@ describe('TeamRoutes', () => {
     [null, '/team'],
     [undefined, '/team'],
     ['', '/team'],
-    ['inv_abc', '/team?invite=inv_abc'],
-    ['a b&c=d', '/team?invite=a+b%26c%3Dd'],
+    ['inv_demo_mariam_2026', '/team?invite=inv_demo_mariam_2026'],
+    ['inv_0123456789abcdef0123456789abcdef', '/team?invite=inv_0123456789abcdef0123456789abcdef'],
+    // Tokens of another shape than the service's lead to the team page.
+    ['inv_abc', '/team'],
+    ['a b&c=d', '/team'],
+    ['..', '/team'],
+    ['inv_demo_mariam_2026/../x', '/team'],
+    ['inv_demo_mariam_2026&invite=x', '/team'],
+    ['x'.repeat(129), '/team'],
   ])('invite of %j is %s', (token, path) => {
     expect(TeamRoutes.invite(token)).toBe(path);
   });
 
   it('puts a token back as the one invite query value', () => {
-    const token = 'a b&c=d/é';
+    const token = 'inv_-_0123456789ABCDEF';
     const query = new URLSearchParams(TeamRoutes.invite(token).split('?')[1]);
     expect([...query.keys()]).toEqual(['invite']);
     expect(query.get('invite')).toBe(token);

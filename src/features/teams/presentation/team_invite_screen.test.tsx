@@ -89,6 +89,12 @@ describe('invitation texts', () => {
       ['You have been invited to a team on Zelko.', 'Vous avez été invité à rejoindre une équipe sur Zelko.'],
     ],
     [
+      'names that turn the direction round, each kept inside its own place',
+      new TeamInvitePreviewDto('\u202EStudio', 'Kwame\u202E'),
+      ["Join \u2068Kwame\u202E\u2069's team", "Rejoindre l'équipe de \u2068Kwame\u202E\u2069"],
+      ['You have been invited to "\u2068\u202EStudio\u2069".', 'Vous avez été invité à rejoindre « \u2068\u202EStudio\u2069 ».'],
+    ],
+    [
       'no preview',
       null,
       ['Join a team', 'Rejoindre une équipe'],

@@ -13,6 +13,7 @@ import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { InlineError, SkeletonList } from '../../../core/widgets/state_views.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { isolated } from '../../../core/format/bidi_text.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import type { TeamInviteAcceptedDto, TeamInvitePreviewDto } from '../data/team_card_dto.ts';
@@ -27,13 +28,14 @@ type Preview = { readonly loading: true } | { readonly loading: false; readonly 
 
 /** The title of the invitation: the owner's name when known. */
 export function inviteTitle(preview: TeamInvitePreviewDto | null): string {
-  const owner = preview?.ownerName?.trim() ?? '';
+  const owner = isolated(preview?.ownerName?.trim() ?? '');
   return owner === '' ? tr('Join a team', 'Rejoindre une équipe') : tr('Join ' + owner + "'s team", "Rejoindre l'équipe de " + owner);
 }
 
 /** The line under the title: the organisation's name when known. */
 export function inviteLead(preview: TeamInvitePreviewDto | null): string {
-  const org = preview?.organizationName ?? null;
+  const name = preview?.organizationName ?? null;
+  const org = name === null ? null : isolated(name);
   return org === null
     ? tr('You have been invited to a team on Zelko.', 'Vous avez été invité à rejoindre une équipe sur Zelko.')
     : tr('You have been invited to "' + org + '".', 'Vous avez été invité à rejoindre « ' + org + ' ».');
@@ -41,7 +43,7 @@ export function inviteLead(preview: TeamInvitePreviewDto | null): string {
 
 /** The title once joined. */
 export function joinedTitle(accepted: TeamInviteAcceptedDto): string {
-  const org = accepted.organizationName;
+  const org = accepted.organizationName === null ? null : isolated(accepted.organizationName);
   return org === null ? tr('You joined the team', "Vous avez rejoint l'équipe") : tr('You joined "' + org + '"', 'Vous avez rejoint « ' + org + ' »');
 }
 

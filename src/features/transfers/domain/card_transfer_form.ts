@@ -4,6 +4,7 @@
 // values that make one transfer intent, and the texts of the result view.
 // Plain code, so the rules are tested in Node; the sheet only lays them out.
 import type { CardMoney } from '../../../core/format/card_money.ts';
+import { isolated } from '../../../core/format/bidi_text.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { CardStatus, type CardDto, type CardTransferDto, type TransferRecipientDto } from '../../cards/index.ts';
@@ -204,19 +205,19 @@ export function resultViewOf(r: ResultInputs, l10n?: AppLocalizations): Transfer
   const amount = r.money.format(t.amountCents);
   const completed = t.isCompleted;
   const peer = t.counterparty !== null;
-  const creditedName = r.cards.find((c) => c.id === t.toCardId)?.label ?? t.toCardId;
+  const creditedName = isolated(r.cards.find((c) => c.id === t.toCardId)?.label ?? t.toCardId);
   const handle = peer ? (r.picked?.handle ?? r.preview?.handle ?? null) : null;
-  const name = r.picked?.title ?? t.counterparty ?? '';
+  const name = isolated(r.picked?.title ?? t.counterparty ?? '');
   const sentences: string[] = [];
   if (!completed) {
     sentences.push(tr('Transfer in progress, your balances update in a few minutes', 'Transfert en cours, vos soldes se mettent à jour dans quelques minutes', l10n));
   } else if (peer) {
-    sentences.push(amount + tr(' sent to ', ' envoyés à ', l10n) + (t.counterparty ?? ''));
+    sentences.push(amount + tr(' sent to ', ' envoyés à ', l10n) + isolated(t.counterparty ?? ''));
   } else {
     sentences.push(amount + tr(' moved to ', ' transférés vers ', l10n) + creditedName);
   }
   if (completed && t.feeCents > 0) sentences.push(tr('Fee: ', 'Frais : ', l10n) + r.money.format(t.feeCents) + tr(', taken from this card.', ', prélevés sur cette carte.', l10n));
-  if (t.note !== null && t.note !== '') sentences.push(tr('Your note: ', 'Votre note : ', l10n) + t.note);
+  if (t.note !== null && t.note !== '') sentences.push(tr('Your note: ', 'Votre note : ', l10n) + isolated(t.note));
   if (r.favourited) sentences.push(name + tr(' is now in your favorites.', ' est maintenant dans vos favoris.', l10n));
   const message = sentences.join(' ');
   const offered = completed && handle !== null && handle !== '' && !r.favourited && !isFavourite(handle, r.contacts, r.picked);

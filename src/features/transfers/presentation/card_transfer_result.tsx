@@ -14,6 +14,7 @@ import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx'
 import { ProcessingPanel } from '../../../core/widgets/processing_panel.tsx';
 import { SuccessPanel } from '../../../core/widgets/success_panel.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
+import { isolated } from '../../../core/format/bidi_text.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { cardsProvider, type CardTransferDto, type TransferRecipientDto } from '../../cards/index.ts';
@@ -32,7 +33,7 @@ export function CardTransferProcessing({ mode, preview }: { mode: TransferMode; 
         stepInterval={TRANSFER_STEP_MS}
         steps={[
           tr('Checking this card', 'Vérification de cette carte', l10n),
-          mode === TransferMode.someoneElse ? tr('Sending to ', 'Envoi à ', l10n) + (preview?.displayName ?? '') : tr('Moving the money', "Déplacement de l'argent", l10n),
+          mode === TransferMode.someoneElse ? tr('Sending to ', 'Envoi à ', l10n) + isolated(preview?.displayName ?? '') : tr('Moving the money', "Déplacement de l'argent", l10n),
           tr('Updating balances', 'Mise à jour des soldes', l10n),
         ]}
       />

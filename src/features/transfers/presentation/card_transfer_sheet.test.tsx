@@ -272,6 +272,20 @@ describe('the card transfer sheet to someone else', () => {
     expect(serviceCard('u_adjoa', 'c_adjoa_main').balanceCents).toBe(6000);
   });
 
+  it('keeps a name that turns the direction round inside its own place: the To row, the sending step and the sentence of the result', async () => {
+    state().accounts.get('u_adjoa')!.user.firstName = '\u202EAdjoa';
+    const name = '\u202EAdjoa D.';
+    const s = await previewed();
+    const to = within(s.sheet).getByTestId('transfer-summary').firstElementChild!;
+    expect([...to.children].map((c) => c.tagName)).toEqual(['DT', 'DD']);
+    expect(to.children[0]!.textContent).toBe('To');
+    expect([to.children[1]!.firstElementChild?.tagName, to.children[1]!.textContent]).toEqual(['BDI', name]);
+    await s.press();
+    expect(within(s.sheet).getByTestId('transfer-processing').textContent).toContain('Sending to \u2068' + name + '\u2069');
+    await s.finish();
+    expect(within(s.sheet).getByTestId('transfer-success').textContent).toContain('$ 20.00 sent to \u2068' + name + '\u2069 Fee: $ 0.50');
+  });
+
   it.each([
     { name: 'spaces after the amount keep the preview', amount: '20  ', recipient: null, label: 'Confirm and send' },
     { name: 'a changed digit drops it', amount: '21', recipient: null, label: 'Continue' },

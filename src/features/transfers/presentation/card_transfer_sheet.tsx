@@ -24,6 +24,7 @@ import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { useMoneyOperation } from '../../../core/widgets/use_money_operation.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { SummaryList, SummaryRow } from '../../../core/widgets/summary_list.tsx';
+import { isolated } from '../../../core/format/bidi_text.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { cardsProvider, cardsRepositoryProvider, type CardDto, type CardTransferDto, type TransferRecipientDto } from '../../cards/index.ts';
@@ -278,7 +279,7 @@ export function CardTransferSheet({ card, onClose, ...options }: CardTransferShe
             <h2 id={titleId} className={styles.title}>
               {sendTitle}
             </h2>
-            <p className={styles.from}>{tr('From ', 'Depuis ', l10n) + card.label + tr(', balance ', ', solde ', l10n) + money.format(card.balanceCents)}</p>
+            <p className={styles.from}>{tr('From ', 'Depuis ', l10n) + isolated(card.label) + tr(', balance ', ', solde ', l10n) + money.format(card.balanceCents)}</p>
             {low ? (
               <p className={styles.low} data-testid="transfer-low-balance">
                 {tr(

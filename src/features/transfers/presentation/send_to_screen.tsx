@@ -15,6 +15,7 @@ import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
+import { isolated } from '../../../core/format/bidi_text.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -141,7 +142,7 @@ export function SendToScreen({ to }: { to: string | null }) {
     }
     body = (
       <div className={styles.content}>
-        <h2 className={styles.to}>{tr('To ', 'À ', l10n) + lookup.name}</h2>
+        <h2 className={styles.to}>{tr('To ', 'À ', l10n) + isolated(lookup.name)}</h2>
         <p className={styles.code}>{'Code ' + PayLink.display(code)}</p>
         {choice}
       </div>

@@ -25,6 +25,7 @@ import { InlineError } from '../../../../core/widgets/state_views.tsx';
 import { SuccessPanel } from '../../../../core/widgets/success_panel.tsx';
 import { useMoneyOperation } from '../../../../core/widgets/use_money_operation.ts';
 import { SummaryList, SummaryRow } from '../../../../core/widgets/summary_list.tsx';
+import { isolated } from '../../../../core/format/bidi_text.ts';
 import { tr } from '../../../../l10n/app_locale.ts';
 import { useL10n } from '../../../../l10n/l10n_context.tsx';
 import type { CardDto } from '../../data/card_dto.ts';
@@ -154,7 +155,7 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
           {tr('Withdraw to Mobile Money', 'Retirer vers Mobile Money', l10n)}
         </h2>
         <p className={styles.from}>
-          {tr('From ', 'Depuis ', l10n) + card.label + tr(', balance ', ', solde ', l10n) + money.format(card.balanceCents)}
+          {tr('From ', 'Depuis ', l10n) + isolated(card.label) + tr(', balance ', ', solde ', l10n) + money.format(card.balanceCents)}
         </p>
         <InputField
           label={tr('Amount (', 'Montant (', l10n) + money.amountCode + ')'}

@@ -1,6 +1,7 @@
 // The banner over a card that a team owner gave the user: who manages it and,
 // in full form, what stays up to them.
 import { Users } from 'lucide-react';
+import { isolated } from '../../../../core/format/bidi_text.ts';
 import { tr } from '../../../../l10n/app_locale.ts';
 import { useL10n } from '../../../../l10n/l10n_context.tsx';
 import styles from './managed_by_banner.module.css';
@@ -12,8 +13,10 @@ export interface ManagedByBannerProps {
   compact?: boolean;
 }
 
-export function ManagedByBanner({ ownerName, organizationName, compact = false }: ManagedByBannerProps) {
+export function ManagedByBanner({ ownerName: owner, organizationName: organization, compact = false }: ManagedByBannerProps) {
   const l10n = useL10n();
+  const ownerName = isolated(owner);
+  const organizationName = isolated(organization);
   return (
     <div className={[styles.banner, compact ? styles.compact : ''].join(' ')}>
       <Users className={styles.icon} aria-hidden="true" />

@@ -1,6 +1,7 @@
 // The box of label–value rows on a transaction's detail page. A row with a
 // link pushes its page; a row with a copy text copies it to the clipboard and
 // says so in a snack (when the page is still shown); any other row is plain.
+// Values are isolated, so a name written right to left never moves its label.
 import { ChevronRight, Copy } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { describeError } from '../../../../core/api/api_exception.ts';
@@ -42,7 +43,9 @@ export function Details({ rows }: { rows: readonly DetailRow[] }) {
           <dd className={styles.cell}>
             {row.link !== null ? (
               <button type="button" className={styles.link} onClick={() => void nav?.push(row.link!)}>
-                <span className={styles.value}>{row.value}</span>
+                <span className={styles.value}>
+                  <bdi>{row.value}</bdi>
+                </span>
                 <ChevronRight aria-hidden="true" className={styles.icon} />
               </button>
             ) : row.copy !== null ? (
@@ -52,11 +55,15 @@ export function Details({ rows }: { rows: readonly DetailRow[] }) {
                 aria-label={tr(`Copy ${row.label}: ${row.value}`, `Copier ${row.label} : ${row.value}`, l10n)}
                 onClick={() => void copy(row.copy!)}
               >
-                <span className={styles.value}>{row.value}</span>
+                <span className={styles.value}>
+                  <bdi>{row.value}</bdi>
+                </span>
                 <Copy aria-hidden="true" className={styles.icon} />
               </button>
             ) : (
-              <span className={row.alert ? styles.alert : styles.value}>{row.value}</span>
+              <span className={row.alert ? styles.alert : styles.value}>
+                <bdi>{row.value}</bdi>
+              </span>
             )}
           </dd>
         </div>
