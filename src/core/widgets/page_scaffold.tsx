@@ -32,6 +32,12 @@ export interface PageScaffoldProps {
   close?: boolean;
   /** The page's colour: the app's page grey, or white. */
   surface?: 'page' | 'white';
+  /**
+   * The page starts at the screen's top edge, with no room above its first
+   * block: for a page whose own header paints the strip under the status bar
+   * (and keeps the room the status bar needs inside it).
+   */
+  underStatusBar?: boolean;
   body?: PageBody;
   /** Makes the body a pull-to-refresh list (not with the `fill` body). */
   onRefresh?: () => Promise<unknown>;
@@ -70,6 +76,7 @@ export function PageScaffold({
   onBack,
   close,
   surface = 'page',
+  underStatusBar = false,
   body = 'plain',
   onRefresh,
   bottom,
@@ -125,7 +132,7 @@ export function PageScaffold({
   const Landmark = insideMain ? 'div' : 'main';
   return (
     <Landmark
-      className={cx(styles.page, surface === 'white' && styles.white, bottom !== undefined && styles.withBottom, className)}
+      className={cx(styles.page, surface === 'white' && styles.white, underStatusBar && styles.underStatusBar, bottom !== undefined && styles.withBottom, className)}
       style={style}
       aria-labelledby={labelledBy}
     >
