@@ -22,6 +22,17 @@ describe("the app's routes and screens", () => {
     const paths = appRoutes.map((r) => r.path);
     expect(new Set(paths).size).toBe(paths.length);
   });
+
+  // A section of its own fades through; a page that goes deeper slides in over the one it came from.
+  it.each([
+    ['/transfer', 'fadeThrough'],
+    ['/transaction/:id', 'fadeThrough'],
+    ['/topup/result/:id', 'fadeThrough'],
+    ['/receive', 'slide'],
+    ['/send', 'slide'],
+  ])('open %s with the %s transition', (path, transition) => {
+    expect(appRoutes.find((r) => r.path === path)?.transition).toBe(transition);
+  });
 });
 
 describe('screenPreloader', () => {
