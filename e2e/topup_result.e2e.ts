@@ -53,14 +53,13 @@ async function moveTopup(page: Page, id: string, status: string): Promise<void> 
   expect(res.status()).toBe(200);
 }
 
-/** The result page on top (the pages under it stay mounted, hidden). */
-const resultPage = (page: Page) => page.locator('main[data-view]');
+/** The result page's view on top (the pages under it stay mounted, hidden). */
+const resultPage = (page: Page) => page.locator('main [data-view]');
 
 /** Nothing of the page's content is cut at the bottom of the screen. */
 async function nothingClipped(page: Page): Promise<void> {
   const clipped = await page.evaluate(() => {
-    const main = document.querySelector('main[data-view]');
-    const scroller = main?.firstElementChild as HTMLElement | null;
+    const scroller = document.querySelector<HTMLElement>('main [data-view]');
     if (!scroller) return 'no page';
     return scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY === 'hidden' ? 'cut' : null;
   });
