@@ -52,6 +52,24 @@ async function openPremium(page: Page, lang: Lang): Promise<void> {
   await page.getByRole('button', { name: TEXT[lang].subscribe }).waitFor();
 }
 
+/**
+ * The promo code's outcome shows whole without the user scrolling: inside
+ * the visible part of the page's list, above the purchase bar.
+ */
+async function outcomeAboveBar(page: Page): Promise<void> {
+  const outcome = page.locator('[data-key="promo-applied"]');
+  const seen = await outcome.evaluate((el) => {
+    let list = el.parentElement;
+    while (list && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) list = list.parentElement;
+    const r = el.getBoundingClientRect();
+    const v = list!.getBoundingClientRect();
+    return { top: r.top >= v.top, bottom: r.bottom <= v.bottom };
+  });
+  const box = (await outcome.boundingBox())!;
+  const bar = (await page.getByTestId('premium-checkout-bar').boundingBox())!;
+  expect({ ...seen, aboveBar: box.y + box.height <= bar.y }).toEqual({ top: true, bottom: true, aboveBar: true });
+}
+
 const checkouts = async (page: Page) => (await requestLog(page, env.app.url)).filter((r) => r.method === 'POST' && r.path === '/me/plan/checkout');
 
 it.each<Lang>(['en', 'fr'])('pays VIP from the card balance with a promo code and lands on the manage view (%s)', async (lang) => {
@@ -65,6 +83,8 @@ it.each<Lang>(['en', 'fr'])('pays VIP from the card balance with a promo code an
   await page.getByLabel(t.promo, { exact: true }).fill('VIP20');
   await page.getByRole('button', { name: t.apply, exact: true }).click();
   await page.getByText(t.applied, { exact: true }).waitFor();
+  await settle(page);
+  await outcomeAboveBar(page);
   // The end of the list scrolls into view above the purchase bar.
   await page.getByText(t.applied, { exact: true }).scrollIntoViewIfNeeded();
   await settle(page);
