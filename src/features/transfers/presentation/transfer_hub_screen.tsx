@@ -216,10 +216,10 @@ function BalanceBlock({
         <RoundIconButton icon={<ArrowLeft />} tooltip={tr('Back', 'Retour', l10n)} onPressed={onBack} />
         <RoundIconButton icon={<Users />} tooltip={tr('Recipients', 'Destinataires', l10n)} onPressed={onRecipients} />
       </div>
-      <p className={styles.greeting}>
+      <h1 className={styles.greeting}>
         {first !== '' ? <strong className={styles.hello}>{tr('Hi ', 'Bonjour ', l10n) + first + ', '}</strong> : null}
         <span className={styles.greetingText}>{tr('Send and receive money', "Envoyez et recevez de l'argent", l10n)}</span>
-      </p>
+      </h1>
       <span className={styles.currency}>
         <Wallet aria-hidden="true" />
         {money.amountCode}
