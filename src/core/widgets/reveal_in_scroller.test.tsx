@@ -11,6 +11,8 @@ describe('revealedScrollTop', () => {
     ['a block below the view is scrolled up to end at its bottom', { top: 450, bottom: 560 }, 100],
     ['a block above the view is scrolled down to start at its top', { top: 60, bottom: 140 }, 0],
     ['a block taller than the view shows its top', { top: 300, bottom: 900 }, 240],
+    ['a block ending a fraction of a pixel below is scrolled by the whole pixel', { top: 260.4, bottom: 500.4 }, 41],
+    ['a block starting a fraction of a pixel above is scrolled by the whole pixel', { top: 99.6, bottom: 200 }, 39],
   ])('%s', (_case, block, scrollTop) => {
     expect(revealedScrollTop(40, VIEW, block)).toBe(scrollTop);
   });

@@ -13,11 +13,12 @@ export interface Extent {
 /**
  * The scroll position at which `block` shows whole in `view`: unchanged when
  * it already does; else moved the least, and for a block taller than the
- * view, so that its top shows.
+ * view, so that its top shows. Boxes lie on fractions of a pixel while the
+ * position is whole: it is rounded away from the block's cut edge.
  */
 export function revealedScrollTop(scrollTop: number, view: Extent, block: Extent): number {
-  if (block.top < view.top) return scrollTop - (view.top - block.top);
-  if (block.bottom > view.bottom) return scrollTop + Math.min(block.bottom - view.bottom, block.top - view.top);
+  if (block.top < view.top) return Math.floor(scrollTop - (view.top - block.top));
+  if (block.bottom > view.bottom) return Math.ceil(scrollTop + Math.min(block.bottom - view.bottom, block.top - view.top));
   return scrollTop;
 }
 
