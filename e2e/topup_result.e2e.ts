@@ -89,6 +89,8 @@ it.each<Lang>(['en', 'fr'])('a pending top-up is followed until it is funded (%s
   await main.getByTestId('result-title').filter({ hasText: t.added }).waitFor({ timeout: 10_000 });
   expect(await main.getAttribute('data-view')).toBe('success');
   expect(await topupStatus(page, env.app.url, topup.id, topup.token)).toBe('FUNDED');
+  // The success view's dark fill covers the page from its top edge.
+  expect(await main.getByTestId('result-success').evaluate((view) => view.parentElement!.getBoundingClientRect().top)).toBe(0);
 
   // The channel invite follows the first funded top-up, thanking for the payment.
   const invite = page.getByTestId('channel-invite');
