@@ -4,7 +4,7 @@
 // on to the result page of the plan top-up.
 // Screens at 412 × 823 in English and French under test-results/, checked by axe.
 import { expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { checkA11y } from './a11y.ts';
 import { openInApp, requestLog, setAccountLanguage, setFaults, signInToHome, waitForPath } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
@@ -52,6 +52,25 @@ async function openPremium(page: Page, lang: Lang): Promise<void> {
   await page.getByRole('button', { name: TEXT[lang].subscribe }).waitFor();
 }
 
+/**
+ * The promo code's outcome (the code in force, or the refusal under the
+ * field) shows whole without the user scrolling: inside the visible part of
+ * the page's list, above the purchase bar.
+ */
+async function outcomeAboveBar(page: Page, outcome: Locator): Promise<void> {
+  await outcome.waitFor();
+  const seen = await outcome.evaluate((el) => {
+    let list = el.parentElement;
+    while (list && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) list = list.parentElement;
+    const r = el.getBoundingClientRect();
+    const v = list!.getBoundingClientRect();
+    return { top: r.top >= v.top, bottom: r.bottom <= v.bottom };
+  });
+  const box = (await outcome.boundingBox())!;
+  const bar = (await page.getByTestId('premium-checkout-bar').boundingBox())!;
+  expect({ ...seen, aboveBar: box.y + box.height <= bar.y }).toEqual({ top: true, bottom: true, aboveBar: true });
+}
+
 const checkouts = async (page: Page) => (await requestLog(page, env.app.url)).filter((r) => r.method === 'POST' && r.path === '/me/plan/checkout');
 
 it.each<Lang>(['en', 'fr'])('pays VIP from the card balance with a promo code and lands on the manage view (%s)', async (lang) => {
@@ -62,9 +81,17 @@ it.each<Lang>(['en', 'fr'])('pays VIP from the card balance with a promo code an
   await settle(page);
   await shot(page, `top-${lang}`);
   await checkA11y(page, `VIP page, subscribe view (${lang})`);
-  await page.getByLabel(t.promo, { exact: true }).fill('VIP20');
+  // A code the service does not know is refused in the words under the field.
+  const field = page.getByLabel(t.promo, { exact: true });
+  await field.fill('UNKNOWN1');
+  await page.getByRole('button', { name: t.apply, exact: true }).click();
+  await settle(page);
+  await outcomeAboveBar(page, field.locator('xpath=ancestor::*[.//*[@aria-live]][1]//*[@aria-live]/p'));
+  await field.fill('VIP20');
   await page.getByRole('button', { name: t.apply, exact: true }).click();
   await page.getByText(t.applied, { exact: true }).waitFor();
+  await settle(page);
+  await outcomeAboveBar(page, page.locator('[data-key="promo-applied"]'));
   // The end of the list scrolls into view above the purchase bar.
   await page.getByText(t.applied, { exact: true }).scrollIntoViewIfNeeded();
   await settle(page);

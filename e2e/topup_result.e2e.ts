@@ -53,14 +53,13 @@ async function moveTopup(page: Page, id: string, status: string): Promise<void> 
   expect(res.status()).toBe(200);
 }
 
-/** The result page on top (the pages under it stay mounted, hidden). */
-const resultPage = (page: Page) => page.locator('main[data-view]');
+/** The result page's view on top (the pages under it stay mounted, hidden). */
+const resultPage = (page: Page) => page.locator('main [data-view]');
 
 /** Nothing of the page's content is cut at the bottom of the screen. */
 async function nothingClipped(page: Page): Promise<void> {
   const clipped = await page.evaluate(() => {
-    const main = document.querySelector('main[data-view]');
-    const scroller = main?.firstElementChild as HTMLElement | null;
+    const scroller = document.querySelector<HTMLElement>('main [data-view]');
     if (!scroller) return 'no page';
     return scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY === 'hidden' ? 'cut' : null;
   });
@@ -90,6 +89,8 @@ it.each<Lang>(['en', 'fr'])('a pending top-up is followed until it is funded (%s
   await main.getByTestId('result-title').filter({ hasText: t.added }).waitFor({ timeout: 10_000 });
   expect(await main.getAttribute('data-view')).toBe('success');
   expect(await topupStatus(page, env.app.url, topup.id, topup.token)).toBe('FUNDED');
+  // The success view's dark fill covers the page from its top edge.
+  expect(await main.getByTestId('result-success').evaluate((view) => view.parentElement!.getBoundingClientRect().top)).toBe(0);
 
   // The channel invite follows the first funded top-up, thanking for the payment.
   const invite = page.getByTestId('channel-invite');

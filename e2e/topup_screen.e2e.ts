@@ -61,6 +61,22 @@ async function pageFits(page: Page, main: Locator, lastInColumn: RegExp): Promis
   expect(end.y + end.height).toBeLessThanOrEqual(pay.y);
 }
 
+/**
+ * The block shows whole without the user scrolling: inside the visible part
+ * of the scrolling column, which ends above the pay button.
+ */
+async function shownAbovePay(main: Locator, testId: string): Promise<void> {
+  const block = (await main.getByTestId(testId).boundingBox())!;
+  const column = (await main.getByTestId('topup-scroll').boundingBox())!;
+  const pay = (await main.getByTestId('topup-pay').boundingBox())!;
+  expect({ testId, top: block.y >= column.y, bottom: block.y + block.height <= column.y + column.height, abovePay: block.y + block.height <= pay.y }).toEqual({
+    testId,
+    top: true,
+    bottom: true,
+    abovePay: true,
+  });
+}
+
 async function open(lang: Lang, path: string): Promise<{ page: Page; main: Locator; close: () => Promise<void> }> {
   const { page, context } = await openPhone(env.browser, { reducedMotion: 'reduce', viewport: SCREEN });
   await accountLanguage(page, lang);
@@ -86,6 +102,7 @@ it.each<Lang>(['en', 'fr'])('an amount typed on the keypad is quoted and paid by
   expect(await main.getByText(t.receives, { exact: true }).count()).toBe(1);
   await page.mouse.move(0, 0);
   await settle(page);
+  await shownAbovePay(main, 'topup-compact-summary');
   await page.screenshot({ path: `test-results/topup-screen-mobile-money-${lang}.png` });
   await checkA11y(page, `top-up, Mobile Money quoted (${lang})`);
   await pageFits(page, main, t.promo);
@@ -102,6 +119,7 @@ it.each<Lang>(['en', 'fr'])('an amount typed on the keypad is quoted and paid by
   await main.getByTestId('quote-line-status').getByText(/^Minimum /).waitFor();
   expect(await pay.getAttribute('aria-disabled')).toBe('true');
   await settle(page);
+  await shownAbovePay(main, 'quote-line-status');
   await page.screenshot({ path: `test-results/topup-screen-crypto-minimum-${lang}.png` });
   await typeOnKeypad(main, '0');
   await main.getByTestId('quote-line').waitFor();
@@ -109,6 +127,8 @@ it.each<Lang>(['en', 'fr'])('an amount typed on the keypad is quoted and paid by
   expect(await pay.getAttribute('aria-disabled')).toBe('false');
   await page.mouse.move(0, 0);
   await settle(page);
+  // The quote the typed amount brought shows above the pay button, with no scroll by the user.
+  await shownAbovePay(main, 'quote-line');
   await page.screenshot({ path: `test-results/topup-screen-crypto-${lang}.png` });
   await checkA11y(page, `top-up, crypto quoted (${lang})`);
   await pageFits(page, main, t.promo);

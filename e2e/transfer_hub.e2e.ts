@@ -89,6 +89,9 @@ it.each<Lang>(['en', 'fr'])('a card page\'s "Transfer" opens the hub from that c
   await hub.getByRole('heading', { name: t.sendAgain }).waitFor();
   await page.screenshot({ path: `test-results/transfer-hub-top-${lang}.png` });
   await checkFrame(page);
+  // The balance panel, headed by the greeting, reaches the top edge: no strip of another colour above it.
+  const panelTop = await hub.getByRole('heading', { level: 1 }).evaluate((h) => h.closest('section')!.getBoundingClientRect().top);
+  expect(panelTop).toBe(0);
   const last = await lastControlAfterScrolling(page);
   await settle(page);
   await page.screenshot({ path: `test-results/transfer-hub-bottom-${lang}.png` });

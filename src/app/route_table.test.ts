@@ -23,9 +23,18 @@ describe("the app's routes and screens", () => {
     expect(new Set(paths).size).toBe(paths.length);
   });
 
-  // A transaction's detail, the report of a problem with it and the dispute that follows fade through, as one flow.
-  it.each(['/transaction/:id', '/transaction/:id/report', '/dispute/:id'])('open %s with the fade-through transition', (path) => {
-    expect(appRoutes.find((r) => r.path === path)?.transition).toBe('fadeThrough');
+  // A section of its own fades through; a page that goes deeper slides in over the one it came from.
+  it.each([
+    ['/transfer', 'fadeThrough'],
+    ['/transaction/:id', 'fadeThrough'],
+    // A transaction's detail, the report of a problem with it and the dispute that follows fade through, as one flow.
+    ['/transaction/:id/report', 'fadeThrough'],
+    ['/dispute/:id', 'fadeThrough'],
+    ['/topup/result/:id', 'fadeThrough'],
+    ['/receive', 'slide'],
+    ['/send', 'slide'],
+  ])('open %s with the %s transition', (path, transition) => {
+    expect(appRoutes.find((r) => r.path === path)?.transition).toBe(transition);
   });
 });
 

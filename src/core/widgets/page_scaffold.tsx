@@ -37,6 +37,12 @@ export interface PageScaffoldProps {
   close?: boolean;
   /** The page's colour: the app's page grey, or white. */
   surface?: 'page' | 'white';
+  /**
+   * The page starts at the screen's top edge, with no room above its first
+   * block: for a page whose own header paints the strip under the status bar
+   * (and keeps the room the status bar needs inside it).
+   */
+  underStatusBar?: boolean;
   body?: PageBody;
   /** Makes the body a pull-to-refresh list (not with the `fill` body). */
   onRefresh?: () => Promise<unknown>;
@@ -98,6 +104,7 @@ export function PageScaffold({
   onBack,
   close,
   surface = 'page',
+  underStatusBar = false,
   body = 'plain',
   onRefresh,
   bottom,
@@ -160,7 +167,14 @@ export function PageScaffold({
   const Landmark = insideMain || !landmark ? 'div' : 'main';
   return (
     <Landmark
-      className={cx(styles.page, surface === 'white' && styles.white, edge && styles.edge, bottom !== undefined && styles.withBottom, className)}
+      className={cx(
+        styles.page,
+        surface === 'white' && styles.white,
+        edge && styles.edge,
+        underStatusBar && styles.underStatusBar,
+        bottom !== undefined && styles.withBottom,
+        className,
+      )}
       style={style}
       aria-labelledby={labelledBy}
     >

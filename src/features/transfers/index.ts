@@ -3,9 +3,9 @@
 // their own above them.
 import type { RouteEntry } from '../../core/platform/navigation/route_entry.tsx';
 
-/** The transfer pages, pushed over the current page. */
+/** The transfer pages, pushed over the current page: the hub fades through, as a section of its own; the others slide in. */
 export const transfersRoutes: readonly RouteEntry[] = [
-  { path: '/transfer', transition: 'slide' },
+  { path: '/transfer', transition: 'fadeThrough' },
   { path: '/receive', transition: 'slide' },
   { path: '/send', transition: 'slide' },
 ];

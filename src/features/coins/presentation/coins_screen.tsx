@@ -14,9 +14,8 @@ import type { ScreenProps } from '../../../core/platform/navigation/route_entry.
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
 import { EmptyView, ErrorView } from '../../../core/widgets/state_views.tsx';
 import { Colors } from '../../../core/theme/color.ts';
 import { useAppAccent } from '../../../core/theme/app_theme_scope.tsx';
@@ -40,14 +39,19 @@ export function CoinsScreen() {
   const reload = () => read(store, coinsProvider.controller).reload();
   const coins = openCoins(value);
 
-  let body: ReactNode;
+  const frame = {
+    title: tr('Zelko coins', 'Pièces Zelko', l10n),
+    onBack: () => (nav.canPop() ? void nav.pop() : nav.go('/home')),
+  };
   if (coins) {
-    body = (
-      <PullToRefresh onRefresh={reload} className={styles.scroll}>
+    return (
+      <PageScaffold {...frame} onRefresh={reload}>
         <CoinsBody coins={coins} />
-      </PullToRefresh>
+      </PageScaffold>
     );
-  } else if (AsyncValue.isShown(value)) {
+  }
+  let body: ReactNode;
+  if (AsyncValue.isShown(value)) {
     body = (
       <EmptyView
         icon={<Star />}
@@ -64,21 +68,17 @@ export function CoinsScreen() {
       </div>
     );
   }
-
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Zelko coins', 'Pièces Zelko', l10n)} onBack={() => (nav.canPop() ? void nav.pop() : nav.go('/home'))} />
-      </div>
-      <div className={styles.body}>{body}</div>
-    </main>
+    <PageScaffold {...frame} body="fill">
+      {body}
+    </PageScaffold>
   );
 }
 
 function CoinsBody({ coins }: { coins: CoinsDto }) {
   const l10n = useL10n();
   return (
-    <div className={styles.content}>
+    <>
       <CoinsHero coins={coins} />
       <h2 className={styles.heading}>{tr('How to earn coins', 'Comment gagner des pièces', l10n)}</h2>
       <EarnGroup coins={coins} />
@@ -94,7 +94,7 @@ function CoinsBody({ coins }: { coins: CoinsDto }) {
           ))}
         </Group>
       )}
-    </div>
+    </>
   );
 }
 

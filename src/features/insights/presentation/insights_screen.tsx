@@ -9,8 +9,8 @@ import type { ScreenProps } from '../../../core/platform/navigation/route_entry.
 import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
 import { EmptyView, ErrorView, SkeletonList } from '../../../core/widgets/state_views.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -36,30 +36,11 @@ export function InsightsScreen() {
   const months = () => read(store, insightsMonthProvider.controller);
   const reload = () => invalidate(store, insightsProvider(month));
 
-  let body: ReactNode;
-  if (value.status === 'error') {
-    body = <ErrorView error={value.error} onRetry={reload} />;
-  } else if (value.hasValue && value.value) {
-    const report = value.value;
-    body = (
-      <PullToRefresh className={styles.scroll} onRefresh={async () => reload()}>
-        {report.isEmpty ? <EmptyMonth report={report} onPrevious={() => months().previous()} /> : <MonthView report={report} />}
-      </PullToRefresh>
-    );
-  } else {
-    body = (
-      <div className={styles.loading}>
-        <SkeletonList rows={4} />
-      </div>
-    );
-  }
-
   const atEnd = InsightsMonth.isCurrentOrFuture(month);
-  return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Insights', 'Analyse', l10n)} onBack={() => (nav.canPop() ? void nav.pop() : nav.go('/home'))} />
-      </div>
+  // The month selector stays under the top bar while the month scrolls.
+  const bar = (
+    <>
+      <AppTopBar title={tr('Insights', 'Analyse', l10n)} onBack={() => (nav.canPop() ? void nav.pop() : nav.go('/home'))} />
       <div className={styles.selector}>
         <button type="button" className={styles.step} aria-label={tr('Previous month', 'Mois précédent', l10n)} title={tr('Previous month', 'Mois précédent', l10n)} onClick={() => months().previous()}>
           <ChevronLeft aria-hidden="true" />
@@ -78,15 +59,36 @@ export function InsightsScreen() {
           <ChevronRight aria-hidden="true" />
         </button>
       </div>
-      <div className={styles.body}>{body}</div>
-    </main>
+    </>
+  );
+
+  if (value.status !== 'error' && value.hasValue && value.value) {
+    const report = value.value;
+    return (
+      <PageScaffold bar={bar} gap={16} onRefresh={async () => reload()}>
+        {report.isEmpty ? <EmptyMonth report={report} onPrevious={() => months().previous()} /> : <MonthView report={report} />}
+      </PageScaffold>
+    );
+  }
+  return (
+    <PageScaffold bar={bar} body="fill">
+      {value.status === 'error' ? (
+        <div className={styles.failed}>
+          <ErrorView error={value.error} onRetry={reload} />
+        </div>
+      ) : (
+        <div className={styles.loading}>
+          <SkeletonList rows={4} />
+        </div>
+      )}
+    </PageScaffold>
   );
 }
 
 function EmptyMonth({ report, onPrevious }: { report: InsightsDto; onPrevious: () => void }) {
   const l10n = useL10n();
   return (
-    <div className={styles.content}>
+    <>
       <EmptyView
         icon={<ChartPie />}
         title={tr('No spending this month', 'Aucune dépense ce mois-ci', l10n)}
@@ -105,7 +107,7 @@ function EmptyMonth({ report, onPrevious }: { report: InsightsDto; onPrevious: (
           />
         </div>
       ) : null}
-    </div>
+    </>
   );
 }
 
@@ -121,7 +123,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 function MonthView({ report }: { report: InsightsDto }) {
   const l10n = useL10n();
   return (
-    <div className={styles.content}>
+    <>
       <InsightsHero report={report} />
       <Section title={tr('By category', 'Par catégorie', l10n)}>
         <CategoryRing categories={report.byCategory} total={report.totalCents} size={184} />
@@ -145,6 +147,6 @@ function MonthView({ report }: { report: InsightsDto }) {
           )}
         </span>
       </p>
-    </div>
+    </>
   );
 }

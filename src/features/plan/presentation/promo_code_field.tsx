@@ -10,6 +10,7 @@ import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { AppTextField } from '../../../core/widgets/app_text_field.tsx';
+import { useRevealOnChange } from '../../../core/widgets/reveal_in_scroller.ts';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -55,6 +56,12 @@ function PromoCodeEntry({ promoContext, onChanged, enabled, initialCode = null, 
   const [applied, setApplied] = useState<PromoPreviewDto | null>(null);
   const input = useRef<HTMLInputElement | null>(null);
   const { busy: checking, error } = submit.state;
+  // After a press of Apply, its outcome (the check, the refusal, the code in
+  // force) is brought into view: under a page's fixed action area it would
+  // otherwise stay hidden until the user scrolls.
+  const [pressed, setPressed] = useState(false);
+  const outcome = checking ? 'checking' : applied ? 'applied ' + applied.code : error;
+  const outcomeBlock = useRevealOnChange<HTMLDivElement>(pressed ? outcome : null);
 
   const apply = (raw: string) => {
     const code = PromoCodes.normalize(raw);
@@ -85,7 +92,7 @@ function PromoCodeEntry({ promoContext, onChanged, enabled, initialCode = null, 
 
   if (applied) {
     return (
-      <div className={styles.applied} data-key="promo-applied">
+      <div ref={outcomeBlock} className={styles.applied} data-key="promo-applied">
         <Tag className={styles.tag} aria-hidden="true" />
         <div className={styles.appliedText}>
           <span className={styles.appliedCode}>{tr(applied.code + ' applied', applied.code + ' appliqué', l10n)}</span>
@@ -133,7 +140,9 @@ function PromoCodeEntry({ promoContext, onChanged, enabled, initialCode = null, 
               data-key="promo-apply"
               aria-disabled={!canApply}
               onClick={() => {
-                if (canApply) apply(text);
+                if (!canApply) return;
+                setPressed(true);
+                apply(text);
               }}
             >
               {applyLabel}
@@ -141,7 +150,7 @@ function PromoCodeEntry({ promoContext, onChanged, enabled, initialCode = null, 
           )
         }
       />
-      <div aria-live="polite">
+      <div ref={outcomeBlock} aria-live="polite">
         {checking ? (
           <p className={styles.note}>{tr('Checking the code...', 'Vérification du code...', l10n)}</p>
         ) : error !== null ? (

@@ -1,8 +1,9 @@
-// The purchase part of the VIP page: the period pills, how to pay (a card
-// balance, Mobile Money, crypto), the promo code and the bar with the total
-// and the purchase button. The page hands in its own blocks: `header` above
-// the period pills (notice, hero) and `children` between the pills and the
-// payment choice (loyalty ladder, benefits); the list scrolls above the bar.
+// The purchase part of the VIP page, drawn as the page: the period pills, how
+// to pay (a card balance, Mobile Money, crypto), the promo code and the bar
+// with the total and the purchase button. The page hands in its top bar and
+// its own blocks: `header` above the period pills (notice, hero) and
+// `children` between the pills and the payment choice (loyalty ladder,
+// benefits); the list scrolls above the bar.
 //
 // A press runs one checkout intent (same request after a failure, same key).
 // An answer with the plan is given to the plan holder even when the page has
@@ -26,6 +27,7 @@ import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
 import { CardPalette } from '../../../core/theme/card_palette.ts';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
+import { PageScaffold, type PageScaffoldProps } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { useMoneyOperation } from '../../../core/widgets/use_money_operation.ts';
@@ -64,6 +66,8 @@ export interface PremiumCheckoutSectionProps {
   children?: ReactNode;
   /** Told whenever a purchase starts or ends, so the page can hold its back button meanwhile. */
   onBusyChange?: (busy: boolean) => void;
+  /** The page's top bar: the section is the page, its list above the bar with the total and the purchase button. */
+  frame?: Pick<PageScaffoldProps, 'title' | 'onBack'>;
 }
 
 /** Gives the plan holder what a checkout answered; runs whether or not the page is still shown. */
@@ -74,7 +78,7 @@ async function applyToPlan(store: Store, result: PlanCheckoutResult): Promise<vo
   else await controller.reload();
 }
 
-export function PremiumCheckoutSection({ plan, pricing, header, children, onBusyChange }: PremiumCheckoutSectionProps) {
+export function PremiumCheckoutSection({ plan, pricing, header, children, onBusyChange, frame }: PremiumCheckoutSectionProps) {
   const l10n = useL10n();
   const store = useAppStore();
   const nav = useNavigator();
@@ -163,82 +167,87 @@ export function PremiumCheckoutSection({ plan, pricing, header, children, onBusy
   const onCard = view.source === PlanSource.card;
 
   return (
-    <div className={styles.section}>
-      <div className={styles.list}>
-        {header}
-        <PeriodToggle plan={plan} yearly={choices.yearly} busy={busy} onYearly={(yearly) => choose({ yearly })} />
-        {children}
-        <h2 className={styles.heading}>{tr('Pay with', 'Payer avec', l10n)}</h2>
-        <div className={styles.sources}>
-          <SourceTile
-            icon={<CreditCard />}
-            title={tr('From a card', 'Depuis une carte', l10n)}
-            line={
-              view.payingCards.length > 0
-                ? tr('Taken from the card balance at the market rate', 'Prélevé sur le solde de la carte au taux du marché', l10n)
-                : tr(
-                    'No card holds enough balance. Pay by Mobile Money instead.',
-                    "Aucune carte n'a un solde suffisant. Payez plutôt par Mobile Money.",
-                    l10n,
-                  )
-            }
-            selected={onCard}
-            onTap={!busy && view.payingCards.length > 0 ? () => choose({ chosenSource: PlanSource.card }) : null}
-          />
-          {onCard && view.payingCards.length > 0 ? (
-            <CardChips cards={view.payingCards} current={view.card} busy={busy} onChoose={(id) => choose({ chosenCardId: id })} />
-          ) : null}
-          {mobileMoneyAvailable ? (
-            <SourceTile
-              icon={<Smartphone />}
-              title="Mobile Money"
-              line={tr('You will be redirected to the payment page.', 'Vous allez être redirigé vers la page de paiement.', l10n)}
-              selected={view.source === PlanSource.mobileMoney}
-              onTap={busy ? null : () => choose({ chosenSource: PlanSource.mobileMoney })}
-            />
-          ) : null}
-          {pricing.cryptoEnabled ? (
-            <SourceTile
-              icon={<Coins />}
-              title="Crypto"
-              line={tr('You will be redirected to the payment page.', 'Vous allez être redirigé vers la page de paiement.', l10n)}
-              selected={view.source === PlanSource.crypto}
-              onTap={busy ? null : () => choose({ chosenSource: PlanSource.crypto })}
-            />
-          ) : null}
-        </div>
-        <div className={styles.promo}>
-          <PromoCodeField
-            promoContext={PromoContext.premium}
-            enabled={!busy}
-            onChanged={(preview) => setChoices((c) => ({ ...c, promoCode: preview?.code ?? null }))}
-          />
-        </div>
-        {onCard ? null : (
-          <p className={styles.note}>
-            {tr('You will be redirected to the payment page.', 'Vous allez être redirigé vers la page de paiement.', l10n)}
-          </p>
-        )}
-      </div>
-      <div className={styles.bar} data-testid="premium-checkout-bar">
-        <div className={styles.total}>
-          <div className={styles.totalText}>
-            <span className={styles.totalLabel}>Total</span>
-            <span className={styles.totalLine}>{'Zelko VIP (' + periodName + ')'}</span>
+    <PageScaffold
+      {...frame}
+      top={16}
+      gap={14}
+      bottomRule
+      bottom={
+        <div className={styles.bar} data-testid="premium-checkout-bar">
+          <div className={styles.total}>
+            <div className={styles.totalText}>
+              <span className={styles.totalLabel}>Total</span>
+              <span className={styles.totalLine}>{'Zelko VIP (' + periodName + ')'}</span>
+            </div>
+            <span className={styles.totalPrice}>{price}</span>
           </div>
-          <span className={styles.totalPrice}>{price}</span>
+          <PillButton
+            label={tr('Subscribe for ', "S'abonner pour ", l10n) + price}
+            icon={<Crown />}
+            expand
+            busy={busy}
+            onPressed={enabled ? () => void subscribe() : null}
+          />
         </div>
-        <PillButton
-          label={tr('Subscribe for ', "S'abonner pour ", l10n) + price}
-          icon={<Crown />}
-          expand
-          busy={busy}
-          onPressed={enabled ? () => void subscribe() : null}
+      }
+    >
+      {header}
+      <PeriodToggle plan={plan} yearly={choices.yearly} busy={busy} onYearly={(yearly) => choose({ yearly })} />
+      {children}
+      <h2 className={styles.heading}>{tr('Pay with', 'Payer avec', l10n)}</h2>
+      <div className={styles.sources}>
+        <SourceTile
+          icon={<CreditCard />}
+          title={tr('From a card', 'Depuis une carte', l10n)}
+          line={
+            view.payingCards.length > 0
+              ? tr('Taken from the card balance at the market rate', 'Prélevé sur le solde de la carte au taux du marché', l10n)
+              : tr(
+                  'No card holds enough balance. Pay by Mobile Money instead.',
+                  "Aucune carte n'a un solde suffisant. Payez plutôt par Mobile Money.",
+                  l10n,
+                )
+          }
+          selected={onCard}
+          onTap={!busy && view.payingCards.length > 0 ? () => choose({ chosenSource: PlanSource.card }) : null}
+        />
+        {onCard && view.payingCards.length > 0 ? (
+          <CardChips cards={view.payingCards} current={view.card} busy={busy} onChoose={(id) => choose({ chosenCardId: id })} />
+        ) : null}
+        {mobileMoneyAvailable ? (
+          <SourceTile
+            icon={<Smartphone />}
+            title="Mobile Money"
+            line={tr('You will be redirected to the payment page.', 'Vous allez être redirigé vers la page de paiement.', l10n)}
+            selected={view.source === PlanSource.mobileMoney}
+            onTap={busy ? null : () => choose({ chosenSource: PlanSource.mobileMoney })}
+          />
+        ) : null}
+        {pricing.cryptoEnabled ? (
+          <SourceTile
+            icon={<Coins />}
+            title="Crypto"
+            line={tr('You will be redirected to the payment page.', 'Vous allez être redirigé vers la page de paiement.', l10n)}
+            selected={view.source === PlanSource.crypto}
+            onTap={busy ? null : () => choose({ chosenSource: PlanSource.crypto })}
+          />
+        ) : null}
+      </div>
+      <div className={styles.promo}>
+        <PromoCodeField
+          promoContext={PromoContext.premium}
+          enabled={!busy}
+          onChanged={(preview) => setChoices((c) => ({ ...c, promoCode: preview?.code ?? null }))}
         />
       </div>
+      {onCard ? null : (
+        <p className={styles.note}>
+          {tr('You will be redirected to the payment page.', 'Vous allez être redirigé vers la page de paiement.', l10n)}
+        </p>
+      )}
       {momoSheet.element}
       {paymentPage.element}
-    </div>
+    </PageScaffold>
   );
 }
 

@@ -158,7 +158,7 @@ export function ManageView({ plan, premium, pricing, busy, onCancel }: ManageVie
   };
 
   return (
-    <div className={styles.list}>
+    <>
       <StatusCard plan={plan} />
       {notice ? <Notice notice={notice} /> : null}
       <SectionLabel text={tr('What you get', 'Ce que vous obtenez', l10n)} />
@@ -189,6 +189,6 @@ export function ManageView({ plan, premium, pricing, busy, onCancel }: ManageVie
         </div>
       )}
       {picker.element}
-    </div>
+    </>
   );
 }

@@ -17,8 +17,8 @@ import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
 import { CardPalette } from '../../../core/theme/card_palette.ts';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { useConfirmDialog } from '../../../core/widgets/confirm_dialog.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { SectionLabel } from '../../../core/widgets/setting_tiles.tsx';
 import { EmptyView, ErrorView, SkeletonBox } from '../../../core/widgets/state_views.tsx';
 import { useSubmit } from '../../../core/widgets/use_submit.ts';
@@ -27,7 +27,7 @@ import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { VirtualCardView } from '../../cards/index.ts';
 import { planProvider, PremiumBenefitsList, WelcomeCard, type PlanDto } from '../../plan/index.ts';
-import { PremiumCheckoutSection } from './premium_checkout_section.tsx';
+import { PremiumCheckoutSection, type PremiumCheckoutSectionProps } from './premium_checkout_section.tsx';
 import { ManageView, Notice } from './premium_manage_view.tsx';
 import { cancelMessage, loyaltyLines, planNotice, premiumBodyFor } from './premium_screen_rules.ts';
 import styles from './premium_screen.module.css';
@@ -103,9 +103,10 @@ interface SubscribeViewProps {
   premium: PlanConfigDto;
   pricing: PricingConfigDto;
   onBusyChange: (busy: boolean) => void;
+  frame: PremiumCheckoutSectionProps['frame'];
 }
 
-function SubscribeView({ plan, premium, pricing, onBusyChange }: SubscribeViewProps) {
+function SubscribeView({ plan, premium, pricing, onBusyChange, frame }: SubscribeViewProps) {
   const l10n = useL10n();
   const ended = planNotice(plan);
   // A purchase that activates the plan swaps this view for the manage view
@@ -116,6 +117,7 @@ function SubscribeView({ plan, premium, pricing, onBusyChange }: SubscribeViewPr
       plan={premium}
       pricing={pricing}
       onBusyChange={onBusyChange}
+      frame={frame}
       header={
         <>
           <PaymentsMaintenanceNotice scope="vip" />
@@ -163,53 +165,63 @@ export function PremiumScreen() {
     });
   };
 
-  const body = premiumBodyFor(pricing, planValue);
-  let view;
-  switch (body.kind) {
-    case 'unavailable':
-      view = (
-        <EmptyView
-          icon={<Crown />}
-          title={tr('VIP is not available yet', "VIP n'est pas encore disponible", l10n)}
-          message={tr('Update the app or try again later.', "Mettez l'application à jour ou réessayez plus tard.", l10n)}
-          actionLabel={tr('Try again', 'Réessayer', l10n)}
-          onAction={body.retry === 'config' ? () => reset(store, pricingConfigProvider) : reload}
-        />
-      );
-      break;
-    case 'manage':
-      view = <ManageView plan={body.plan} premium={body.premium} pricing={body.pricing} busy={busy} onCancel={() => void cancel(body.plan)} />;
-      break;
-    case 'subscribe':
-      view = <SubscribeView plan={body.plan} premium={body.premium} pricing={body.pricing} onBusyChange={setBuying} />;
-      break;
-    case 'error':
-      view = <ErrorView error={body.error} onRetry={reload} />;
-      break;
-    case 'loading':
-      view = (
-        <div className={styles.placeholder} role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
-          <SkeletonBox height={180} radius={24} />
-          <SkeletonBox height={56} radius={16} />
-          <SkeletonBox height={56} radius={16} />
-        </div>
-      );
-      break;
-  }
-
   const back = () => {
     if (busy) return;
     if (nav.canPop()) void nav.pop();
     else nav.go('/home');
   };
+  const frame = { title: 'Zelko VIP', onBack: back };
+
+  const body = premiumBodyFor(pricing, planValue);
+  let view;
+  switch (body.kind) {
+    case 'unavailable':
+      view = (
+        <PageScaffold {...frame} body="fill">
+          <EmptyView
+            icon={<Crown />}
+            title={tr('VIP is not available yet', "VIP n'est pas encore disponible", l10n)}
+            message={tr('Update the app or try again later.', "Mettez l'application à jour ou réessayez plus tard.", l10n)}
+            actionLabel={tr('Try again', 'Réessayer', l10n)}
+            onAction={body.retry === 'config' ? () => reset(store, pricingConfigProvider) : reload}
+          />
+        </PageScaffold>
+      );
+      break;
+    case 'manage':
+      view = (
+        <PageScaffold {...frame} gap={16}>
+          <ManageView plan={body.plan} premium={body.premium} pricing={body.pricing} busy={busy} onCancel={() => void cancel(body.plan)} />
+        </PageScaffold>
+      );
+      break;
+    case 'subscribe':
+      view = <SubscribeView plan={body.plan} premium={body.premium} pricing={body.pricing} onBusyChange={setBuying} frame={frame} />;
+      break;
+    case 'error':
+      view = (
+        <PageScaffold {...frame} body="fill">
+          <ErrorView error={body.error} onRetry={reload} />
+        </PageScaffold>
+      );
+      break;
+    case 'loading':
+      view = (
+        <PageScaffold {...frame}>
+          <div className={styles.placeholder} role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
+            <SkeletonBox height={180} radius={24} />
+            <SkeletonBox height={56} radius={16} />
+            <SkeletonBox height={56} radius={16} />
+          </div>
+        </PageScaffold>
+      );
+      break;
+  }
 
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title="Zelko VIP" onBack={back} />
-      </div>
-      <div className={styles.body}>{view}</div>
+    <>
+      {view}
       {dialog.element}
-    </main>
+    </>
   );
 }

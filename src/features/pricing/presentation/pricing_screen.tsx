@@ -12,7 +12,7 @@ import type { ScreenProps } from '../../../core/platform/navigation/route_entry.
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { useWatch } from '../../../core/platform/state/react.tsx';
 import { urlLauncherProvider } from '../../../core/platform/url_launcher.ts';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { SkeletonList } from '../../../core/widgets/state_views.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -55,7 +55,7 @@ function PricingContent({ config, isPremium, onPremium, onTerms }: ContentProps)
   const compare = PricingComparison.applies(config);
   const common = compare ? PricingComparison.commonRows(config, money) : [];
   return (
-    <div className={styles.content}>
+    <>
       <h2 className={styles.title}>{tr('What Zelko charges', 'Ce que Zelko facture')}</h2>
       <p className={styles.intro}>
         {compare
@@ -97,7 +97,7 @@ function PricingContent({ config, isPremium, onPremium, onTerms }: ContentProps)
         )}
       />
       <TermsLink onTap={onTerms} />
-    </div>
+    </>
   );
 }
 
@@ -110,25 +110,20 @@ export function PricingScreen() {
   const launcher = useWatch(urlLauncherProvider);
   const loading = state.status === 'loading' && !state.hasValue;
   const config = AsyncValue.valueOf(state) ?? defaultPricingConfig;
+  // The skeleton runs edge to edge, the content in the page's margins.
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Pricing', 'Tarifs', l10n)} />
-      </div>
-      <div className={styles.scroll}>
-        {loading ? (
-          <SkeletonList rows={6} />
-        ) : (
-          <PricingContent
-            config={config}
-            isPremium={isPremium}
-            onPremium={() => void nav.push(PREMIUM_ROUTE)}
-            onTerms={() => void openTerms(termsUrl, launcher)}
-          />
-        )}
-        <div className={styles.bottomRoom} aria-hidden="true" />
-      </div>
-    </main>
+    <PageScaffold title={tr('Pricing', 'Tarifs', l10n)} gutter={loading ? 0 : 16} top={loading ? 0 : 8} gap={16}>
+      {loading ? (
+        <SkeletonList rows={6} />
+      ) : (
+        <PricingContent
+          config={config}
+          isPremium={isPremium}
+          onPremium={() => void nav.push(PREMIUM_ROUTE)}
+          onTerms={() => void openTerms(termsUrl, launcher)}
+        />
+      )}
+    </PageScaffold>
   );
 }
 

@@ -10,7 +10,7 @@ import type { ScreenProps } from '../../../core/platform/navigation/route_entry.
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { EmptyView, ErrorView, SkeletonBox } from '../../../core/widgets/state_views.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -30,17 +30,20 @@ export function ReferralScreen() {
   const shownLoyalty = AsyncValue.valueOf(loyalty)?.shown ?? null;
   const state = AsyncValue.valueOf(referral);
 
+  // The rewards and the skeleton sit in the page's margins; a state view spans the page.
   let body;
+  let inMargins = true;
   if (state?.referral && !state.unavailable) {
     body = <ReferralBody referral={state.referral} loyalty={loyalty} />;
   } else if (state && shownLoyalty) {
     body = (
-      <div className={styles.content}>
+      <>
         <SectionTitle text={tr('Loyalty', 'Fidélité', l10n)} />
         <LoyaltyBlock loyalty={shownLoyalty} />
-      </div>
+      </>
     );
   } else if (state) {
+    inMargins = false;
     body = (
       <EmptyView
         icon={<Gift />}
@@ -53,6 +56,7 @@ export function ReferralScreen() {
       />
     );
   } else if (referral.status === 'error') {
+    inMargins = false;
     body = <ErrorView error={referral.error} onRetry={() => void read(store, referralProvider.controller).reload()} />;
   } else {
     body = (
@@ -65,12 +69,9 @@ export function ReferralScreen() {
   }
 
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Rewards', 'Récompenses', l10n)} />
-      </div>
-      <div className={styles.scroller}>{body}</div>
-    </main>
+    <PageScaffold title={tr('Rewards', 'Récompenses', l10n)} gap={20} gutter={inMargins ? 20 : 0} top={inMargins ? 12 : 0}>
+      {body}
+    </PageScaffold>
   );
 }
 
@@ -83,7 +84,7 @@ function ReferralBody({ referral, loyalty }: { referral: ReferralDto; loyalty: A
   const l10n = useL10n();
   const money = useWatch(cardMoneyProvider);
   return (
-    <div className={styles.content}>
+    <>
       <InviteHero referral={referral} />
       <div className={styles.counters}>
         <Counter value={referral.invited} label={tr('Invited', 'Invités', l10n)} />
@@ -139,7 +140,7 @@ function ReferralBody({ referral, loyalty }: { referral: ReferralDto; loyalty: A
         )}
       </section>
       <LoyaltySection loyalty={loyalty} />
-    </div>
+    </>
   );
 }
 

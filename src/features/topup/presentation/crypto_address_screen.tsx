@@ -7,8 +7,7 @@ import { invalidate, read } from '../../../core/platform/state/container.ts';
 import type { ScreenProps } from '../../../core/platform/navigation/route_entry.tsx';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { PaymentsMaintenanceNotice } from '../../../core/appstatus/payments_maintenance_notice.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { ErrorView } from '../../../core/widgets/state_views.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -61,39 +60,36 @@ export function CryptoAddressScreen() {
       .catch(() => {});
   };
 
-  let body;
+  const title = tr('My crypto addresses', 'Mes adresses crypto', l10n);
+  if (overview && (!overview.available || overview.networks.length === 0)) {
+    return (
+      <PageScaffold title={title} gap={16} gutter={16}>
+        <PersonalAddressView overview={overview} embedded={false} />
+      </PageScaffold>
+    );
+  }
   if (overview) {
-    body =
-      !overview.available || overview.networks.length === 0 ? (
-        <div className={styles.content}>
-          <PersonalAddressView overview={overview} embedded={false} />
-        </div>
-      ) : (
-        <PullToRefresh onRefresh={refresh} className={styles.scroller}>
-          <div className={styles.content}>
-            <PaymentsMaintenanceNotice scope="topups" />
-            <CryptoHero />
-            <PersonalAddressView overview={overview} embedded={false} />
-          </div>
-        </PullToRefresh>
-      );
-  } else if (value.status === 'error') {
-    body = <ErrorView error={value.error} onRetry={() => invalidate(store, cryptoAddressOverviewProvider)} />;
-  } else {
-    body = (
+    return (
+      <PageScaffold title={title} gap={16} gutter={16} onRefresh={refresh}>
+        <PaymentsMaintenanceNotice scope="topups" />
+        <CryptoHero />
+        <PersonalAddressView overview={overview} embedded={false} />
+      </PageScaffold>
+    );
+  }
+  if (value.status === 'error') {
+    return (
+      <PageScaffold title={title} gutter={0} top={0}>
+        <ErrorView error={value.error} onRetry={() => invalidate(store, cryptoAddressOverviewProvider)} />
+      </PageScaffold>
+    );
+  }
+  return (
+    <PageScaffold title={title} body="fill">
       <div className={styles.centre}>
         <span className={styles.spinner} role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)} />
       </div>
-    );
-  }
-
-  return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('My crypto addresses', 'Mes adresses crypto', l10n)} />
-      </div>
-      <div className={styles.body}>{body}</div>
-    </main>
+    </PageScaffold>
   );
 }
 

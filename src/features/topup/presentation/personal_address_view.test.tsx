@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeCard, requestsTo } from '../../../../test/cards_fixture.ts';
+import { outlineFaults } from '../../../../test/heading_outline.ts';
 import { showPages, showView, stubPage } from '../../../../test/render_kit.tsx';
 import { useLocalService } from '../../../../test/service.ts';
 import { signIn, testApp } from '../../../../test/session_fixture.ts';
@@ -264,11 +265,36 @@ describe('PersonalAddressView states', () => {
 
 const simulatorOf = (network: CryptoNetworkDto) => <p>Simulator of {network.currency}</p>;
 
+/** The view as its own page holds it. */
+function Standalone() {
+  const overview = AsyncValue.valueOf(useWatch(cryptoAddressOverviewProvider));
+  return overview ? <PersonalAddressView overview={overview} embedded={false} /> : null;
+}
+
 /** The view as the top-up screen holds it: watching the overview, with a simulator. */
 function Embedded() {
   const overview = AsyncValue.valueOf(useWatch(cryptoAddressOverviewProvider));
   return overview ? <PersonalAddressView overview={overview} embedded simulatorBuilder={simulatorOf} /> : null;
 }
+
+describe('PersonalAddressView headings', () => {
+  it.each([
+    ['on its own page', false],
+    ['inside the top-up page', true],
+  ])('sit one level under the page heading %s', async (_where, embedded) => {
+    const store = await app();
+    showView(
+      store,
+      <>
+        <h1>Page</h1>
+        {embedded ? <Embedded /> : <Standalone />}
+      </>,
+    );
+    await screen.findByTestId('personal-address-view');
+    await screen.findAllByRole('heading', { level: 2 });
+    expect(outlineFaults()).toEqual([]);
+  });
+});
 
 describe('PersonalAddressView embedded', () => {
   it('uses the simulator the caller builds in place of "Before you send", with compact choices', async () => {

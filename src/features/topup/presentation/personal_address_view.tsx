@@ -263,7 +263,7 @@ const pendingFirstLine = (l10n: AppLocalizations) =>
 function GoodToKnow({ overview, coin, l10n }: { overview: CryptoAddressOverviewDto; coin: string; l10n: AppLocalizations }) {
   return (
     <DepositPanel>
-      <h3 className={styles.panelTitle}>{tr('Before you send', "Avant d'envoyer", l10n)}</h3>
+      <h2 className={styles.panelTitle}>{tr('Before you send', "Avant d'envoyer", l10n)}</h2>
       <ul className={styles.facts}>
         <li>{feeLine(overview, coin, l10n)}</li>
         <li>{tr('Your card is credited in dollars a few minutes after your deposit.', 'Votre carte est créditée en dollars quelques minutes après votre envoi.', l10n)}</li>

@@ -21,6 +21,7 @@ import { invalidate, read, type Store } from '../../../core/platform/state/conta
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { systemBackProvider } from '../../../core/platform/system_back.ts';
 import { session } from '../../../core/session/session_source.ts';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { planProvider } from '../../plan/index.ts';
 import { maybeOfferAppLock, useAppLockOffer } from '../../security/index.ts';
@@ -343,14 +344,17 @@ export function TopupResultScreen({ id, created = null }: TopupResultScreenProps
     );
   }
 
+  // Each view lays itself out from the top edge: centred, or the success view's dark fill.
   return (
-    <main className={styles.page} data-view={view} data-status={status?.wire ?? 'NONE'}>
-      <div className={styles.scroller}>{body}</div>
+    <PageScaffold bar={null} underStatusBar body="fill">
+      <div className={styles.scroller} data-view={view} data-status={status?.wire ?? 'NONE'}>
+        {body}
+      </div>
       {momo.element}
       {payPage.element}
       {lockOffer.element}
       {invite.element}
-    </main>
+    </PageScaffold>
   );
 }
 

@@ -6,7 +6,7 @@
 // the page by the result page of that top-up, also when the payment step
 // failed: the result page follows the top-up itself. With personal crypto
 // addresses on, choosing crypto shows the user's own address instead.
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { describeError } from '../../../core/api/api_exception.ts';
 import { IdempotencyKey } from '../../../core/api/idempotency_key.ts';
 import { PaymentsMaintenanceNotice } from '../../../core/appstatus/payments_maintenance_notice.tsx';
@@ -24,8 +24,9 @@ import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, listen, provider, read, type Holder } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
+import { useRevealOnChange } from '../../../core/widgets/reveal_in_scroller.ts';
 import { EmptyView, ErrorView } from '../../../core/widgets/state_views.tsx';
 import { useMoneyOperation } from '../../../core/widgets/use_money_operation.ts';
 import { tr } from '../../../l10n/app_locale.ts';
@@ -109,18 +110,6 @@ export interface TopupScreenProps {
 
 function Spinner({ label }: { label: string }) {
   return <span className={styles.spinner} role="progressbar" aria-busy="true" aria-label={label} />;
-}
-
-function Page({ title, onClose, children, footer }: { title: string; onClose?: () => void; children: ReactNode; footer?: ReactNode }) {
-  return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={title} close onBack={onClose} />
-      </div>
-      {children}
-      {footer}
-    </main>
-  );
 }
 
 /** The entry with its unit, and the result of a pending operation under it. */
@@ -300,6 +289,10 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
   const retryQuote = () => {
     if (request) invalidate(store, quoteProvider(request));
   };
+  // Once the user has typed or picked an amount, its quote (or the line that
+  // stands for it) is kept in view above the pay button as it changes.
+  const [typed, setTyped] = useState(false);
+  const quoteBlock = useRevealOnChange<HTMLDivElement>(typed ? [entryText(calculator), effective.name, quote?.status ?? 'none'].join('|') : null);
 
   const close = () => {
     if (!op.state.busy && nav.canPop()) nav.pop();
@@ -312,6 +305,7 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
 
   const onKey = (key: string) => {
     if (op.state.busy) return;
+    setTyped(true);
     const next = calculatorNow.current.input(key);
     calculatorNow.current = next;
     setCalculator(next);
@@ -324,6 +318,7 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
 
   /** A preset amount or the better-rate hint: quoted at once. */
   const pickAmount = (value: number) => {
+    setTyped(true);
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
     const next = AmountCalculator.fromValue(value);
@@ -414,9 +409,12 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
     </>
   );
 
+  // The bar's room below it and the column's top make the 8px this page keeps between them.
+  const frame = { title, close: true, surface: 'white', top: 0 } as const;
+
   if (!AsyncValue.valueOf(cards)) {
     return (
-      <Page title={title} onClose={close}>
+      <PageScaffold {...frame} onBack={close} body="fill">
         <div className={styles.centre}>
           {cards.status === 'error' ? (
             <ErrorView error={cards.error} onRetry={() => invalidate(store, cardsProvider)} />
@@ -424,7 +422,7 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
             <Spinner label={tr('Loading', 'Chargement', l10n)} />
           )}
         </div>
-      </Page>
+      </PageScaffold>
     );
   }
 
@@ -445,7 +443,7 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
     };
     const order = () => void CardActions.startOrder(host, store);
     return (
-      <Page title={title}>
+      <PageScaffold {...frame} body="fill">
         <div className={styles.centre}>
           <EmptyView
             motion={Motion.debitCard}
@@ -456,25 +454,23 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
           />
         </div>
         {cardActions.element}
-      </Page>
+      </PageScaffold>
     );
   }
 
   if (availability === DepositAvailability.none) {
     return (
-      <Page title={title} onClose={close}>
-        <div className={styles.scroll} data-testid="topup-scroll">
-          <CardSelector card={card} cards={fundable} enabled onChanged={(c: CardDto) => setCardId(c.id)} />
-          <DepositsUnavailableView countryName={countryName} onContactSupport={() => void nav.push(SUPPORT_PATH)} />
-        </div>
-      </Page>
+      <PageScaffold {...frame} onBack={close} scrollTestId="topup-scroll">
+        <CardSelector card={card} cards={fundable} enabled onChanged={(c: CardDto) => setCardId(c.id)} />
+        <DepositsUnavailableView countryName={countryName} onContactSupport={() => void nav.push(SUPPORT_PATH)} />
+      </PageScaffold>
     );
   }
 
   const crypto = effective === PaymentMethod.crypto;
   const quick = quickAmounts(effective, scope);
-  const footer = personal ? null : (
-    <div className={styles.footer}>
+  const footer = personal ? undefined : (
+    <>
       <div data-testid="topup-pay">
         <PillButton
           label={payLabel(quoteValue, effective, unit, scope)}
@@ -484,71 +480,69 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
         />
       </div>
       <Keypad onKey={onKey} disabled={busy} />
-    </div>
+    </>
   );
 
   return (
-    <Page title={title} onClose={close} footer={footer}>
-      <div className={styles.scroll} data-testid="topup-scroll">
-        <PaymentsMaintenanceNotice scope="topups" />
-        {config.cryptoEnabled ? (
-          <>
-            <PaymentMethodSelector
-              method={effective}
-              onChanged={selectMethod}
+    <PageScaffold {...frame} onBack={close} scrollTestId="topup-scroll" bottom={footer} bottomRule>
+      <PaymentsMaintenanceNotice scope="topups" />
+      {config.cryptoEnabled ? (
+        <>
+          <PaymentMethodSelector
+            method={effective}
+            onChanged={selectMethod}
+            enabled={!busy}
+            country={country}
+            showMobileMoney={availability !== DepositAvailability.cryptoOnly}
+            cryptoLogos={cryptoTileLogos(config)}
+            showCrypto
+            showCard={false}
+          />
+          {availability === DepositAvailability.cryptoOnly ? <MobileMoneyUnavailableNote countryName={countryName} suspended={suspended} /> : null}
+        </>
+      ) : null}
+      {personal ? (
+        <PersonalSection />
+      ) : (
+        <>
+          <CardSelector card={card} cards={fundable} enabled={!busy} onChanged={(c: CardDto) => setCardId(c.id)} />
+          {crypto ? (
+            <>
+              <CryptoCurrencyChips currencies={offeredCurrencies(config, xof)} selected={cryptoCurrency} enabled={!busy} onChanged={setCryptoCurrency} />
+              <CryptoAddressEntryTile enabled={!busy} />
+            </>
+          ) : null}
+          <AmountDisplay calculator={calculator} unit={entryUnitLabel(unit, scope)} />
+          {quick.length > 0 ? (
+            <QuickAmounts
+              values={quick}
+              label={(v) => quickLabel(v, scope)}
+              current={calculator.hasPendingOperation ? null : calculator.amount}
               enabled={!busy}
-              country={country}
-              showMobileMoney={availability !== DepositAvailability.cryptoOnly}
-              cryptoLogos={cryptoTileLogos(config)}
-              showCrypto
-              showCard={false}
+              onPick={pickAmount}
             />
-            {availability === DepositAvailability.cryptoOnly ? <MobileMoneyUnavailableNote countryName={countryName} suspended={suspended} /> : null}
-          </>
-        ) : null}
-        {personal ? (
-          <PersonalSection />
-        ) : (
-          <>
-            <CardSelector card={card} cards={fundable} enabled={!busy} onChanged={(c: CardDto) => setCardId(c.id)} />
-            {crypto ? (
-              <>
-                <CryptoCurrencyChips currencies={offeredCurrencies(config, xof)} selected={cryptoCurrency} enabled={!busy} onChanged={setCryptoCurrency} />
-                <CryptoAddressEntryTile enabled={!busy} />
-              </>
-            ) : null}
-            <AmountDisplay calculator={calculator} unit={entryUnitLabel(unit, scope)} />
-            {quick.length > 0 ? (
-              <QuickAmounts
-                values={quick}
-                label={(v) => quickLabel(v, scope)}
-                current={calculator.hasPendingOperation ? null : calculator.amount}
-                enabled={!busy}
-                onPick={pickAmount}
-              />
-            ) : null}
+          ) : null}
+          <div ref={quoteBlock} className={styles.quote}>
             {crypto ? (
               <QuoteLine quote={quote} amountXof={xof} config={config} method={effective} onRetry={retryQuote} cryptoAmount={unit === 'usdt' ? entry : null} />
             ) : (
-              <>
-                <TopupCompactSummary
-                  quote={quote}
-                  amountXof={xof}
-                  config={config}
-                  cardBalanceCents={card.balanceCents}
-                  onRetry={retryQuote}
-                  payMoney={unit === 'payMoney' ? payMoney : null}
-                  onPick={pickAmount}
-                />
-                <OperatorsLine country={country} />
-              </>
+              <TopupCompactSummary
+                quote={quote}
+                amountXof={xof}
+                config={config}
+                cardBalanceCents={card.balanceCents}
+                onRetry={retryQuote}
+                payMoney={unit === 'payMoney' ? payMoney : null}
+                onPick={pickAmount}
+              />
             )}
-            {config.supportsPromoCodes ? <PromoCodeLink promoContext={PromoContext.topup} onChanged={setPromo} enabled={!busy} /> : null}
-          </>
-        )}
-      </div>
+          </div>
+          {crypto ? null : <OperatorsLine country={country} />}
+          {config.supportsPromoCodes ? <PromoCodeLink promoContext={PromoContext.topup} onChanged={setPromo} enabled={!busy} /> : null}
+        </>
+      )}
       {hosts}
-    </Page>
+    </PageScaffold>
   );
 }
 

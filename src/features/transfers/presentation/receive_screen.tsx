@@ -16,7 +16,7 @@ import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { ErrorView, InlineError } from '../../../core/widgets/state_views.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
@@ -264,29 +264,27 @@ export function ReceiveScreen() {
   const store = useAppStore();
   const value = useWatch(payCodeProvider);
   const code = AsyncValue.valueOf(value);
-  let body;
+  const title = tr('My QR code', 'Mon QR code', l10n);
   if (code) {
-    body = (
-      <div className={styles.content}>
+    return (
+      <PageScaffold title={title}>
         <ReceivePanel code={code} qrSize={232} />
-      </div>
+      </PageScaffold>
     );
-  } else if (value.status === 'error') {
-    body = <ErrorView error={value.error} onRetry={() => invalidate(store, payCodeProvider)} />;
-  } else {
-    body = (
-      <div className={styles.centre}>
-        <Spinner l10n={l10n} />
-      </div>
+  }
+  if (value.status === 'error') {
+    return (
+      <PageScaffold title={title} gutter={0} top={0}>
+        <ErrorView error={value.error} onRetry={() => invalidate(store, payCodeProvider)} />
+      </PageScaffold>
     );
   }
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('My QR code', 'Mon QR code', l10n)} />
+    <PageScaffold title={title} body="fill">
+      <div className={styles.centre}>
+        <Spinner l10n={l10n} />
       </div>
-      <div className={styles.body}>{body}</div>
-    </main>
+    </PageScaffold>
   );
 }
 

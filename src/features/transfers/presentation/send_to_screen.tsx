@@ -11,7 +11,7 @@ import type { ScreenProps } from '../../../core/platform/navigation/route_entry.
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
@@ -86,77 +86,67 @@ export function SendToScreen({ to }: { to: string | null }) {
 
   const back = () => (nav.canPop() ? void nav.pop() : nav.go('/home'));
 
-  let body;
-  if (code === null) {
-    body = (
-      <div className={styles.message}>
-        <InlineError message={tr("This link is not a valid Zelko code.", "Ce lien n'est pas un code Zelko valide.", l10n)} />
+  const frame = { title: tr('Send money', "Envoyer de l'argent", l10n), onBack: back };
+  // A failure reads 20px under the bar; the waits are centred in the page.
+  const failed = (message: string) => (
+    <PageScaffold {...frame} top={20}>
+      <InlineError message={message} />
+      {sheet.element}
+    </PageScaffold>
+  );
+  const waiting = (
+    <PageScaffold {...frame} body="fill">
+      <div className={styles.centre}>
+        <Spinner l10n={l10n} />
       </div>
-    );
-  } else if (lookup?.status === 'error') {
-    body = (
-      <div className={styles.message}>
-        <InlineError message={describeError(lookup.error)} />
-      </div>
-    );
-  } else if (lookup?.status !== 'data') {
-    body = (
+      {sheet.element}
+    </PageScaffold>
+  );
+  if (code === null) return failed(tr("This link is not a valid Zelko code.", "Ce lien n'est pas un code Zelko valide.", l10n));
+  if (lookup?.status === 'error') return failed(describeError(lookup.error));
+  if (lookup?.status !== 'data') return waiting;
+
+  let choice;
+  if (cards === undefined && cardsValue.status === 'loading') {
+    choice = (
       <div className={styles.centre}>
         <Spinner l10n={l10n} />
       </div>
     );
+  } else if (active.length > 0) {
+    choice = (
+      <>
+        <p className={styles.label}>{tr('Choose the card to send from', 'Choisissez la carte qui envoie', l10n)}</p>
+        <ul className={styles.cards}>
+          {active.map((card) => (
+            <li key={card.id}>
+              <button type="button" className={styles.card} data-testid={'send-from-' + card.id} onClick={() => void sendFrom(card)}>
+                <span className={styles.cardText}>
+                  <strong className={styles.cardTitle}>{card.label}</strong>
+                  <span className={styles.cardSub}>{cardSubtitle(card)}</span>
+                </span>
+                <span className={styles.balance}>{money.format(card.balanceCents)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </>
+    );
   } else {
-    let choice;
-    if (cards === undefined && cardsValue.status === 'loading') {
-      choice = (
-        <div className={styles.centre}>
-          <Spinner l10n={l10n} />
-        </div>
-      );
-    } else if (active.length > 0) {
-      choice = (
-        <>
-          <p className={styles.label}>{tr('Choose the card to send from', 'Choisissez la carte qui envoie', l10n)}</p>
-          <ul className={styles.cards}>
-            {active.map((card) => (
-              <li key={card.id}>
-                <button type="button" className={styles.card} data-testid={'send-from-' + card.id} onClick={() => void sendFrom(card)}>
-                  <span className={styles.cardText}>
-                    <strong className={styles.cardTitle}>{card.label}</strong>
-                    <span className={styles.cardSub}>{cardSubtitle(card)}</span>
-                  </span>
-                  <span className={styles.balance}>{money.format(card.balanceCents)}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        </>
-      );
-    } else {
-      choice = (
-        <>
-          <p className={styles.none}>{tr('You need an active card to send money.', "Il vous faut une carte active pour envoyer de l'argent.", l10n)}</p>
-          <PillButton label={tr('Order a card', 'Commander une carte', l10n)} style="primary" expand onPressed={() => nav.go(CardRoutes.orderCard)} />
-        </>
-      );
-    }
-    body = (
-      <div className={styles.content}>
-        <h2 className={styles.to}>{tr('To ', 'À ', l10n) + isolated(lookup.name)}</h2>
-        <p className={styles.code}>{'Code ' + PayLink.display(code)}</p>
-        {choice}
-      </div>
+    choice = (
+      <>
+        <p className={styles.none}>{tr('You need an active card to send money.', "Il vous faut une carte active pour envoyer de l'argent.", l10n)}</p>
+        <PillButton label={tr('Order a card', 'Commander une carte', l10n)} style="primary" expand onPressed={() => nav.go(CardRoutes.orderCard)} />
+      </>
     );
   }
-
   return (
-    <main className={styles.page}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Send money', "Envoyer de l'argent", l10n)} onBack={back} />
-      </div>
-      <div className={styles.body}>{body}</div>
+    <PageScaffold {...frame}>
+      <h2 className={styles.to}>{tr('To ', 'À ', l10n) + isolated(lookup.name)}</h2>
+      <p className={styles.code}>{'Code ' + PayLink.display(code)}</p>
+      {choice}
       {sheet.element}
-    </main>
+    </PageScaffold>
   );
 }
 

@@ -196,11 +196,12 @@ describe('the top panel', () => {
   it.each([
     ['with a first name', '  Awa ', 'Hi Awa, Send and receive money'],
     ['without one', '   ', 'Send and receive money'],
-  ])('greets the user %s', async (_what, first, text) => {
+  ])('greets the user %s, as the heading of the page', async (_what, first, text) => {
     await setUp(first);
     cardsAre([fakeCard()]);
     openHub();
-    expect((await screen.findByText('Send and receive money')).closest('p')!.textContent).toBe(text);
+    expect((await screen.findByText('Send and receive money')).closest('h1')!.textContent).toBe(text);
+    expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
   });
 
   it('shows the source card by its name and last digits, in French too', async () => {

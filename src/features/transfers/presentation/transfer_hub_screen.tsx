@@ -31,11 +31,10 @@ import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
 import { useAppAccent } from '../../../core/theme/app_theme_scope.tsx';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet.tsx';
 import { useAwaitedLayer } from '../../../core/widgets/modal_layer.tsx';
 import { Overlay } from '../../../core/widgets/overlay_host.tsx';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh.tsx';
+import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button.tsx';
 import { EmptyView, ErrorView, SkeletonBox } from '../../../core/widgets/state_views.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
@@ -217,10 +216,10 @@ function BalanceBlock({
         <RoundIconButton icon={<ArrowLeft />} tooltip={tr('Back', 'Retour', l10n)} onPressed={onBack} />
         <RoundIconButton icon={<Users />} tooltip={tr('Recipients', 'Destinataires', l10n)} onPressed={onRecipients} />
       </div>
-      <p className={styles.greeting}>
+      <h1 className={styles.greeting}>
         {first !== '' ? <strong className={styles.hello}>{tr('Hi ', 'Bonjour ', l10n) + first + ', '}</strong> : null}
         <span className={styles.greetingText}>{tr('Send and receive money', "Envoyez et recevez de l'argent", l10n)}</span>
-      </p>
+      </h1>
       <span className={styles.currency}>
         <Wallet aria-hidden="true" />
         {money.amountCode}
@@ -385,16 +384,15 @@ function NoSource({ state, onBack }: { state: NoSourceState; onBack: () => void 
   const actions = useCardActionsHost();
   if (state.kind === 'loading') {
     return (
-      <main className={styles.bare}>
-        <Spinner l10n={l10n} />
-      </main>
+      <PageScaffold bar={null} underStatusBar body="fill">
+        <div className={styles.waiting}>
+          <Spinner l10n={l10n} />
+        </div>
+      </PageScaffold>
     );
   }
   return (
-    <main className={styles.plain}>
-      <div className={styles.bar}>
-        <AppTopBar title={tr('Transfer', 'Transférer', l10n)} onBack={onBack} />
-      </div>
+    <PageScaffold title={tr('Transfer', 'Transférer', l10n)} onBack={onBack} body="fill">
       <div className={styles.stateBody}>
         {state.kind === 'failed' ? (
           <ErrorView error={state.error} onRetry={() => invalidate(store, cardsProvider)} />
@@ -409,7 +407,7 @@ function NoSource({ state, onBack }: { state: NoSourceState; onBack: () => void 
         )}
       </div>
       {actions.element}
-    </main>
+    </PageScaffold>
   );
 }
 
@@ -477,33 +475,32 @@ export function TransferHubScreen({ from }: { from: string | null }) {
     await Promise.allSettled([read(store, cardsProvider.controller).refresh(), read(store, transferContactsProvider.controller).refresh()]);
   };
 
+  // The balance panel paints the strip under the status bar; the blocks lay out their own spacing.
   return (
-    <main className={styles.page}>
-      <PullToRefresh onRefresh={refresh} className={styles.scroll}>
-        <BalanceBlock
-          source={source}
-          activeCount={active.length}
-          money={money}
-          onBack={back}
-          onRecipients={() => void recipients()}
-          onPick={() => void pick()}
-        />
-        <ActionsBand onSend={() => void open()} onReceive={() => void nav.push('/receive')} onScan={() => void scan()} />
-        <div className={styles.bodyPanel}>
-          <div className={styles.columns}>
-            <SendAgainGrid onContact={(c) => void open({ initialContact: c })} onNew={() => void open({ someoneElse: true })} />
-            <div className={styles.month}>
-              <MonthBlock cards={cards} />
-            </div>
+    <PageScaffold bar={null} underStatusBar className={styles.page} onRefresh={refresh} gutter={0} gap={0} top={0}>
+      <BalanceBlock
+        source={source}
+        activeCount={active.length}
+        money={money}
+        onBack={back}
+        onRecipients={() => void recipients()}
+        onPick={() => void pick()}
+      />
+      <ActionsBand onSend={() => void open()} onReceive={() => void nav.push('/receive')} onScan={() => void scan()} />
+      <div className={styles.bodyPanel}>
+        <div className={styles.columns}>
+          <SendAgainGrid onContact={(c) => void open({ initialContact: c })} onNew={() => void open({ someoneElse: true })} />
+          <div className={styles.month}>
+            <MonthBlock cards={cards} />
           </div>
-          <RecentTransfers cards={cards} money={money} />
         </div>
-      </PullToRefresh>
+        <RecentTransfers cards={cards} money={money} />
+      </div>
       {sheet.element}
       {scanner.element}
       {contacts.element}
       {picker.element}
-    </main>
+    </PageScaffold>
   );
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import jsQR from 'jsqr';
 import { describe, expect, it, vi } from 'vitest';
+import { outlineFaults } from '../../../../../test/heading_outline.ts';
 import { moneyStore } from '../../../../../test/money_scope.ts';
 import { showView } from '../../../../../test/render_kit.tsx';
 import { useLocalService } from '../../../../../test/service.ts';
@@ -306,6 +307,11 @@ describe('CryptoDepositView', () => {
     await show(<CryptoDepositView {...props(over)} />);
     expect(hasText(label)).toBe(true);
     expect(hasText(hint)).toBe(true);
+  });
+
+  it('is headed by its one h1, its sections one level under it', async () => {
+    await show(<CryptoDepositView {...props()} />);
+    expect(outlineFaults()).toEqual([]);
   });
 
   it('shows the amount with a French comma but copies it as received', async () => {

@@ -131,7 +131,7 @@ export function TxProofPanel({ reference, txHash, network, onSubmit }: TxProofPa
   return (
     <DepositPanel className={styles.proof}>
       <div className={styles.proofHead} data-testid="tx-proof-panel">
-        <h3 className={styles.proofTitle}>{tr('Already sent? Paste your transaction id', "Déjà envoyé ? Collez l'identifiant de la transaction", l10n)}</h3>
+        <h2 className={styles.proofTitle}>{tr('Already sent? Paste your transaction id', "Déjà envoyé ? Collez l'identifiant de la transaction", l10n)}</h2>
         <p className={styles.muted}>
           {tr(
             'Your wallet shows it in the transfer details (TxID or hash). We find it on our wallet and credit your card with what arrived.',
@@ -292,7 +292,7 @@ export function CryptoDepositView({ topup, deposit, checking, onCheckNow, onHome
       <header className={styles.head}>
         <div className={styles.titleRow}>
           <MotionIcon motion={Motion.qrCode} size={40} color={primary} play={MotionPlay.loop} />
-          <h2 className={styles.title}>{tr('Waiting for your crypto payment', 'En attente de votre paiement crypto', l10n)}</h2>
+          <h1 className={styles.title}>{tr('Waiting for your crypto payment', 'En attente de votre paiement crypto', l10n)}</h1>
         </div>
         <p className={styles.subtitle}>{subtitle}</p>
       </header>

@@ -55,9 +55,9 @@ export function CryptoHelpCard({ reference }: { reference?: string | null }) {
           <LifeBuoy />
         </span>
         <div className={styles.texts}>
-          <h3 id={titleId} className={styles.title}>
+          <h2 id={titleId} className={styles.title}>
             {tr('Need help topping up with crypto?', "Besoin d'aide pour recharger en crypto ?", l10n)}
-          </h3>
+          </h2>
           <p className={styles.line}>
             {tr(
               'Message us on WhatsApp: we help you buy and send your USDT, step by step.',

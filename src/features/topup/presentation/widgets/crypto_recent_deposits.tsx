@@ -62,9 +62,9 @@ function CryptoRecentDepositsView() {
     <section className={styles.section} aria-labelledby={titleId}>
       <DepositPanel>
         <div className={styles.header}>
-          <h3 id={titleId} className={styles.title}>
+          <h2 id={titleId} className={styles.title}>
             {tr('Your deposits', 'Vos envois', l10n)}
-          </h3>
+          </h2>
           <span className={styles.live}>
             <span className={styles.dot} aria-hidden="true" />
             {tr('Updated live', 'Mis à jour en direct', l10n)}
