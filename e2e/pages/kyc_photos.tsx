@@ -56,6 +56,8 @@ function Page() {
   )[slot];
   return (
     <main style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: 16, boxSizing: 'border-box', minHeight: '100vh' }}>
+      {/* In the app the step sits under the identity form's title; it stands in here, out of sight. */}
+      <h1 style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', margin: 0 }}>Identity check</h1>
       <PhotoStep slot={slot} state={state} />
       <PhotoActions slot={slot} state={state} onTake={(source) => void checks.take(slot, source)} onConfirm={() => setConfirmed((n) => n + 1)} />
       <section aria-label="Review">
