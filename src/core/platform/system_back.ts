@@ -7,7 +7,10 @@
 // That step lands a moment later; whatever moves through the history meanwhile
 // (a view opened as another closes, a page opened from a sheet's action)
 // waits for it, or the step would land on the new entry and undo the move.
+import { afterSteps, stepLanded, stepTaken } from './back_steps.ts';
 import { stateProvider } from './state/container.ts';
+
+export { systemBackSettled, systemBackSteps, type BackSteps } from './back_steps.ts';
 
 export interface SystemBack {
   /** Calls `onBack` at the next system back instead of popping a page; the answer releases the hold. */
@@ -23,22 +26,6 @@ interface Hold {
 const holds: Hold[] = [];
 let lastSeq = 0;
 let listening = false;
-/** Steps back taken by released holds whose popstate has not come yet, and what waits for them, in order. */
-let stepping = 0;
-const waiting: (() => void)[] = [];
-
-/** True while the waiting moves run: each of them moves at once. */
-let draining = false;
-
-function runWaiting(): void {
-  draining = true;
-  try {
-    // A move may close a view again, and its new step then holds the rest.
-    for (let next = waiting.shift(); next; next = stepping === 0 ? waiting.shift() : undefined) next();
-  } finally {
-    draining = false;
-  }
-}
 
 function seqOf(state: unknown): number {
   const v = typeof state === 'object' && state !== null ? (state as { zelkoOverlay?: unknown }).zelkoOverlay : undefined;
@@ -54,39 +41,7 @@ function seqOf(state: unknown): number {
 function onPop(e: PopStateEvent): void {
   const landed = seqOf(e.state);
   while (holds.length > 0 && (holds[holds.length - 1] as Hold).seq > landed) (holds.pop() as Hold).onBack();
-  // The waiting moves run once every listener has heard this step (the
-  // navigator's history would take a page pushed before it for a back).
-  if (stepping > 0 && --stepping === 0) {
-    clearTimeout(limit);
-    setTimeout(runWaiting, 0);
-  }
-}
-
-/**
- * How long moves wait for steps back at most. A step can land elsewhere (the
- * back of a page holding a frame the user navigated goes back inside that
- * frame, and this window hears nothing): the app does not wait for it forever.
- */
-const STEP_LIMIT_MS = 1_000;
-let limit: ReturnType<typeof setTimeout> | undefined;
-
-function limitSteps(): void {
-  clearTimeout(limit);
-  limit = setTimeout(() => {
-    if (stepping === 0) return;
-    stepping = 0;
-    runWaiting();
-  }, STEP_LIMIT_MS);
-}
-
-/** Runs `move` at once when no closed view's step back is under way, else once they have all landed. */
-function afterSteps(move: () => void): void {
-  if (busy()) waiting.push(move);
-  else move();
-}
-
-function busy(): boolean {
-  return stepping > 0 || (waiting.length > 0 && !draining);
+  stepLanded();
 }
 
 /** Over the browser history: one entry per hold, at the same address and depth. */
@@ -115,32 +70,11 @@ export const browserSystemBack: SystemBack = {
       holds.splice(i, 1);
       // Off its own entry only: a view closed under a newer one leaves its entry for the back to pass.
       if (seqOf(history.state) === hold.seq) {
-        stepping++;
+        stepTaken();
         history.back();
-        limitSteps();
       }
     };
   },
-};
-
-/**
- * Resolves once the steps back of views that closed themselves have landed
- * (at once when none is under way): a page change made before then would be
- * undone by that step.
- */
-export function systemBackSettled(): Promise<void> {
-  return new Promise((resolve) => afterSteps(resolve));
-}
-
-/** What the navigator's history asks before it moves: whether a closed view's step back is under way, and a turn after it. */
-export interface BackSteps {
-  busy(): boolean;
-  after(move: () => void): void;
-}
-
-export const systemBackSteps: BackSteps = {
-  busy,
-  after: afterSteps,
 };
 
 /** Tests: `back()` is the user's back button. */

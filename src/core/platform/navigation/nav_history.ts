@@ -4,7 +4,7 @@
 // page, and the navigator hears about backs it did not cause. Addresses go to
 // the browser as absolute addresses of the page's own origin, so a path such
 // as "//evil.example/home" is never taken for another host.
-import { systemBackSteps, type BackSteps } from '../system_back.ts';
+import { systemBackSteps, type BackSteps } from '../back_steps.ts';
 import { ownAddress } from './nav_location.ts';
 
 export interface NavHistory {

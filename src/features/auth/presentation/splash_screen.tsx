@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { BrandLogo } from './brand_logo.tsx';
 import { welcomeScreen } from './first_screens.ts';
 import styles from './splash_screen.module.css';
@@ -14,16 +13,20 @@ export function prefetchWelcome(): Promise<void> {
   return welcomeScreen.preload();
 }
 
-/** Shown while the session or the app lock is still loading. */
+/**
+ * Shown while the session or the app lock is still loading. Not a page of
+ * the page scaffold: it is drawn by the start-up script itself, which then
+ * need not carry the scaffold, its top bar and their icons.
+ */
 export function SplashScreen() {
   useEffect(() => {
     void prefetchWelcome();
   }, []);
   return (
-    <PageScaffold bar={null} edge body="fill" contentClassName={styles.splash}>
+    <main className={styles.splash}>
       <span className={styles.pulse}>
         <BrandLogo width={180} full />
       </span>
-    </PageScaffold>
+    </main>
   );
 }
