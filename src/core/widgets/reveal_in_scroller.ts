@@ -22,17 +22,18 @@ export function revealedScrollTop(scrollTop: number, view: Extent, block: Extent
   return scrollTop;
 }
 
-function scrollerOf(el: HTMLElement): HTMLElement | null {
+/** The nearest ancestor that scrolls vertically; none means the window does. */
+export function scrollParent(el: HTMLElement): HTMLElement | null {
   for (let box = el.parentElement; box; box = box.parentElement) {
     const y = getComputedStyle(box).overflowY;
-    if (y === 'auto' || y === 'scroll') return box;
+    if (y === 'auto' || y === 'scroll' || y === 'overlay') return box;
   }
   return null;
 }
 
 /** Scrolls the nearest scrolling box around `el` so that `el` shows whole. */
 export function revealInScroller(el: HTMLElement): void {
-  const box = scrollerOf(el);
+  const box = scrollParent(el);
   if (!box) return;
   const next = revealedScrollTop(box.scrollTop, box.getBoundingClientRect(), el.getBoundingClientRect());
   if (next !== box.scrollTop) box.scrollTop = next;

@@ -4,6 +4,7 @@
 // rows after it stay where they belong.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
+import { scrollParent } from '../../../core/widgets/reveal_in_scroller.ts';
 import { rowOffsets, rowRange, sameRange, type RowRange } from './row_window.ts';
 
 /** Pixels drawn beyond each edge of the viewport. */
@@ -11,14 +12,6 @@ const OVERSCAN = 400;
 /** The viewport assumed before anything is laid out. */
 const FALLBACK_VIEWPORT = 900;
 
-/** The nearest ancestor that scrolls vertically; none means the window does. */
-function scrollParent(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return p;
-  }
-  return null;
-}
 
 export interface RowWindow {
   readonly listRef: RefObject<HTMLDivElement | null>;
