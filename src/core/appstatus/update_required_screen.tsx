@@ -6,7 +6,7 @@ import { useAppStore } from '../platform/state/react.tsx';
 import { read } from '../platform/state/container.ts';
 import { showAppSnack, useSnackHost } from '../widgets/app_snack.tsx';
 import { PillButton } from '../widgets/pill_button.tsx';
-import { useSubmit } from '../widgets/use_submit.ts';
+import { useSubmit } from '../operations/use_submit.ts';
 import type { AppStatus } from './app_status.ts';
 import { appStatusProvider } from './app_status_providers.ts';
 import styles from './app_status_views.module.css';

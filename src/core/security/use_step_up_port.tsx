@@ -2,7 +2,7 @@
 // small slot mounts that runs the kit's own hook (its password sheet is
 // rendered with the view) and hands its operations over.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { StepUpGate } from '../widgets/money_operation.ts';
+import type { StepUpGate } from '../operations/money_operation.ts';
 import { StepUpPort, type StepUpKit, type StepUpPortOperations, type StepUpPortPurpose } from './step_up_port.ts';
 
 let bound: { load: () => Promise<StepUpKit>; kit: Promise<StepUpKit> } | null = null;

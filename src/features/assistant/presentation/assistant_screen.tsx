@@ -15,7 +15,7 @@ import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { useConfirmDialog } from '../../../core/widgets/confirm_dialog.tsx';
 import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import type { ChatMessage } from '../data/chat_records.ts';

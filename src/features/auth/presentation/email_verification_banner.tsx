@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore } from '../../../core/platform/state/react.tsx';
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { authRepositoryProvider } from '../data/auth_repository.ts';

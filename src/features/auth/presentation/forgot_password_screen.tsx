@@ -13,7 +13,7 @@ import { authRepositoryProvider } from '../data/auth_repository.ts';
 import { AuthScaffold } from './auth_scaffold.tsx';
 import { PasswordResetIllustrations } from './password_reset_illustrations.ts';
 import { AuthForm, AuthTextLink, EmailField, useEntrance } from './auth_form.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 
 /** The confirmation once the service took the request; the same whether or not the account exists. */
 function SentBlock({ email }: { email: string }) {

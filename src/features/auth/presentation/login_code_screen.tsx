@@ -11,7 +11,7 @@ import { useNavigator } from '../../../core/platform/navigation/navigator_view.t
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
 import { CodeDigitField } from '../../../core/widgets/code_digit_field.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';

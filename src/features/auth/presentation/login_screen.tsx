@@ -6,7 +6,7 @@ import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
 import { InputField } from '../../../core/widgets/input_field.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { Validators } from '../../../core/widgets/validators.ts';
 import { tr } from '../../../l10n/app_locale.ts';

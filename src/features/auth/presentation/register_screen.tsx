@@ -16,7 +16,7 @@ import { identityProblem, RegisterIdentityStep, type IdentityValues } from './re
 import { RegisterSecurityStep, securityProblem, type SecurityValues } from './register_security_step.tsx';
 import { AfricanCountries } from '../../../core/format/african_countries.ts';
 import styles from './register_screen.module.css';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 
 function hideKeyboard() {
   const el = document.activeElement;

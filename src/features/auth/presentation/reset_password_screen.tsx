@@ -18,7 +18,7 @@ import { AuthScaffold } from './auth_scaffold.tsx';
 import { authControllerProvider } from './auth_providers.ts';
 import { PasswordResetIllustrations } from './password_reset_illustrations.ts';
 import { AuthForm, AuthTextLink, useEntrance } from './auth_form.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 
 const linkRequired = () => Validators.required('', tr('The reset link', 'Le lien de réinitialisation'));
 const mismatch = () => tr('Both passwords must match', 'Les deux mots de passe doivent être identiques');

@@ -44,7 +44,7 @@ import { HeroAmount } from '../../../core/widgets/hero_amount.tsx';
 import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button.tsx';
 import { ErrorView, SkeletonBox } from '../../../core/widgets/state_views.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';

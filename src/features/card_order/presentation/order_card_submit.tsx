@@ -22,7 +22,7 @@ import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read, type Store } from '../../../core/platform/state/container.ts';
 import { useAppStore } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
-import { useMoneyOperation } from '../../../core/widgets/use_money_operation.ts';
+import { useMoneyOperation } from '../../../core/operations/use_money_operation.ts';
 import { cardsProvider, cardsRepositoryProvider, CardStatus, VirtualCardView, type CardBrand, type CreateCardResponse } from '../../cards/index.ts';
 import { offersProvider } from '../../offers/index.ts';
 import { isCardLimitReached, showCardLimitSheet, usePremiumSheetHost } from '../../plan/index.ts';

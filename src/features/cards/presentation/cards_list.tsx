@@ -7,7 +7,7 @@ import { cardPath, teamCardPath, topupForPath } from '../../../core/deeplink/rou
 import { useMaybeNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
 import { useAppStore } from '../../../core/platform/state/react.tsx';
 import { CardPalette } from '../../../core/theme/card_palette.ts';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import type { CardDto } from '../data/card_dto.ts';

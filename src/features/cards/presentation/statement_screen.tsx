@@ -18,7 +18,7 @@ import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { urlLauncherProvider } from '../../../core/platform/url_launcher.ts';
 import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { ErrorView, SkeletonBox, SkeletonList } from '../../../core/widgets/state_views.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';

@@ -20,7 +20,7 @@ import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { ProcessingPanel } from '../../../core/widgets/processing_panel.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { SuccessPanel } from '../../../core/widgets/success_panel.tsx';
-import { useMoneyOperation } from '../../../core/widgets/use_money_operation.ts';
+import { useMoneyOperation } from '../../../core/operations/use_money_operation.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { cardsProvider } from '../../cards/index.ts';

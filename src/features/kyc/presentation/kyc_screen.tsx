@@ -15,7 +15,7 @@ import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { offersProvider } from '../../offers/index.ts';

@@ -6,7 +6,7 @@ import { ApiException } from '../../../core/api/api_exception.ts';
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { invalidate, read, type Store } from '../../../core/platform/state/container.ts';
 import { tokenStorageProvider } from '../../../core/storage/token_storage.ts';
-import { SubmitController } from '../../../core/widgets/submit_controller.ts';
+import { SubmitController } from '../../../core/operations/submit_controller.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { session as sessionOf } from '../../../core/session/session_source.ts';
 import { termsRepositoryProvider } from '../data/terms_repository.ts';

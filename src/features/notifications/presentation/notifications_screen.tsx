@@ -20,7 +20,7 @@ import { useConfirmDialog } from '../../../core/widgets/confirm_dialog.tsx';
 import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { EmptyView, ErrorView, SkeletonList } from '../../../core/widgets/state_views.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { DayHeader } from '../../transactions/index.ts';

@@ -11,7 +11,7 @@ import { read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { AppTextField } from '../../../core/widgets/app_text_field.tsx';
 import { useRevealOnChange } from '../../../core/widgets/reveal_in_scroller.ts';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { planRepositoryProvider } from '../data/plan_repository.ts';

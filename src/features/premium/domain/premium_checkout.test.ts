@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TopupDto } from '../../../core/funding/topup_dto.ts';
-import { SubmitController } from '../../../core/widgets/submit_controller.ts';
+import { SubmitController } from '../../../core/operations/submit_controller.ts';
 import { fakeCard } from '../../../../test/cards_fixture.ts';
 import { fakeConfig } from '../../../../test/quote_fixture.ts';
 import { CardStatus, type CardDto } from '../../cards/index.ts';

@@ -30,7 +30,7 @@ import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx'
 import { PageScaffold, type PageScaffoldProps } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
-import { useMoneyOperation } from '../../../core/widgets/use_money_operation.ts';
+import { useMoneyOperation } from '../../../core/operations/use_money_operation.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { cardsProvider, type CardDto } from '../../cards/index.ts';

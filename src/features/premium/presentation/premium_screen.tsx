@@ -21,7 +21,7 @@ import { useConfirmDialog } from '../../../core/widgets/confirm_dialog.tsx';
 import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { SectionLabel } from '../../../core/widgets/setting_tiles.tsx';
 import { EmptyView, ErrorView, SkeletonBox } from '../../../core/widgets/state_views.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';

@@ -19,7 +19,7 @@ import { Overlay } from '../../../core/widgets/overlay_host.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { Validators } from '../../../core/widgets/validators.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';

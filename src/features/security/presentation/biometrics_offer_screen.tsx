@@ -8,7 +8,7 @@ import { useReduceMotion } from '../../../core/platform/accessibility/reduce_mot
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
 import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { BrandLogo } from '../../auth/index.ts';

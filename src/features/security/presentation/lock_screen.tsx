@@ -11,7 +11,7 @@ import { browserHaptics } from '../../../core/platform/haptics.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { signedInUser } from '../../../core/session/session_source.ts';
 import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { BrandLogo } from '../../auth/index.ts';

@@ -7,7 +7,7 @@ import { browserHaptics } from '../../../core/platform/haptics.ts';
 import { useAppStore } from '../../../core/platform/state/react.tsx';
 import { X } from 'lucide-react';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import type { AppLocalizations } from '../../../l10n/app_localizations.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';

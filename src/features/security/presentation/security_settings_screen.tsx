@@ -10,7 +10,7 @@ import { AutoLockDelay, AutoSignOutDelay } from '../../../core/security/security
 import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx';
 import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { SectionLabel, SettingChoice, SettingNav, SettingSwitch, SettingsCard } from '../../../core/widgets/setting_tiles.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { appLockControls, useAppLockView } from './app_lock_access.ts';

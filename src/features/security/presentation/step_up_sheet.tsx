@@ -12,7 +12,7 @@ import { useAwaitedLayer } from '../../../core/widgets/modal_layer.tsx';
 import { Overlay } from '../../../core/widgets/overlay_host.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { stepUpProvider, type StepUp, type StepUpOperations, type StepUpPage } from '../domain/step_up.ts';

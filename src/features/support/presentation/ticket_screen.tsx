@@ -19,7 +19,7 @@ import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { RoundIconButton } from '../../../core/widgets/round_icon_button.tsx';
 import { EmptyView, ErrorView } from '../../../core/widgets/state_views.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import type { TicketDto } from '../data/ticket_dto.ts';

@@ -7,7 +7,7 @@
 import { ApiException } from '../../../core/api/api_exception.ts';
 import { OperatorPrefixes } from '../../../core/format/operator_prefixes.ts';
 import type { PaymentCountry } from '../../../core/format/payment_countries.ts';
-import { SubmitController } from '../../../core/widgets/submit_controller.ts';
+import { SubmitController } from '../../../core/operations/submit_controller.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { MomoChargeDto, MomoOperator } from '../data/momo_dto.ts';
 import type { TopupRepository } from '../data/topup_repository.ts';

@@ -25,7 +25,7 @@ import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx'
 import { BottomSheet } from '../../../core/widgets/bottom_sheet.tsx';
 import { Overlay } from '../../../core/widgets/overlay_host.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
-import { useSubmit } from '../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../core/operations/use_submit.ts';
 import { gradientCss } from '../../../core/theme/color.ts';
 import { CardPalette } from '../../../core/theme/card_palette.ts';
 import { EmptyView, ErrorView, SkeletonBox } from '../../../core/widgets/state_views.tsx';

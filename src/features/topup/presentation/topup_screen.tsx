@@ -28,7 +28,7 @@ import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { useRevealOnChange } from '../../../core/widgets/reveal_in_scroller.ts';
 import { EmptyView, ErrorView } from '../../../core/widgets/state_views.tsx';
-import { useMoneyOperation } from '../../../core/widgets/use_money_operation.ts';
+import { useMoneyOperation } from '../../../core/operations/use_money_operation.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { CardActions, cardsProvider, useCardActionsHost, type CardActionsHost, type CardDto } from '../../cards/index.ts';

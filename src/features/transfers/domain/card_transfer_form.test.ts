@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CardMoney } from '../../../core/format/card_money.ts';
 import { DisplayCurrency } from '../../../core/format/display_currency.ts';
-import { SubmitController } from '../../../core/widgets/submit_controller.ts';
+import { SubmitController } from '../../../core/operations/submit_controller.ts';
 import { fakeCard } from '../../../../test/cards_fixture.ts';
 import { CardStatus, CardTransferDto, TransferRecipientDto } from '../../cards/index.ts';
 import { AppLocalizationsFr } from '../../../l10n/app_localizations.ts';

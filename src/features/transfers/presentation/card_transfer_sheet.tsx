@@ -21,7 +21,7 @@ import { useAwaitedLayer } from '../../../core/widgets/modal_layer.tsx';
 import { Overlay } from '../../../core/widgets/overlay_host.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
-import { useMoneyOperation } from '../../../core/widgets/use_money_operation.ts';
+import { useMoneyOperation } from '../../../core/operations/use_money_operation.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { SummaryList, SummaryRow } from '../../../core/widgets/summary_list.tsx';
 import { isolated } from '../../../core/format/bidi_text.ts';

@@ -6,7 +6,7 @@ import { read } from '../../../../core/platform/state/container.ts';
 import { useAppStore } from '../../../../core/platform/state/react.tsx';
 import { BottomSheet } from '../../../../core/widgets/bottom_sheet.tsx';
 import { PillButton } from '../../../../core/widgets/pill_button.tsx';
-import { useSubmit } from '../../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../../core/operations/use_submit.ts';
 import { tr } from '../../../../l10n/app_locale.ts';
 import { useL10n } from '../../../../l10n/l10n_context.tsx';
 import { CardRules, type CardDto } from '../../data/card_dto.ts';

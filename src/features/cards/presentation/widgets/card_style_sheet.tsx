@@ -11,7 +11,7 @@ import { CardPalette, type CardStyle } from '../../../../core/theme/card_palette
 import { AppTextField } from '../../../../core/widgets/app_text_field.tsx';
 import { BottomSheet } from '../../../../core/widgets/bottom_sheet.tsx';
 import { PillButton } from '../../../../core/widgets/pill_button.tsx';
-import { useSubmit } from '../../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../../core/operations/use_submit.ts';
 import { tr } from '../../../../l10n/app_locale.ts';
 import { useL10n } from '../../../../l10n/l10n_context.tsx';
 import { DEFAULT_CARD_LABEL, type CardDto } from '../../data/card_dto.ts';

@@ -10,7 +10,7 @@ import { defaultCardStyleProvider } from '../../../../core/theme/default_card_st
 import { browserHaptics } from '../../../../core/platform/haptics.ts';
 import { read } from '../../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../../core/platform/state/react.tsx';
-import { useSubmit } from '../../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../../core/operations/use_submit.ts';
 import { tr } from '../../../../l10n/app_locale.ts';
 import { useL10n } from '../../../../l10n/l10n_context.tsx';
 import { CardStylePicker } from '../../../cards/index.ts';

@@ -13,7 +13,7 @@ import { BottomSheet } from '../../../../core/widgets/bottom_sheet.tsx';
 import { useAwaitedLayer } from '../../../../core/widgets/modal_layer.tsx';
 import { Overlay } from '../../../../core/widgets/overlay_host.tsx';
 import { SectionLabel, SettingNav, SettingsCard } from '../../../../core/widgets/setting_tiles.tsx';
-import { useSubmit } from '../../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../../core/operations/use_submit.ts';
 import { AppLocale, tr } from '../../../../l10n/app_locale.ts';
 import type { Locale } from '../../../../l10n/app_localizations.ts';
 import { useL10n } from '../../../../l10n/l10n_context.tsx';

@@ -11,7 +11,7 @@ import { currentUserProvider, session, type PreferencesUpdate } from '../../../.
 import type { UserDto } from '../../../../core/session/user_dto.ts';
 import { showAppSnack, useSnackHost } from '../../../../core/widgets/app_snack.tsx';
 import { SectionLabel, SettingsCard, SettingSwitch } from '../../../../core/widgets/setting_tiles.tsx';
-import { useSubmit } from '../../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../../core/operations/use_submit.ts';
 import { WhatsAppLogo } from '../../../../core/widgets/whatsapp_logo.tsx';
 import { tr } from '../../../../l10n/app_locale.ts';
 import { useL10n } from '../../../../l10n/l10n_context.tsx';

@@ -7,7 +7,7 @@ import { read } from '../../../../core/platform/state/container.ts';
 import { useAppStore } from '../../../../core/platform/state/react.tsx';
 import { useConfirmDialog } from '../../../../core/widgets/confirm_dialog.tsx';
 import { useShown } from '../../../../core/widgets/use_shown.ts';
-import { useSubmit } from '../../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../../core/operations/use_submit.ts';
 import { tr } from '../../../../l10n/app_locale.ts';
 import { useL10n } from '../../../../l10n/l10n_context.tsx';
 import { authControllerProvider } from '../../../auth/index.ts';

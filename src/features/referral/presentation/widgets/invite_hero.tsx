@@ -12,7 +12,7 @@ import { AppAccent } from '../../../../core/theme/app_accent.ts';
 import { useAppAccent } from '../../../../core/theme/app_theme_scope.tsx';
 import { useSnackHost } from '../../../../core/widgets/app_snack.tsx';
 import { useShown } from '../../../../core/widgets/use_shown.ts';
-import { useSubmit } from '../../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../../core/operations/use_submit.ts';
 import { WhatsAppLogo } from '../../../../core/widgets/whatsapp_logo.tsx';
 import { tr } from '../../../../l10n/app_locale.ts';
 import { useL10n } from '../../../../l10n/l10n_context.tsx';

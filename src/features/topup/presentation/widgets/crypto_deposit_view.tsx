@@ -18,7 +18,7 @@ import { showAppSnack, useSnackHost } from '../../../../core/widgets/app_snack.t
 import { InputField } from '../../../../core/widgets/input_field.tsx';
 import { MotionIcon, MotionPlay } from '../../../../core/widgets/motion_icon.tsx';
 import { PillButton } from '../../../../core/widgets/pill_button.tsx';
-import { useSubmit } from '../../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../../core/operations/use_submit.ts';
 import { tr } from '../../../../l10n/app_locale.ts';
 import type { AppLocalizations } from '../../../../l10n/app_localizations.ts';
 import { useL10n } from '../../../../l10n/l10n_context.tsx';

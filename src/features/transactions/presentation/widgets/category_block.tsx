@@ -13,7 +13,7 @@ import { BottomSheet } from '../../../../core/widgets/bottom_sheet.tsx';
 import { useAwaitedLayer } from '../../../../core/widgets/modal_layer.tsx';
 import { Overlay } from '../../../../core/widgets/overlay_host.tsx';
 import { useShown } from '../../../../core/widgets/use_shown.ts';
-import { useSubmit } from '../../../../core/widgets/use_submit.ts';
+import { useSubmit } from '../../../../core/operations/use_submit.ts';
 import { tr } from '../../../../l10n/app_locale.ts';
 import { useL10n } from '../../../../l10n/l10n_context.tsx';
 import { CategoryIcon, insightsProvider, insightsRepositoryProvider, SpendingCategory } from '../../../insights/index.ts';

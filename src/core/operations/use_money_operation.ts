@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { reportToSnack, useSnackHost } from './app_snack.tsx';
+import { reportToSnack, useSnackHost } from '../widgets/app_snack.tsx';
 import { MoneyOperationController, type QuoteCall } from './money_operation.ts';
-import { ProcessingPanel } from './processing_panel.tsx';
+import { ProcessingPanel } from '../widgets/processing_panel.tsx';
 
 export interface UseMoneyOperationOptions<A, Q> {
   /** The screen's quote call; the latest one given is used. */

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { reportToSnack, useSnackHost } from './app_snack.tsx';
+import { reportToSnack, useSnackHost } from '../widgets/app_snack.tsx';
 import { SubmitController } from './submit_controller.ts';
 
 export interface UseSubmitOptions {
