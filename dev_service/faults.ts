@@ -31,6 +31,11 @@ export interface Faults {
   failCardOrders: number;
   /** Refuse the next card order paid by card with this text as `card_payment_failed`, or null. */
   cardPaymentRefusal: string | null;
+  /**
+   * A kept Idempotency-Key sent again with other details is refused with 409,
+   * as a strict service does; off, it gets the first answer whatever the body.
+   */
+  refuseChangedRepeat: boolean;
 }
 
 /**
@@ -56,6 +61,7 @@ export function noFaults(): Faults {
     failAfterCreate: 0,
     failCardOrders: 0,
     cardPaymentRefusal: null,
+    refuseChangedRepeat: false,
   };
 }
 

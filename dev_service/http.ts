@@ -29,20 +29,39 @@ export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   }
 }
 
+/** The same text for the same JSON values, whatever the order of their keys. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return '[' + value.map(canonical).join(',') + ']';
+  if (value !== null && typeof value === 'object') {
+    const keys = Object.keys(value).sort();
+    return '{' + keys.map((k) => JSON.stringify(k) + ':' + canonical((value as Record<string, unknown>)[k])).join(',') + '}';
+  }
+  return JSON.stringify(value ?? null);
+}
+
 /**
  * Runs a creating handler once per Idempotency-Key and route: the same key
- * again gets the first answer and creates nothing new. Only what was created
- * is remembered: a refusal created nothing, so the same key asked again after
- * the account changed (a plan bought, an identity approved) is judged afresh.
+ * again gets the first answer and creates nothing new, whatever its body now
+ * says, or a 409 for another body while `refuseChangedRepeat` is on. Only
+ * what was created is remembered: a refusal created nothing, so the same key
+ * asked again after the account changed (a plan bought, an identity
+ * approved) is judged afresh.
  */
 export async function idempotent<E extends ServiceEnv>(c: Context<E>, run: () => Promise<IdempotentAnswer> | IdempotentAnswer) {
   const records = c.var.state.idempotent;
   const key = c.req.header('Idempotency-Key');
   const slot = key ? `${c.req.method} ${c.req.path} ${key}` : null;
+  const json = (c.req.header('content-type') ?? '').includes('application/json');
+  const request = json ? canonical(await jsonBody(c)) : '';
   const seen = slot ? records.get(slot) : undefined;
-  if (seen) return c.json(seen.body, seen.status as 200);
+  if (seen) {
+    if (c.var.state.faults.refuseChangedRepeat && seen.request !== request) {
+      return c.json({ error: 'idempotency_key_reused' }, 409);
+    }
+    return c.json(seen.body, seen.status as 200);
+  }
   const result = await run();
-  if (slot && result.status < 300) records.set(slot, result);
+  if (slot && result.status < 300) records.set(slot, { ...result, request });
   return c.json(result.body, result.status as 200);
 }
 

@@ -63,6 +63,8 @@ export interface RecordedRequest {
 export interface IdempotentAnswer {
   status: number;
   body: unknown;
+  /** The request body it answered, as canonical JSON (set by `idempotent`). */
+  request?: string;
 }
 
 export class ServiceState {

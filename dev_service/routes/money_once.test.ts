@@ -1,7 +1,8 @@
 // Every money operation of the local service is carried out once per
 // Idempotency-Key: with `failAfterCreate` it is done and the connection
 // dropped, and the same key again, whatever the body now says, answers with
-// the first result and moves nothing more.
+// the first result and moves nothing more (or, with `refuseChangedRepeat`, a
+// changed body is refused with 409).
 import { describe, expect, it } from 'vitest';
 import { createDevService } from '../app.ts';
 import { accessTokenOf, call } from '../service_call.ts';
@@ -30,7 +31,7 @@ describe('a money operation whose answer was lost', () => {
     ['a coin conversion', 'u_awa', '/coins/convert', () => ({ cardId: 'c_awa_main', coins: 2500 }), { coins: 2000 }],
     ['a card order', 'u_adjoa', '/cards', () => ORDER, { initialAmountXof: 20000 }],
     ['a plan checkout', 'u_adjoa', '/me/plan/checkout', () => ({ period: 'MONTHLY', source: 'MOBILE_MONEY' }), { period: 'YEARLY' }],
-  ])('%s is carried out once, and the same key with another body gets the first answer', async (_name, accountId, path, first, change) => {
+  ])('%s is carried out once, and the same key with another body gets the first answer, or a 409 from a strict service', async (_name, accountId, path, first, change) => {
     const service = createDevService();
     const account = service.state.accounts.get(accountId)!;
     const token = await accessTokenOf(service, accountId);
@@ -65,5 +66,11 @@ describe('a money operation whose answer was lost', () => {
     expect(await ledger()).toEqual(done);
     const once = await send(first(service));
     expect(await once.json()).toEqual(await again.json());
+
+    await call(service, 'POST', '/api/__dev/faults', { refuseChangedRepeat: true });
+    const changed = await send({ ...first(service), ...change });
+    expect([changed.status, ((await changed.json()) as Body).error]).toEqual([409, 'idempotency_key_reused']);
+    expect((await send(first(service))).status).toBeLessThan(300);
+    expect(await ledger()).toEqual(done);
   });
 });

@@ -7,4 +7,9 @@ export class IdempotencyKey {
   static create(): IdempotencyKey {
     return new IdempotencyKey(toHex(secureRandom().bytes(16)));
   }
+
+  /** A key read back from storage: 32 lower-case hexadecimal characters, else null. */
+  static parse(text: unknown): IdempotencyKey | null {
+    return typeof text === 'string' && /^[0-9a-f]{32}$/.test(text) ? new IdempotencyKey(text) : null;
+  }
 }

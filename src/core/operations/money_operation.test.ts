@@ -3,7 +3,10 @@ import { deferred, settle } from '../../../test/submit_fixture.ts';
 import { ApiException } from '../api/api_exception.ts';
 import type { IdempotencyKey } from '../api/idempotency_key.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
+import { MemorySecureStore } from '../platform/secure_store/secure_store.ts';
+import { TokenStorage } from '../storage/token_storage.ts';
 import { MoneyOperationController, type StepUpGate } from './money_operation.ts';
+import { PendingMoneyAttempts } from './pending_money_attempts.ts';
 
 const OFFLINE = "Can't reach the server. Check your connection and try again.";
 const stepUpRequired = () => new ApiException({ error: 'step_up_required', message: 'Confirm it is you', status: 403 });
@@ -45,10 +48,8 @@ describe('MoneyOperationController: the key', () => {
     expect(new Set(service.keys).size).toBe(1);
     expect(service.done.size).toBe(1);
     const amountDone = failure === 'lost' ? 5000 : 7000;
-    expect(second).toEqual({ status: 'done', value: { id: 'op1', amount: amountDone } });
+    expect(second).toMatchObject({ status: 'done', value: { id: 'op1', amount: amountDone } });
     expect(op.state.result).toEqual({ id: 'op1', amount: amountDone });
-    // The screen shows the press the answer stands for, not what the form holds now.
-    expect(op.attemptFor((amount) => amount === op.state.result?.amount)).toBe(amountDone);
   });
 
   it('a success drops the key: after moving on the next operation has a new one; before, nothing is sent again', async () => {
@@ -74,6 +75,168 @@ describe('MoneyOperationController: the key', () => {
     await Promise.all([a, b, c]);
     expect(create).toHaveBeenCalledTimes(1);
     expect(await c).toEqual({ status: 'ignored' });
+  });
+});
+
+describe('MoneyOperationController: the press an answer stands for', () => {
+  type Done = { id: string; amount: number };
+  const byAmount = (result: Done, amount: number) => result.amount === amount;
+  const lax = () => true;
+  const http = (status: number) => new ApiException({ error: 'x', message: 'Refused', status });
+
+  it.each<[string, ('before' | 'lost' | ApiException)[], (result: Done, amount: number) => boolean, number]>([
+    ['an answer lost after the money moved, then a changed value: the first press', ['lost'], byAmount, 5000],
+    ['two lost answers, then a third value: the first press', ['lost', 'lost'], byAmount, 5000],
+    ['no answer and nothing done, then a changed value: the press carried out', ['before'], byAmount, 7000],
+    ['a 500 before anything was done, then a changed value: the press carried out', [http(500)], byAmount, 7000],
+    // A press the service refused did nothing, even where the answer's fields cannot tell them apart.
+    ['a 4xx refusal, then a changed value: the press carried out, whatever the answer agrees with', [http(400)], lax, 7000],
+    ['a 409, then a changed value: the press carried out', [http(409)], lax, 7000],
+  ])('%s', async (_, failures, answers, expected) => {
+    const service = ledger();
+    service.failures.push(...failures);
+    const op = new MoneyOperationController<never, never, Done, number>();
+    const after = vi.fn();
+    const amounts = [5000, ...failures.slice(1).map(() => 6000), 7000];
+    let outcome;
+    for (const amount of amounts) outcome = await op.send({ context: amount, create: (key) => service.send(amount, key), answers, after });
+    expect(new Set(service.keys).size).toBe(1);
+    expect(service.done.size).toBe(1);
+    expect(outcome).toMatchObject({ status: 'done', value: { amount: expected }, sent: expected });
+    expect(op.operation?.sent).toBe(expected);
+    expect(after).toHaveBeenCalledExactlyOnceWith({ id: 'op1', amount: expected }, expected);
+  });
+
+  it('without a way to tell, the answer stands for the press that got it; moving on forgets it', async () => {
+    const service = ledger();
+    service.failures.push('lost');
+    const op = new MoneyOperationController<never, never, Done, number>();
+    await op.send({ context: 5000, create: (key) => service.send(5000, key) });
+    const outcome = await op.send({ context: 7000, create: (key) => service.send(7000, key) });
+    expect(outcome).toMatchObject({ value: { amount: 5000 }, sent: 7000 });
+    op.moveOn();
+    expect(op.operation).toBeNull();
+  });
+});
+
+describe('MoneyOperationController: a failure that may hide an operation', () => {
+  it.each<[string, boolean, unknown]>([
+    ['no answer', true, ApiException.network],
+    ['a 503', true, new ApiException({ error: 'unavailable', message: 'Down', status: 503 })],
+    ['a 409 for a changed repeat', true, new ApiException({ error: 'idempotency_key_reused', message: '', status: 409 })],
+    ['a 400', false, new ApiException({ error: 'invalid', message: 'Invalid', status: 400 })],
+    ['a 422 limit', false, new ApiException({ error: 'amount_out_of_bounds', message: 'Out', status: 422 })],
+  ])('%s: what the operation touches is refreshed before its text shows, %s', async (_, refreshes, failure) => {
+    const op = new MoneyOperationController<never, never, { id: string }>();
+    const seen: (string | null)[] = [];
+    const refresh = vi.fn(() => void seen.push(op.state.error));
+    const outcome = await op.send({ context: undefined, refresh, create: () => Promise.reject(failure) });
+    expect(outcome.status).toBe('failed');
+    expect(refresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+    if (refreshes) expect(seen).toEqual([null]);
+    expect(op.state.error).not.toBeNull();
+  });
+
+  it('a failing refresh is logged and the failure still shows its own text', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const op = new MoneyOperationController<never, never, { id: string }>();
+    const refresh = () => Promise.reject(new Error('offline'));
+    await op.send({ context: undefined, refresh, create: () => Promise.reject(ApiException.network) });
+    expect(op.state.error).toBe(OFFLINE);
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+
+  it('a success does not run it: what follows a success is the step after', async () => {
+    const service = ledger();
+    const refresh = vi.fn();
+    const op = new MoneyOperationController<never, never, { id: string }>();
+    await op.send({ context: undefined, refresh, create: (key) => service.send(1, key) });
+    expect(refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('MoneyOperationController: attempts kept across a restart', () => {
+  const keep = (amount: number) => ({ operation: 'cards.withdraw', body: { cardId: 'c1', amountCents: amount } });
+
+  function phone(now = () => Date.parse('2026-12-28T10:00:00Z')) {
+    const mem = new MemorySecureStore();
+    const storage = new TokenStorage(mem);
+    return { mem, storage, now, pending: () => new PendingMoneyAttempts(storage, now) };
+  }
+
+  it('the attempt is kept before its request leaves, and a restart with the same values sends its key; other values a new one', async () => {
+    const p = phone();
+    const service = ledger();
+    const seen: (string | null)[] = [];
+    const first = new MoneyOperationController<never, never, { id: string }>({ pending: p.pending() });
+    // The app closes while the request is on its way: the answer never comes back to it.
+    const held = deferred<{ id: string }>();
+    void first.send({
+      context: undefined,
+      keep: keep(5000),
+      create: async (key) => {
+        seen.push(await p.storage.readPendingMoney());
+        void service.send(5000, key);
+        return held.promise;
+      },
+    });
+    await vi.waitFor(() => expect(service.keys).toHaveLength(1));
+    expect(seen[0]).toContain(service.keys[0]);
+
+    const restarted = () => new MoneyOperationController<never, never, { id: string; amount: number }>({ pending: p.pending() });
+    const other = await restarted().send({ context: undefined, keep: keep(6000), create: (key) => service.send(6000, key) });
+    expect(other).toMatchObject({ status: 'done', value: { amount: 6000 } });
+    expect(service.keys[1]).not.toBe(service.keys[0]);
+    const same = await restarted().send({ context: undefined, keep: keep(5000), create: (key) => service.send(5000, key) });
+    expect(service.keys[2]).toBe(service.keys[0]);
+    expect(same).toMatchObject({ status: 'done', value: { id: 'op1', amount: 5000 } });
+    expect(service.done.size).toBe(2);
+    // Its success dropped it: the same values once more are a new operation.
+    expect(await p.storage.readPendingMoney()).toBeNull();
+    await restarted().send({ context: undefined, keep: keep(5000), create: (key) => service.send(5000, key) });
+    expect(service.keys[3]).not.toBe(service.keys[0]);
+  });
+
+  it.each<[string, 'before' | ApiException, boolean]>([
+    ['no answer keeps it', 'before', true],
+    ['a refusal the service sent drops it', new ApiException({ error: 'insufficient_balance', message: 'No', status: 422 }), false],
+    ['a 503 the service sent drops it', new ApiException({ error: 'unavailable', message: 'Down', status: 503 }), false],
+  ])('%s', async (_, failure, kept) => {
+    const p = phone();
+    const service = ledger();
+    service.failures.push(failure);
+    await new MoneyOperationController<never, never, { id: string }>({ pending: p.pending() }).send({ context: undefined, keep: keep(5000), create: (key) => service.send(5000, key) });
+    await new MoneyOperationController<never, never, { id: string }>({ pending: p.pending() }).send({ context: undefined, keep: keep(5000), create: (key) => service.send(5000, key) });
+    expect(service.keys[1] === service.keys[0]).toBe(kept);
+  });
+
+  it('the kept key is sent again only within 15 minutes', async () => {
+    let now = Date.parse('2026-12-28T10:00:00Z');
+    const p = phone(() => now);
+    const service = ledger();
+    service.failures.push('lost');
+    const press = () =>
+      new MoneyOperationController<never, never, { id: string }>({ pending: p.pending() }).send({ context: undefined, keep: keep(5000), create: (key) => service.send(5000, key) });
+    await press();
+    now += 15 * 60_000;
+    await press();
+    expect(service.keys[1]).not.toBe(service.keys[0]);
+  });
+
+  it('a secure store that fails keeps nothing and the money moves as without it', async () => {
+    const p = phone();
+    p.mem.failReads = true;
+    p.mem.failWrites = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const service = ledger();
+    const outcome = await new MoneyOperationController<never, never, { id: string }>({ pending: p.pending() }).send({
+      context: undefined,
+      keep: keep(5000),
+      create: (key) => service.send(5000, key),
+    });
+    expect(outcome.status).toBe('done');
+    warn.mockRestore();
   });
 });
 

@@ -8,11 +8,24 @@
 // its minimum time before either outcome, and the refresh of what the money
 // touched.
 //
+// What follows an answer stands on the answer. Under a kept key the service
+// answers with the first operation it carried out, which may be an earlier
+// press than this one (its answer was lost) with other values. The press an
+// answer stands for is worked out here, once: among the presses sent under
+// the key that the service did not refuse (a 4xx answer means nothing was
+// done), the first whose values the answer's own fields agree with. A
+// failure that may hide an operation that went through (no answer, a 5xx, a
+// 409 for a changed repeat) refreshes what the operation touches before its
+// text shows, so the screen never contradicts the service. While a create's
+// answer is awaited the attempt is kept in the secure store, so that after a
+// restart the same press sends the same key (`PendingMoneyAttempts`).
+//
 // Plain code, no view: `useMoneyOperation` puts one in a screen. A screen
 // gives its quote call, its request and its views; the state here is what the
 // views draw.
-import { describeError } from '../api/api_exception.ts';
-import type { IdempotencyKey } from '../api/idempotency_key.ts';
+import { ApiException, describeError } from '../api/api_exception.ts';
+import { IdempotencyKey } from '../api/idempotency_key.ts';
+import type { PendingMoneyAttempts } from './pending_money_attempts.ts';
 import { SubmitController, type SubmitOutcome } from './submit_controller.ts';
 
 export type MoneyPhase = 'form' | 'processing' | 'success';
@@ -38,6 +51,17 @@ export interface MoneyOperationState<A, Q, R> {
   readonly result: R | null;
 }
 
+/** What the service answered, and the press it stands for. */
+export interface AnsweredOperation<R, C> {
+  readonly result: R;
+  readonly sent: C;
+}
+
+/** A send's outcome; once the service took the operation, `sent` is the press its answer stands for. */
+export type MoneyOutcome<R, C> =
+  | (Extract<SubmitOutcome<R>, { status: 'done' | 'followUpFailed' }> & { readonly sent: C })
+  | Extract<SubmitOutcome<R>, { status: 'failed' | 'ignored' }>;
+
 export interface QuoteCall<A, Q> {
   fetch(arg: A): Promise<Q>;
   /** The wait after the last change before the quote is asked. */
@@ -57,15 +81,30 @@ export interface StepUpGate {
 }
 
 export interface SendOptions<R, C> {
-  /** What the form held at this press, kept with the attempt (see `attemptFor`). */
+  /** What this press sends and shows (its values, the recipient it was shown), kept with the attempt. */
   readonly context: C;
   create(key: IdempotencyKey): Promise<R>;
+  /**
+   * Whether the service's answer agrees with a press's values, by the answer's
+   * own fields (its method, amount, recipient). Without it the answer stands
+   * for the press that got it.
+   */
+  answers?(result: R, sent: C): boolean;
+  /**
+   * The refresh of what the operation touches (card balances, the plan, the
+   * coins) after a failure that may hide an operation that went through (no
+   * answer, a 5xx, a 409), before its text shows. Best effort: its failure is
+   * logged, never shown. What follows a success is `after`'s.
+   */
+  refresh?(): unknown;
+  /** The operation's name and the values its request carries (without the key), kept while its answer is awaited. */
+  readonly keep?: { readonly operation: string; readonly body: unknown } | null;
   /** Asked before the create; renewed once, and the create repeated once, on "step_up_required". */
   readonly stepUp?: StepUpGate | null;
   /** Shows the processing phase, for at least the hold, before success or the form comes back. */
   readonly processing?: boolean;
-  /** The refresh of what the money touched; when it fails the create is not sent again. */
-  after?(result: R): unknown;
+  /** The step after the create, given the press the answer stands for; when it fails the create is not sent again. */
+  after?(result: R, sent: C): unknown;
   /** The text of a failure; `describeError` unless the screen reads some its own way (null shows nothing). */
   failureText?(error: unknown): string | null;
   /** After a failure of the create, once its text is shown (not after a step-up renewal). */
@@ -78,6 +117,35 @@ export interface MoneyOperationOptions<A, Q> {
   readonly hold?: () => Promise<void>;
   /** Where failure texts of the create go instead of `error` (a snack); null as a create starts. */
   readonly report?: ((text: string | null) => void) | null;
+  /** Where attempts are kept while their answer is awaited; none keeps nothing. */
+  readonly pending?: PendingMoneyAttempts | null;
+}
+
+/** A press sent under the operation's key. */
+interface Attempt<C> {
+  readonly context: C;
+  /** The service answered it with a refusal: nothing was done for it. */
+  refused: boolean;
+}
+
+/** The service answered with a refusal (a 4xx): the request did nothing. */
+function refusedByService(error: unknown): boolean {
+  return error instanceof ApiException && error.status !== null && error.status >= 400 && error.status < 500;
+}
+
+/** A failure after which the service may hold an operation: no answer, a 5xx, or a 409 (an earlier attempt may have gone through). */
+export function mayHaveGoneThrough(error: unknown): boolean {
+  return !refusedByService(error) || (error instanceof ApiException && error.status === 409);
+}
+
+/** Runs a refresh whose failure must not undo what the money did: it is logged, never thrown. */
+export async function bestEffort(refresh: (() => unknown) | undefined): Promise<void> {
+  if (!refresh) return;
+  try {
+    await refresh();
+  } catch (e) {
+    console.warn(`money: refresh after an operation failed (${e instanceof Error ? e.message : String(e)})`);
+  }
 }
 
 const IGNORED = { status: 'ignored' } as const;
@@ -93,6 +161,7 @@ export class MoneyOperationController<A = never, Q = never, R = unknown, C = und
     phase: 'form',
     result: null,
   };
+  private answered: AnsweredOperation<R, C> | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly submit: SubmitController;
   private quoteCall: QuoteCall<A, Q> | null;
@@ -108,12 +177,14 @@ export class MoneyOperationController<A = never, Q = never, R = unknown, C = und
   private pressing = false;
   /** An operation is being sent (the step-up, the create, the hold): another is ignored. */
   private sending = false;
-  private sent: C[] = [];
+  private attempts: Attempt<C>[] = [];
+  private pending: PendingMoneyAttempts | null;
 
   constructor(options: MoneyOperationOptions<A, Q> = {}) {
     this.quoteCall = options.quote ?? null;
     this.hold = options.hold ?? (() => Promise.resolve());
     this.report = options.report ?? null;
+    this.pending = options.pending ?? null;
     this.submit = new SubmitController({ report: (text) => this.reportText(text) });
     this.submit.subscribe(() => this.update({ busy: this.submit.busy }));
   }
@@ -122,6 +193,7 @@ export class MoneyOperationController<A = never, Q = never, R = unknown, C = und
   configure(options: MoneyOperationOptions<A, Q>): void {
     if (options.quote) this.quoteCall = options.quote;
     if (options.hold) this.hold = options.hold;
+    if (options.pending !== undefined) this.pending = options.pending;
     this.report = options.report ?? null;
   }
 
@@ -219,7 +291,7 @@ export class MoneyOperationController<A = never, Q = never, R = unknown, C = und
    * under the kept key. Call it from `press` (or on its own for a screen
    * without a quote).
    */
-  async send(options: SendOptions<R, C>): Promise<SubmitOutcome<R>> {
+  async send(options: SendOptions<R, C>): Promise<MoneyOutcome<R, C>> {
     if (this.sending || this.snapshot.busy) return IGNORED;
     this.sending = true;
     try {
@@ -230,20 +302,17 @@ export class MoneyOperationController<A = never, Q = never, R = unknown, C = und
     }
   }
 
-  /**
-   * The form's context of the press that the service's answer stands for:
-   * under a kept key the answer is the first operation's, so the screen
-   * shows the earliest attempt that matches the answer, else the last one.
-   */
-  attemptFor(matches: (context: C) => boolean): C | null {
-    return this.sent.find(matches) ?? this.sent[this.sent.length - 1] ?? null;
+  /** The operation that went through and the press its answer stands for; null before. */
+  get operation(): AnsweredOperation<R, C> | null {
+    return this.answered;
   }
 
   /** Forgets the operation that went through: the next press is a new one, with a new key. */
   moveOn(): void {
     if (this.snapshot.busy) return;
     this.submit.moveOn();
-    this.sent = [];
+    this.attempts = [];
+    this.answered = null;
     this.update({ phase: 'form', result: null });
   }
 
@@ -252,7 +321,7 @@ export class MoneyOperationController<A = never, Q = never, R = unknown, C = und
     this.update({ error: text });
   }
 
-  private async post(options: SendOptions<R, C>, retried: boolean): Promise<SubmitOutcome<R>> {
+  private async post(options: SendOptions<R, C>, retried: boolean): Promise<MoneyOutcome<R, C>> {
     const hold = options.processing ? this.hold() : null;
     if (options.processing) this.update({ phase: 'processing' });
     let required: (error: unknown) => boolean = () => false;
@@ -263,11 +332,35 @@ export class MoneyOperationController<A = never, Q = never, R = unknown, C = und
         // Without the checker a refusal is shown as any other.
       }
     }
-    if (!this.submit.completed) this.sent.push(options.context);
-    const outcome = await this.submit.runIntent(options.create, {
-      after: options.after ? (created) => options.after?.(created) : undefined,
+    let attempt: Attempt<C> | null = null;
+    if (!this.submit.completed) {
+      attempt = { context: options.context, refused: false };
+      this.attempts.push(attempt);
+      await this.adoptKeptKey(options.keep);
+    }
+    const create = async (key: IdempotencyKey): Promise<R> => {
+      const keep = options.keep;
+      if (keep && this.pending) await this.pending.keep(keep.operation, key.value, keep.body);
+      try {
+        const created = await options.create(key);
+        if (keep && this.pending) await this.pending.answered(keep.operation, key.value);
+        return created;
+      } catch (e) {
+        if (attempt && refusedByService(e)) attempt.refused = true;
+        if (keep && this.pending && e instanceof ApiException && e.status !== null) await this.pending.answered(keep.operation, key.value, keep.body);
+        if (mayHaveGoneThrough(e)) await bestEffort(options.refresh);
+        throw e;
+      }
+    };
+    const submitted = await this.submit.runIntent(create, {
+      after: async (created) => {
+        const answered = this.answerOf(created, options);
+        await options.after?.(created, answered.sent);
+      },
       failureText: (e) => (required(e) ? null : (options.failureText ?? describeError)(e)),
     });
+    const outcome: MoneyOutcome<R, C> =
+      submitted.status === 'done' || submitted.status === 'followUpFailed' ? { ...submitted, sent: this.answerOf(submitted.value, options).sent } : submitted;
     // A refused grant is asked again at once; every outcome waits for the panel's minimum time.
     const renewing = outcome.status === 'failed' && required(outcome.error);
     if (!renewing) await hold;
@@ -284,6 +377,27 @@ export class MoneyOperationController<A = never, Q = never, R = unknown, C = und
     }
     options.onFailure?.(outcome.error, outcome.text);
     return outcome;
+  }
+
+  /**
+   * The press the answer stands for, worked out once per operation: the first
+   * press the service did not refuse whose values the answer agrees with;
+   * the press that got the answer when none does, or without `answers`.
+   */
+  private answerOf(result: R, options: SendOptions<R, C>): AnsweredOperation<R, C> {
+    if (this.answered) return this.answered;
+    const answers = options.answers;
+    const match = answers ? this.attempts.find((a) => !a.refused && answers(result, a.context)) : undefined;
+    const last = this.attempts[this.attempts.length - 1];
+    this.answered = { result, sent: (match ?? last)?.context ?? options.context };
+    return this.answered;
+  }
+
+  /** A first press of an operation whose answer never came in an earlier run sends that run's key again. */
+  private async adoptKeptKey(keep: SendOptions<R, C>['keep']): Promise<void> {
+    if (!keep || !this.pending || this.submit.holdsKey) return;
+    const kept = IdempotencyKey.parse(await this.pending.keyFor(keep.operation, keep.body));
+    if (kept && !this.submit.holdsKey) this.submit.adoptKey(kept);
   }
 
   /** True only when the proof was given and the screen is still shown; a failure to ask is shown. */

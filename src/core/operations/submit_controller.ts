@@ -180,6 +180,20 @@ export class SubmitController {
   }
 
   /**
+   * Takes a key kept from an earlier run for the next create (the same
+   * operation, whose answer never came), unless a key is already open.
+   */
+  adoptKey(key: IdempotencyKey): void {
+    if (this.snapshot.busy || this.intent) return;
+    this.intent = { key, created: null, after: undefined, followUpFailed: false };
+  }
+
+  /** A key is open: the next create sends it (a failed press's, or one adopted). */
+  get holdsKey(): boolean {
+    return this.intent?.key != null;
+  }
+
+  /**
    * Forgets the operation that went through (or the key of a failed one): the
    * next press is a new operation with a new key. Does nothing while a request runs.
    */

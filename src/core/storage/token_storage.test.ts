@@ -58,6 +58,7 @@ describe('TokenStorage', () => {
       'zelko.lock.pin',
       'zelko.security',
       'zelko.lock.offered',
+      'zelko.money.pending',
     ]);
   });
 

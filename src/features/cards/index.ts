@@ -7,7 +7,7 @@ export { CardDetailsDto } from './data/card_details_dto.ts';
 export { CardDto, CardRules } from './data/card_dto.ts';
 export { cardToOfflineJson } from './data/card_offline_json.ts';
 export { CardBrand, CardFrozenReason, CardRuleReason, CardStatus, type CardAllowances } from './data/card_enums.ts';
-export { cardsRepositoryProvider, type CardsRepository, type CreateCardResponse } from './data/cards_repository.ts';
+export { CardsRepository, cardsRepositoryProvider, type CreateCardResponse } from './data/cards_repository.ts';
 export { CardActions, CardRoutes, type CardActionsHost, type CardDialog } from './presentation/card_actions.ts';
 export {
   cardByIdProvider,

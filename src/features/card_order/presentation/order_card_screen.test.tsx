@@ -209,7 +209,7 @@ describe('the payment step', () => {
     expect(orders.sent).toHaveLength(1);
     const sent = orders.sent[0] as CardOrderRequest;
     expect(sent).toMatchObject({ brand: CardBrand.mastercard, styleId: 'onyx', amountXof: 10000, label: 'Virtual card', method: PaymentMethod.mobileMoney, rules: null, sourceCardId: null, payCurrency: null });
-    expect(sent.payingTotalXof).toBeGreaterThan(10000);
+    expect(sent.quotedTotalXof).toBeGreaterThan(10000);
   });
 });
 

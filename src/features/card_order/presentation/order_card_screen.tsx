@@ -283,7 +283,7 @@ export function OrderCardScreen() {
       promoCode: promo?.code ?? null,
       rules: rulesSupported && !rules.isDefault ? rules : null,
       sourceCardId: payer?.id ?? null,
-      payingTotalXof: quoted?.amountDebitedXof ?? 0,
+      quotedTotalXof: quoted?.totalXof ?? 0,
     });
   };
 

@@ -71,7 +71,7 @@ const baseOrder = (): CardOrderRequest => ({
   promoCode: null,
   rules: null,
   sourceCardId: null,
-  payingTotalXof: 0,
+  quotedTotalXof: 0,
 });
 /** The hook of the last page drawn, to press after the page has gone. */
 const drawn: { hook: CardOrderSubmit | null } = { hook: null };

@@ -6,8 +6,11 @@
 // created for the card (the Mobile Money sheet, the hosted checkout for crypto
 // without a deposit, nothing more for a paying card), and replaces the page by
 // that top-up's result page, also when the payment step failed: the result
-// page follows the top-up itself. A refused order shows its message, or the
-// card-limit sheet when the premium plan is on offer.
+// page follows the top-up itself. Under a kept key the service may answer
+// with an earlier press's order: the payment step follows the answered
+// top-up's method, and the sheet shows and renews that top-up. A refused
+// order shows its message, or the card-limit sheet when the premium plan is
+// on offer.
 import { useCallback, type ReactNode } from 'react';
 import { IdempotencyKey } from '../../../core/api/idempotency_key.ts';
 import type { JsonMap } from '../../../core/api/json.ts';
@@ -23,7 +26,7 @@ import { invalidate, read, type Store } from '../../../core/platform/state/conta
 import { useAppStore } from '../../../core/platform/state/react.tsx';
 import { currentUserProvider } from '../../../core/session/session_source.ts';
 import { useMoneyOperation } from '../../../core/operations/use_money_operation.ts';
-import { cardsProvider, cardsRepositoryProvider, CardStatus, VirtualCardView, type CardBrand, type CreateCardResponse } from '../../cards/index.ts';
+import { CardsRepository, cardsProvider, cardsRepositoryProvider, CardStatus, VirtualCardView, type CardBrand, type CreateCardResponse } from '../../cards/index.ts';
 import { offersProvider } from '../../offers/index.ts';
 import { isCardLimitReached, showCardLimitSheet, usePremiumSheetHost } from '../../plan/index.ts';
 import { openPaymentInApp, showMomoPaymentSheet, useMomoPaymentSheet, usePaymentPage } from '../../topup/index.ts';
@@ -51,8 +54,21 @@ export interface CardOrderRequest {
   rules: { toJson(): JsonMap } | null;
   /** The paying card, read only for a payment by card. */
   sourceCardId: string | null;
-  /** What the payer is charged, for the Mobile Money sheet when the top-up carries no total. */
-  payingTotalXof: number;
+  /** The total of the order's quote at this press (0 without one), to tell which press an answer stands for. */
+  quotedTotalXof: number;
+}
+
+/** A press of the order button: the values sent and the total quoted for them. */
+interface OrderPress {
+  readonly values: ReturnType<typeof orderValues>;
+  readonly quotedTotalXof: number;
+}
+
+/** Whether an order the service answered was made by this press: its brand, its top-up's method and the total quoted. */
+function orderAnswers(answer: CreateCardResponse, press: OrderPress): boolean {
+  const { values, quotedTotalXof } = press;
+  if (answer.card.brand !== values.brand || answer.topup.method !== values.method) return false;
+  return quotedTotalXof <= 0 || answer.topup.totalXof <= 0 || answer.topup.totalXof === quotedTotalXof;
 }
 
 export interface CardOrderSubmit {
@@ -99,7 +115,7 @@ export function cardLimitSheetFigures(config: PricingConfigDto, error: unknown):
 export function useCardOrderSubmit(): CardOrderSubmit {
   const store = useAppStore();
   const nav = useNavigator();
-  const op = useMoneyOperation<never, never, CreateCardResponse>({ report: 'snack' });
+  const op = useMoneyOperation<never, never, CreateCardResponse, OrderPress>({ report: 'snack' });
   const momoSheet = useMomoPaymentSheet();
   const paymentPage = usePaymentPage();
   const premium = usePremiumSheetHost();
@@ -111,8 +127,12 @@ export function useCardOrderSubmit(): CardOrderSubmit {
       const repo = () => read(store, cardsRepositoryProvider);
       const mounted = () => premiumHost.mounted;
 
-      /** Runs the payment of the order's top-up, then opens its result page; a failed payment does not stop that. */
-      const payAndFollow = async (created: TopupDto): Promise<void> => {
+      /**
+       * Runs the payment of the order's top-up, then opens its result page; a
+       * failed payment does not stop that. `sent` is the order the top-up
+       * stands for, which a renewal sends again.
+       */
+      const payAndFollow = async (created: TopupDto, sent: OrderPress['values']): Promise<void> => {
         if (!mounted()) return;
         let current = created;
         try {
@@ -121,13 +141,12 @@ export function useCardOrderSubmit(): CardOrderSubmit {
             invalidate(store, cardsProvider);
           } else if (created.method === PaymentMethod.mobileMoney) {
             const renew = async (): Promise<string | null> => {
-              const again = await repo().create({ ...values, idempotencyKey: IdempotencyKey.create().value });
+              const again = await repo().create({ ...sent, method: created.method, idempotencyKey: IdempotencyKey.create().value });
               current = again.topup;
               return again.topup.reference;
             };
             const config = configOf(store);
-            const total = created.totalXof > 0 ? created.totalXof : order.payingTotalXof;
-            const amountLabel = Money.xof(config && created.totalXof > 0 ? config.amountDebitedXof(total) : total);
+            const amountLabel = Money.xof(config ? config.amountDebitedXof(created.totalXof) : created.totalXof);
             const phone = read(store, currentUserProvider)?.phone ?? '';
             await showMomoPaymentSheet(momoSheet, amountLabel, created.reference, { phone: phone === '' ? null : phone, renew });
           } else if (created.method === PaymentMethod.crypto && !created.crypto) {
@@ -141,14 +160,18 @@ export function useCardOrderSubmit(): CardOrderSubmit {
       };
 
       await op.send({
-        context: undefined,
+        context: { values, quotedTotalXof: order.quotedTotalXof },
+        keep: { operation: 'cards.order', body: CardsRepository.createBody(values) },
         create: async (key) => {
           const answer = await repo().create({ ...values, idempotencyKey: key.value });
           invalidate(store, offersProvider);
           if (answer.card.status !== CardStatus.pending) read(store, cardsProvider.controller).upsert(answer.card);
           return answer;
         },
-        after: (answer) => payAndFollow(answer.topup),
+        answers: orderAnswers,
+        // An order may have gone through: the cards (a new card, a paying card's balance) are read again.
+        refresh: () => read(store, cardsProvider.controller).refresh(),
+        after: (answer, sent) => payAndFollow(answer.topup, sent.values),
         failureText: (e) => (cardLimitSheetFigures(configOf(store) ?? defaultPricingConfig, e) ? null : orderFailureText(e)),
         onFailure: (e) => {
           const figures = cardLimitSheetFigures(configOf(store) ?? defaultPricingConfig, e);

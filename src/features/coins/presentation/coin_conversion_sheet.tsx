@@ -3,9 +3,10 @@
 // every later edit is quoted 350 ms after the last key. "Convert" sends the
 // conversion as the sheet's one money operation: one key from the first press
 // until it went through, whatever card or count is chosen after a failure.
-// The result shows the count the service converted. Once the service took
-// the conversion it is reported as done, even when the card list refresh
-// after it fails (the refresh is best effort).
+// The result shows the count the service converted, with the quote shown
+// for the press that count stands for. Once the service took the conversion
+// it is reported as done, even when the card list and coins refresh after it
+// fails (the refresh is best effort); a lost answer refreshes them too.
 import { ArrowLeftRight, Star } from 'lucide-react';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { cardMoneyProvider } from '../../../core/format/display_currency_providers.ts';
@@ -20,12 +21,14 @@ import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { ProcessingPanel } from '../../../core/widgets/processing_panel.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
 import { SuccessPanel } from '../../../core/widgets/success_panel.tsx';
+import { bestEffort } from '../../../core/operations/money_operation.ts';
 import { useMoneyOperation } from '../../../core/operations/use_money_operation.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
 import { cardsProvider } from '../../cards/index.ts';
 import type { CoinEntryDto, CoinQuoteDto, CoinsDto } from '../data/coins_dto.ts';
 import { coinsRepositoryProvider } from '../data/coins_repository.ts';
+import { coinsProvider } from './coins_providers.ts';
 import { COIN_QUOTE_DEBOUNCE_MS, COIN_STEP_MS, coinsError, offeredCards, typedCoins } from '../domain/coin_conversion.ts';
 import styles from './coin_conversion_sheet.module.css';
 import frame from '../../../core/widgets/money_sheet.module.css';
@@ -65,6 +68,9 @@ export function CoinConversionSheet({ coins, onClose }: CoinConversionSheetProps
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the count the sheet opened with
   }, []);
 
+  /** What a conversion moves: the card balances and the coin account. */
+  const touched = () => Promise.all([read(store, cardsProvider.controller).refresh(), read(store, coinsProvider.controller).refresh()]);
+
   const onChanged = (next: string) => {
     setText(next);
     const n = typedCoins(next);
@@ -88,16 +94,14 @@ export function CoinConversionSheet({ coins, onClose }: CoinConversionSheetProps
       }
       await op.send({
         context: { coins: n, quote: op.state.held.quote },
+        keep: { operation: 'coins.convert', body: { cardId, coins: n } },
         processing: true,
         create: (key) => repo().convert(cardId, n, key.value),
-        // The coins went onto the card: a list that could not be reloaded does not undo it.
-        after: async () => {
-          try {
-            await read(store, cardsProvider.controller).refresh();
-          } catch (e) {
-            console.warn(`coins: card list not refreshed after a conversion (${String(e)})`);
-          }
-        },
+        // A conversion entry carries the coins it spent, as a negative count.
+        answers: (entry, sent) => -entry.coins === sent.coins,
+        refresh: touched,
+        // Best effort: the conversion that went through is shown even when the balances could not be reloaded.
+        after: () => bestEffort(touched),
       });
     });
 
@@ -130,9 +134,9 @@ export function CoinConversionSheet({ coins, onClose }: CoinConversionSheetProps
       </div>
     );
   } else if (phase === 'success' && result) {
-    // The count the service converted, and the quote shown for that press.
+    // The count the service converted, and the quote shown for the press it stands for.
     const count = Money.xofPlain(-result.coins);
-    const amount = money.format(op.attemptFor((a) => a.coins === -result.coins)?.quote?.usdCents ?? 0);
+    const amount = money.format(op.operation?.sent.quote?.usdCents ?? 0);
     body = (
       <div className={[frame.view, frame.fade].join(' ')}>
         <SuccessPanel

@@ -39,6 +39,11 @@ export class CoinsController extends AsyncController<CoinsState> {
     }
   }
 
+  /** Reads the account again after money moved; a failure leaves what is shown and passes on. */
+  async refresh(): Promise<void> {
+    this.state = AsyncValue.data(await this.fetch());
+  }
+
   /** Reads the account again; an account shown stays meanwhile, else the value shows loading. */
   async reload(): Promise<void> {
     if (!AsyncValue.valueOf(this.state)?.coins) this.state = AsyncValue.loading();

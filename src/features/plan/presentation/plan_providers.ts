@@ -60,6 +60,17 @@ export class PlanController extends AsyncController<PlanState> {
     }
   }
 
+  /**
+   * Reads the plan again after money may have moved for it, with the user
+   * record when it changed; a failure leaves what is shown and passes on.
+   */
+  async refresh(): Promise<void> {
+    const before = this.currentPlan;
+    const next = await this.fetch();
+    this.state = AsyncValue.data(next);
+    if (next.plan.isPremium !== before.isPremium) void this.syncUser();
+  }
+
   /** Reads the plan again; a plan held stays as it is meanwhile, else the value shows loading. */
   async reload(): Promise<void> {
     if (!this.state.hasValue) this.state = AsyncValue.loading();

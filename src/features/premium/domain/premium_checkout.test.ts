@@ -4,9 +4,10 @@ import { SubmitController } from '../../../core/operations/submit_controller.ts'
 import { fakeCard } from '../../../../test/cards_fixture.ts';
 import { fakeConfig } from '../../../../test/quote_fixture.ts';
 import { CardStatus, type CardDto } from '../../cards/index.ts';
-import { PlanCheckoutResult, PlanDto, PlanRepository, PlanSource } from '../../plan/index.ts';
+import { PlanCheckoutResult, PlanDto, PlanPeriod, PlanRepository, PlanSource } from '../../plan/index.ts';
 import {
   canSubscribe,
+  checkoutAnswers,
   checkoutOutcome,
   checkoutRequest,
   checkoutView,
@@ -170,17 +171,34 @@ describe('what an answer leads to', () => {
   };
 
   it.each([
-    ['a bare top-up for Mobile Money opens the sheet', topupWire, PlanSource.mobileMoney, ['mobileMoney', 'tp_1']],
-    ['a crypto top-up without a deposit opens the hosted page', { topup: { ...topupWire, paymentUrl: 'https://pay.test/x' }, plan: planWire }, PlanSource.crypto, ['hostedPage', 'https://pay.test/x']],
-    ['a crypto top-up with a deposit goes to the result page', { topup: { ...topupWire, crypto: deposit }, plan: planWire }, PlanSource.crypto, ['cryptoDeposit', 'tp_1']],
-    ['a bare plan is activated', planWire, PlanSource.card, ['activated', 'PREMIUM']],
-  ])('%s', (_name, wire, source, expected) => {
-    expect(summary(checkoutOutcome(PlanCheckoutResult.fromJson(wire), source))).toEqual(expected);
+    ['a bare top-up for Mobile Money opens the sheet', { ...topupWire, method: 'MOBILE_MONEY' }, ['mobileMoney', 'tp_1']],
+    ['a crypto top-up without a deposit opens the hosted page', { topup: { ...topupWire, method: 'CRYPTO', paymentUrl: 'https://pay.test/x' }, plan: planWire }, ['hostedPage', 'https://pay.test/x']],
+    ['a crypto top-up with a deposit goes to the result page', { topup: { ...topupWire, method: 'CRYPTO', crypto: deposit }, plan: planWire }, ['cryptoDeposit', 'tp_1']],
+    ['a bare plan is activated', planWire, ['activated', 'PREMIUM']],
+  ])('%s', (_name, wire, expected) => {
+    expect(summary(checkoutOutcome(PlanCheckoutResult.fromJson(wire)))).toEqual(expected);
+  });
+
+  it.each([
+    ['a Mobile Money top-up stands for a Mobile Money request, not a card one', { ...topupWire, method: 'MOBILE_MONEY' }, [PlanSource.mobileMoney], [PlanSource.card, PlanSource.crypto]],
+    ['a crypto top-up stands for a crypto request', { topup: { ...topupWire, method: 'CRYPTO' }, plan: planWire }, [PlanSource.crypto], [PlanSource.card, PlanSource.mobileMoney]],
+    ['a plan paid at once stands for a card request', { ...planWire, source: 'CARD' }, [PlanSource.card], [PlanSource.mobileMoney, PlanSource.crypto]],
+  ])('%s', (_name, wire, yes, no) => {
+    const result = PlanCheckoutResult.fromJson(wire);
+    const request = (source: PlanSource) => ({ period: PlanPeriod.monthly, source, cardId: null, promoCode: null });
+    expect(yes.map((s) => checkoutAnswers(result, request(s)))).toEqual(yes.map(() => true));
+    expect(no.map((s) => checkoutAnswers(result, request(s)))).toEqual(no.map(() => false));
+  });
+
+  it('a plan paid at once stands only for a request of its period', () => {
+    const result = PlanCheckoutResult.fromJson({ ...planWire, source: 'CARD', period: 'YEARLY' });
+    expect(checkoutAnswers(result, { period: PlanPeriod.yearly, source: PlanSource.card, cardId: 'c1', promoCode: null })).toBe(true);
+    expect(checkoutAnswers(result, { period: PlanPeriod.monthly, source: PlanSource.card, cardId: 'c1', promoCode: null })).toBe(false);
   });
 
   it('reads the plan again when the answer holds neither', () => {
-    expect(checkoutOutcome(new PlanCheckoutResult(null, null), PlanSource.card)).toEqual({ kind: 'reload' });
-    expect(checkoutOutcome(new PlanCheckoutResult(null, new PlanDto()), PlanSource.card).kind).toBe('activated');
+    expect(checkoutOutcome(new PlanCheckoutResult(null, null))).toEqual({ kind: 'reload' });
+    expect(checkoutOutcome(new PlanCheckoutResult(null, new PlanDto())).kind).toBe('activated');
   });
 
   it('asks the Mobile Money payer for the total raised by the collection commission', () => {

@@ -127,16 +127,39 @@ export type CheckoutOutcome =
   /** Neither a top-up nor a plan: read the plan again. */
   | { readonly kind: 'reload' };
 
-/** Reads any of the answer shapes (a bare top-up, {topup, plan}, a bare plan) into one outcome. */
-export function checkoutOutcome(result: PlanCheckoutResult, source: PlanSource): CheckoutOutcome {
+/**
+ * Reads any of the answer shapes (a bare top-up, {topup, plan}, a bare plan)
+ * into one outcome. The payment step follows the top-up's own method: under a
+ * kept key the answer may stand for an earlier press than the last one.
+ */
+export function checkoutOutcome(result: PlanCheckoutResult): CheckoutOutcome {
   const topup = result.topup;
   if (topup !== null) {
-    if (source !== PlanSource.crypto) return { kind: 'mobileMoney', topup };
+    if (!topup.isCrypto) return { kind: 'mobileMoney', topup };
     if (topup.crypto === null) return { kind: 'hostedPage', topup, address: topup.paymentUrl };
     return { kind: 'cryptoDeposit', topup };
   }
   if (result.plan !== null) return { kind: 'activated', plan: result.plan };
   return { kind: 'reload' };
+}
+
+/**
+ * Whether a checkout answer was made by this request, by the answer's own
+ * fields: a top-up is paid the way the request's source says; a plan paid at
+ * once came from a card for the request's period, or from a promo code.
+ */
+export function checkoutAnswers(result: PlanCheckoutResult, request: CheckoutRequest): boolean {
+  const topup = result.topup;
+  if (topup !== null) return topup.method.wire === request.source.wire;
+  const plan = result.plan;
+  if (plan === null) return true;
+  if (plan.source === PlanSource.promo) return request.promoCode !== null;
+  return request.source === PlanSource.card && plan.period === request.period;
+}
+
+/** The values a checkout request carries, as sent (without its key). */
+export function checkoutBodyOf(request: CheckoutRequest): Record<string, string | null> {
+  return { period: request.period.wire, source: request.source.wire, cardId: request.cardId, promoCode: request.promoCode };
 }
 
 /** What the Mobile Money sheet asks for: the top-up's total raised by the collection commission. */

@@ -230,6 +230,23 @@ describe('paying through a top-up', () => {
     expect(sheet.opened[0]?.reference).not.toBe('ref_' + id);
   });
 
+  it('a card press refused before anything was done, then Mobile Money under the same key: the sheet renews that checkout, never the card one', async () => {
+    const { nav } = await openCheckout();
+    const card = () => cardsOf(state(), state().accounts.get('u_adjoa')!)[0]!.balanceCents;
+    const before = card();
+    Object.assign(state().faults, { failNext: 1, failStatus: 500 });
+    await press();
+    expect(nav.location).toBe('/premium');
+    sheet.script = 'renew';
+    fireEvent.click(screen.getByRole('button', { name: /^Mobile Money/ }));
+    await press();
+    const [refused, paid, renewed] = keysSent();
+    expect(checkouts().map((r) => (r.body as { source: string }).source)).toEqual(['CARD', 'MOBILE_MONEY', 'MOBILE_MONEY']);
+    expect([paid === refused, renewed !== paid]).toEqual([true, true]);
+    expect(card()).toBe(before);
+    expect(nav.location.startsWith('/topup/result/')).toBe(true);
+  });
+
   it('goes straight to the result page for a crypto deposit, without the hosted page', async () => {
     const { nav } = await openCheckout();
     fireEvent.click(screen.getByRole('button', { name: /^Crypto/ }));
@@ -239,7 +256,7 @@ describe('paying through a top-up', () => {
 
   it('opens the hosted page for a crypto top-up without a deposit', async () => {
     vi.spyOn(PlanRepository.prototype, 'checkout').mockResolvedValue(
-      PlanCheckoutResult.fromJson({ topup: { id: 'tp_x', purpose: 'PLAN', paymentUrl: 'https://pay.test/tp_x' }, plan: {} }),
+      PlanCheckoutResult.fromJson({ topup: { id: 'tp_x', purpose: 'PLAN', method: 'CRYPTO', paymentUrl: 'https://pay.test/tp_x' }, plan: {} }),
     );
     const { nav } = await openCheckout();
     fireEvent.click(screen.getByRole('button', { name: /^Crypto/ }));

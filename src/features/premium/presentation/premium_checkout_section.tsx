@@ -5,19 +5,23 @@
 // `children` between the pills and the payment choice (loyalty ladder,
 // benefits); the list scrolls above the bar.
 //
-// A press runs one checkout intent (same request after a failure, same key).
-// An answer with the plan is given to the plan holder even when the page has
-// gone meanwhile; what the page itself does next (the snack, the payment
-// sheet or page, the result page) happens only while it is shown. The snack
-// is decided when the answer arrives, as the plan turning VIP replaces this
-// view with the manage view.
+// A press runs one checkout intent (same key after a failure, whatever was
+// changed). What follows the answer is the checkout the service carried out,
+// which under a kept key may be an earlier press than the last: the payment
+// step follows the answered top-up's method, and the Mobile Money sheet's
+// renewal sends that checkout again. An answer with the plan is given to the
+// plan holder even when the page has gone meanwhile; what the page itself
+// does next (the snack, the payment sheet or page, the result page) happens
+// only while it is shown. The snack is decided when the answer arrives, as
+// the plan turning VIP replaces this view with the manage view. A refusal
+// that may hide a checkout that went through (a 409: already VIP) reads the
+// plan and the cards again before its text shows.
 import { Check, Coins, CreditCard, Crown, Smartphone } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { IdempotencyKey } from '../../../core/api/idempotency_key.ts';
 import { topupResultPath } from '../../../core/deeplink/route_paths.ts';
 import { cardMoneyProvider } from '../../../core/format/display_currency_providers.ts';
 import { Money } from '../../../core/format/money.ts';
-import { PaymentMethod } from '../../../core/funding/payment_method.ts';
 import type { PlanConfigDto, PricingConfigDto } from '../../../core/funding/pricing_config_dto.ts';
 import type { TopupDto } from '../../../core/funding/topup_dto.ts';
 import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
@@ -45,6 +49,8 @@ import {
 import { mobileMoneyAvailableProvider, openPaymentInApp, showMomoPaymentSheet, useMomoPaymentSheet, usePaymentPage } from '../../topup/index.ts';
 import {
   canSubscribe,
+  checkoutAnswers,
+  checkoutBodyOf,
   checkoutOutcome,
   checkoutRequest,
   checkoutView,
@@ -104,14 +110,19 @@ export function PremiumCheckoutSection({ plan, pricing, header, children, onBusy
     if (!busy) setChoices((c) => ({ ...c, ...change }));
   };
 
-  /** Collects a plan top-up, then opens its result page in place of this one. */
+  /** Collects a plan top-up, then opens its result page in place of this one; `request` is the checkout that made it. */
   const payAndFollow = async (first: TopupDto, request: CheckoutRequest, kind: 'mobileMoney' | 'hostedPage' | 'cryptoDeposit') => {
     let current = first;
     try {
       if (kind === 'mobileMoney') {
-        // The sheet asks for a fresh top-up when the first is no longer payable: the same request under a new key.
+        // The sheet asks for a fresh top-up when the first is no longer payable: the same checkout under a new key.
         const renew = async (): Promise<string | null> => {
-          const again = await read(store, planRepositoryProvider).checkout({ ...request, idempotencyKey: IdempotencyKey.create().value });
+          const again = await read(store, planRepositoryProvider).checkout({
+            ...request,
+            source: PlanSource.mobileMoney,
+            cardId: null,
+            idempotencyKey: IdempotencyKey.create().value,
+          });
           if (again.topup === null) return null;
           current = again.topup;
           return again.topup.reference;
@@ -138,7 +149,11 @@ export function PremiumCheckoutSection({ plan, pricing, header, children, onBusy
         const request = checkoutRequest(choices, view.source, view.card?.id ?? null);
         const outcome = await op.send({
           context: request,
+          keep: { operation: 'plan.checkout', body: checkoutBodyOf(request) },
           create: (key) => read(store, planRepositoryProvider).checkout({ ...request, idempotencyKey: key.value }),
+          answers: checkoutAnswers,
+          // A checkout may have gone through (already VIP): the page shows the plan and balances as they stand.
+          refresh: () => Promise.all([read(store, planProvider.controller).refresh(), read(store, cardsProvider.controller).refresh()]),
           after: async (result) => {
             // Told now: a plan that turns VIP swaps this view for the manage view, which unmounts it.
             const open = shown.current;
@@ -147,16 +162,13 @@ export function PremiumCheckoutSection({ plan, pricing, header, children, onBusy
           },
         });
         if (outcome.status !== 'done' && outcome.status !== 'followUpFailed') return;
-        // Under a kept key the answer is the first checkout carried out: it is paid the way that one was asked.
-        const topup = outcome.value.topup;
-        const paid = topup ? (op.attemptFor((r) => (r.source === PlanSource.crypto) === (topup.method === PaymentMethod.crypto)) ?? request) : request;
         // That purchase is over: the next one is a new request with a new key.
         op.moveOn();
         if (!shown.current) return;
-        const next = checkoutOutcome(outcome.value, paid.source);
+        const next = checkoutOutcome(outcome.value);
         if (next.kind === 'activated' || next.kind === 'reload') return;
         leaving = true;
-        await payAndFollow(next.topup, paid, next.kind);
+        await payAndFollow(next.topup, outcome.sent, next.kind);
       } finally {
         // Once the result page replaces this one the purchase stays busy to the end.
         if (!leaving && shown.current) setPurchasing(false);

@@ -7,6 +7,7 @@
 // invite). Every way out marks the money views stale too, and the system back
 // never leaves a top-up that is still moving without that refresh.
 import { useEffect, useEffectEvent, useReducer, useState } from 'react';
+import { ApiException } from '../../../core/api/api_exception.ts';
 import { homePath } from '../../../core/deeplink/route_paths.ts';
 import { cardMoneyProvider } from '../../../core/format/display_currency_providers.ts';
 import { Money } from '../../../core/format/money.ts';
@@ -157,9 +158,19 @@ export class TopupTracker {
     if (this.attached) this.host.changed();
   }
 
-  /** Hands in a transaction id; a credited one is followed at once, else the returned top-up is kept. */
+  /**
+   * Hands in a transaction id; a credited one is followed at once, else the
+   * returned top-up is kept. A 409 (the top-up was handled meanwhile) reads
+   * the top-up again before the refusal's text shows.
+   */
   async submitProof(txId: string): Promise<CryptoProofResult> {
-    const result = await this.host.submitProof(this.topup?.id || this.id, txId);
+    let result: CryptoProofResult;
+    try {
+      result = await this.host.submitProof(this.topup?.id || this.id, txId);
+    } catch (e) {
+      if (this.attached && e instanceof ApiException && e.status === 409) await this.poll();
+      throw e;
+    }
     if (this.attached) {
       if (result.credited) void this.poll();
       else {

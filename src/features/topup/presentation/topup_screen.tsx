@@ -4,7 +4,9 @@
 // second create after the service took one), runs its payment (the Mobile
 // Money sheet, or the hosted page for crypto without a deposit) and replaces
 // the page by the result page of that top-up, also when the payment step
-// failed: the result page follows the top-up itself. With personal crypto
+// failed: the result page follows the top-up itself. Under a kept key the
+// service may answer with an earlier press's top-up: the payment step follows
+// the top-up's own method, and the sheet shows and renews that top-up. With personal crypto
 // addresses on, choosing crypto shows the user's own address instead.
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { describeError } from '../../../core/api/api_exception.ts';
@@ -186,11 +188,29 @@ function PersonalSection() {
 /** What a press of Pay sends: the request's own values, which decide whether its key is reused. */
 type CreateRequest = Omit<CreateTopupParams, 'idempotencyKey'>;
 
+/** A press of Pay: what it sent and the quote it was shown. */
+interface TopupPress {
+  readonly values: CreateRequest;
+  readonly quoted: QuoteDto | undefined;
+}
+
+/** Whether a top-up the service answered was made by this press: its card, its method and the total it was quoted. */
+function topupAnswers(topup: TopupDto, press: TopupPress): boolean {
+  const { values, quoted } = press;
+  if (topup.cardId !== values.cardId || topup.method !== values.method) return false;
+  return quoted === undefined || quoted.totalXof <= 0 || topup.totalXof <= 0 || quoted.totalXof === topup.totalXof;
+}
+
+/** The values of a request as they go on the wire, without the key. */
+function bodyOf(values: CreateRequest) {
+  return { ...values, method: values.method.wire };
+}
+
 export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount = null }: TopupScreenProps) {
   const l10n = useL10n();
   const store = useAppStore();
   const nav = useNavigator();
-  const op = useMoneyOperation<never, never, TopupDto>({ report: 'snack' });
+  const op = useMoneyOperation<never, never, TopupDto, TopupPress>({ report: 'snack' });
   const momoSheet = useMomoPaymentSheet();
   const paymentPage = usePaymentPage();
   const limitSheet = useLimitSheetHost();
@@ -229,7 +249,6 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** The entry as the last key left it, ahead of the next draw. */
   const calculatorNow = useRef(calculator);
-  const promoNow = useRef(promo);
 
   const inPayMoney = entryInPayMoney(method, momoAvailable, payMoney);
   const scope: EntryScope = { config, payMoney, money };
@@ -238,7 +257,6 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
   const sentXofNow = useRef(sentXof);
   useLayoutEffect(() => {
     calculatorNow.current = calculator;
-    promoNow.current = promo;
     sentXofNow.current = sentXof;
   });
 
@@ -340,25 +358,29 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
     setDebouncedUsdt('');
   };
 
-  /** Runs the payment of the created top-up, then opens its result page; the payment's own failure does not stop that. */
-  const payAndFollow = async (created: TopupDto, values: CreateRequest, quoted: QuoteDto | undefined) => {
+  /**
+   * Runs the payment of the created top-up, then opens its result page; the
+   * payment's own failure does not stop that. `press` is the press the top-up
+   * stands for, whose amount and code a renewal sends again.
+   */
+  const payAndFollow = async (created: TopupDto, press: TopupPress) => {
     if (!shown.current) return;
     let current = created;
     try {
-      if (values.method !== PaymentMethod.crypto) {
+      if (created.method !== PaymentMethod.crypto) {
         const renew = async (): Promise<string | null> => {
           const next = await read(store, topupRepositoryProvider).create({
-            amountXof: values.amountXof,
-            cardId: values.cardId,
+            amountXof: press.values.amountXof,
+            cardId: created.cardId,
             idempotencyKey: IdempotencyKey.create().value,
-            method: values.method,
-            promoCode: promoNow.current?.code ?? null,
+            method: created.method,
+            promoCode: press.values.promoCode,
           });
           current = next;
           return next.reference;
         };
         const phone = read(store, currentUserProvider)?.phone ?? '';
-        const amountLabel = Money.xof(chargedXof(created, quoted, AsyncValue.valueOf(read(store, pricingConfigProvider)) ?? null));
+        const amountLabel = Money.xof(chargedXof(created, press.quoted, AsyncValue.valueOf(read(store, pricingConfigProvider)) ?? null));
         await showMomoPaymentSheet(momoSheet, amountLabel, created.reference, { phone: phone === '' ? null : phone, renew });
       } else if (!created.crypto) {
         await openPaymentInApp(paymentPage, created.paymentUrl);
@@ -388,11 +410,14 @@ export function TopupScreen({ cardId: routeCardId = null, amountXof: routeAmount
       payCurrency: crypto ? cryptoCurrency.id : null,
       cryptoAmount: usdt ? twoDecimals(value) : null,
     };
-    const quoted = quoteValue;
     void op.send({
-      context: undefined,
+      context: { values, quoted: quoteValue },
+      keep: { operation: 'topup.create', body: bodyOf(values) },
       create: (key) => read(store, topupRepositoryProvider).create({ ...values, idempotencyKey: key.value }),
-      after: (created) => payAndFollow(created, values, quoted),
+      answers: topupAnswers,
+      // A top-up may have gone through (or a limit moved): the balances are read again.
+      refresh: () => read(store, cardsProvider.controller).refresh(),
+      after: payAndFollow,
       failureText: (e) => (e instanceof LimitExceededException ? null : describeError(e)),
       onFailure: (e) => {
         if (e instanceof LimitExceededException) void showLimitReachedSheet(limitSheet.host, e);

@@ -230,3 +230,22 @@ export function resultViewOf(r: ResultInputs, l10n?: AppLocalizations): Transfer
     favourite: offered && handle !== null ? { handle, label: tr('Add ', 'Ajouter ', l10n) + name + tr(' to favorites', ' aux favoris', l10n) } : null,
   };
 }
+
+/** What a press sent, and the recipient it was shown. */
+export interface SentWith {
+  readonly intent: TransferIntent;
+  readonly preview: TransferRecipientDto | null;
+  readonly picked: TransferContactDto | null;
+}
+
+/**
+ * Whether a transfer the service answered was made by this press: the same
+ * card and amount, and the card credited or, for a send, the recipient the
+ * press was shown by its preview, as the service names the other user.
+ */
+export function transferAnswers(transfer: CardTransferDto, sent: SentWith): boolean {
+  const intent = sent.intent;
+  if (transfer.fromCardId !== intent.fromCardId || transfer.amountCents !== intent.amountCents) return false;
+  if (intent.mode === TransferMode.ownCards) return transfer.counterparty === null && transfer.toCardId === intent.toCardId;
+  return transfer.counterparty !== null && transfer.counterparty === sent.preview?.displayName;
+}

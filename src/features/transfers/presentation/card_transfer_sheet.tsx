@@ -4,7 +4,8 @@
 // the sheet's one money operation: one key from the first press until the
 // service took it, whatever is edited after a failure, and the repeat after a
 // renewed step-up carries it too. The result shows the transfer the service
-// answered, and the recipient of the press it stands for. Once the service
+// answered, and the recipient of the press it stands for: the press whose
+// card, amount and recipient name the answer carries. Once the service
 // took the transfer it is reported as sent, even when the card list (or the
 // recipients) could not be reloaded after it.
 import { ArrowDownLeft, ArrowUpRight, AtSign, Camera } from 'lucide-react';
@@ -21,6 +22,7 @@ import { useAwaitedLayer } from '../../../core/widgets/modal_layer.tsx';
 import { Overlay } from '../../../core/widgets/overlay_host.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
+import { bestEffort } from '../../../core/operations/money_operation.ts';
 import { useMoneyOperation } from '../../../core/operations/use_money_operation.ts';
 import { useShown } from '../../../core/widgets/use_shown.ts';
 import { SummaryList, SummaryRow } from '../../../core/widgets/summary_list.tsx';
@@ -46,6 +48,8 @@ import {
   savedOrGiven,
   submissionAllowed,
   submitStepOf,
+  transferAnswers,
+  type SentWith,
   TransferDirection,
   TransferMode,
   type HeldPreview,
@@ -69,12 +73,6 @@ interface PreviewRequest {
   readonly cents: number;
 }
 
-/** What a press sent, and the recipient it was shown. */
-interface SentWith {
-  readonly intent: TransferIntent;
-  readonly preview: TransferRecipientDto | null;
-  readonly picked: TransferContactDto | null;
-}
 
 export interface CardTransferSheetProps extends OpeningOptions {
   card: CardDto;
@@ -174,24 +172,26 @@ export function CardTransferSheet({ card, onClose, ...options }: CardTransferShe
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /** The balances a transfer moves, and for a send the recipients it adds to. */
+  const touched = async (intent: TransferIntent) => {
+    if (intent.mode === TransferMode.someoneElse) invalidate(store, transferContactsProvider);
+    await read(store, cardsProvider.controller).refresh();
+  };
+
   const send = (intent: TransferIntent) =>
     op.send({
       context: { intent, preview: held.preview, picked },
+      keep: { operation: intent.mode === TransferMode.someoneElse ? 'cards.send' : 'cards.transfer', body: intent },
       stepUp: intent.mode === TransferMode.someoneElse ? stepUpGateOf(stepUp, 'sendMoney') : null,
       processing: true,
       create: (key) =>
         intent.mode === TransferMode.someoneElse
           ? repo().send({ fromCardId: intent.fromCardId, recipient: intent.recipient, amountCents: intent.amountCents, note: intent.note ?? undefined, idempotencyKey: key.value })
           : repo().transfer({ fromCardId: intent.fromCardId, toCardId: intent.toCardId, amountCents: intent.amountCents, idempotencyKey: key.value }),
-      // The transfer went through: lists that could not be reloaded do not undo it.
-      after: async () => {
-        try {
-          await read(store, cardsProvider.controller).refresh();
-        } catch (e) {
-          console.warn(`transfers: card list not refreshed after a transfer (${String(e)})`);
-        }
-        if (intent.mode === TransferMode.someoneElse) invalidate(store, transferContactsProvider);
-      },
+      answers: transferAnswers,
+      refresh: () => touched(intent),
+      // Best effort: the transfer that went through is shown even when the lists could not be reloaded.
+      after: () => bestEffort(() => touched(intent)),
     });
 
   const press = () =>
@@ -254,8 +254,8 @@ export function CardTransferSheet({ card, onClose, ...options }: CardTransferShe
   if (phase === 'processing') {
     body = <CardTransferProcessing mode={mode} preview={held.preview} />;
   } else if (phase === 'success' && result) {
-    // The press the answer stands for: under a kept key, the first one that sent this transfer.
-    const sentWith = op.attemptFor((a) => a.intent.amountCents === result.amountCents && (a.intent.mode === TransferMode.someoneElse || a.intent.toCardId === result.toCardId));
+    // The recipient of the press the answer stands for (under a kept key, maybe not the last one).
+    const sentWith = op.operation?.sent ?? null;
     body = <CardTransferResult transfer={result} preview={sentWith?.preview ?? null} picked={sentWith?.picked ?? null} onDone={() => onClose(result)} />;
   } else {
     const floor = money.format(MIN_TRANSFER_CENTS);

@@ -23,6 +23,7 @@ import { PillButton } from '../../../../core/widgets/pill_button.tsx';
 import { ProcessingPanel } from '../../../../core/widgets/processing_panel.tsx';
 import { InlineError } from '../../../../core/widgets/state_views.tsx';
 import { SuccessPanel } from '../../../../core/widgets/success_panel.tsx';
+import { bestEffort } from '../../../../core/operations/money_operation.ts';
 import { useMoneyOperation } from '../../../../core/operations/use_money_operation.ts';
 import { SummaryList, SummaryRow } from '../../../../core/widgets/summary_list.tsx';
 import { isolated } from '../../../../core/format/bidi_text.ts';
@@ -86,15 +87,11 @@ export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
       context: undefined,
       stepUp: stepUpGateOf(stepUp, 'withdraw'),
       processing: true,
+      keep: { operation: 'cards.withdraw', body: { cardId: card.id, amountCents } },
       create: (key) => repo().withdraw({ cardId: card.id, amountCents, idempotencyKey: key.value }),
-      // The withdrawal went through: a list that could not be reloaded does not undo it.
-      after: async () => {
-        try {
-          await read(store, cardsProvider.controller).refresh();
-        } catch (e) {
-          console.warn(`cards: list not refreshed after a withdrawal (${String(e)})`);
-        }
-      },
+      refresh: () => read(store, cardsProvider.controller).refresh(),
+      // Best effort: the withdrawal that went through is shown even when the list could not be reloaded.
+      after: () => bestEffort(() => read(store, cardsProvider.controller).refresh()),
     });
 
   const press = () =>
