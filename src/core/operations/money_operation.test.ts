@@ -132,8 +132,8 @@ describe('MoneyOperationController: a failure that may hide an operation', () =>
     const refresh = vi.fn(() => void seen.push(op.state.error));
     const outcome = await op.send({ context: undefined, refresh, create: () => Promise.reject(failure) });
     expect(outcome.status).toBe('failed');
-    expect(refresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
-    if (refreshes) expect(seen).toEqual([null]);
+    // Told with no text shown yet.
+    expect(seen).toEqual(refreshes ? [null] : []);
     expect(op.state.error).not.toBeNull();
   });
 
