@@ -27,6 +27,8 @@ export interface Faults {
   limitNext: number;
   /** Carry out the next N money operations (top-up, card order, transfer, send, withdrawal, coin conversion, plan checkout), then drop the connection as if the answer was lost. */
   failAfterCreate: number;
+  /** Answer the next N money operations (as `failAfterCreate` counts them) with 500, doing nothing. */
+  failBeforeCreate: number;
   /** Answer the next N card orders with 500, creating nothing (other requests answer as usual). */
   failCardOrders: number;
   /** Refuse the next card order paid by card with this text as `card_payment_failed`, or null. */
@@ -59,6 +61,7 @@ export function noFaults(): Faults {
     statusFor: {},
     limitNext: 0,
     failAfterCreate: 0,
+    failBeforeCreate: 0,
     failCardOrders: 0,
     cardPaymentRefusal: null,
     refuseChangedRepeat: false,

@@ -77,11 +77,16 @@ export function droppedConnection(): Response {
  * `idempotent` for the money operations (top-ups, card orders, transfers,
  * withdrawals, coin conversions, plan checkouts): with the `failAfterCreate`
  * fault the work is done and remembered, then the connection is dropped, as
- * when the answer is lost on its way back.
+ * when the answer is lost on its way back; with `failBeforeCreate` the
+ * service answers 500 and does nothing.
  */
 export async function creating<E extends ServiceEnv>(c: Context<E>, run: () => Promise<IdempotentAnswer> | IdempotentAnswer): Promise<Response> {
-  const answer = await idempotent(c, run);
   const faults = c.var.state.faults;
+  if (faults.failBeforeCreate > 0) {
+    faults.failBeforeCreate--;
+    return fail(c, 500, 'internal_error', 'Internal error');
+  }
+  const answer = await idempotent(c, run);
   if (faults.failAfterCreate > 0 && answer.status < 300) {
     faults.failAfterCreate--;
     return droppedConnection();

@@ -1,13 +1,15 @@
-// Money moves once when its answer is lost, in the browser. For each money
-// operation the local service carries out the first POST and then drops the
-// connection; the screen tells the failure and gives the form back, the user
-// changes a value (the amount, the card to credit, the plan's period) and presses
-// again. The repeat carries the first press's Idempotency-Key, so the service
-// answers the operation it already made: one withdrawal, transfer, conversion,
-// top-up, card order or plan top-up in its ledger, and the screen shows that
-// first operation (its result, or the Mobile Money sheet asking for its
-// charge), not the value the form holds now. Screens at 412 × 823 in English,
-// the form after the failure checked by axe.
+// Money moves once when its first press fails, in the browser. For each money
+// operation the first POST fails one of two ways: the local service carries
+// it out and then drops the connection (a lost answer), or it answers 500
+// having done nothing. The screen tells the failure and gives the form back,
+// the user changes a value (the amount, the card to credit, the plan's
+// period) and presses again. The repeat carries the first press's
+// Idempotency-Key, so the service answers with the one operation it made: the
+// first press's after a lost answer, the second's after a refusal. The screen
+// shows that operation (its result, or the Mobile Money sheet asking for its
+// charge), not the value the form holds now; and where the sheet renews its
+// top-up, the renewal sends that operation again under a new key. Screens at
+// 412 × 823 in English, the form after the failure checked by axe.
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { priceTopup } from '../dev_service/store/pricing.ts';
@@ -21,10 +23,19 @@ const SCREEN = { width: 412, height: 823 };
 const AWA = { id: 'u_awa', email: 'awa@demo.zelko.test' };
 const ADJOA = { id: 'u_adjoa', email: 'adjoa@demo.zelko.test' };
 const ADJOA_CODE = payCodeOf({ id: 'u_adjoa' }).code;
-/** The seeded price of a month of VIP, in francs. */
+/** The seeded prices of a month and a year of VIP, in francs. */
 const VIP_MONTH_XOF = 2000;
+const VIP_YEAR_XOF = 20_000;
 
 const OFFLINE = "Can't reach the server. Check your connection and try again.";
+const REFUSED = 'The server returned an unexpected response.';
+
+/** How the first press fails, the text it shows, and which press the service then carries out. */
+const FAILURES = [
+  { name: 'a lost answer', faults: { failAfterCreate: 1 }, text: OFFLINE, done: 0 },
+  { name: 'a refusal before anything was done', faults: { failBeforeCreate: 1 }, text: REFUSED, done: 1 },
+] as const;
+type Failure = (typeof FAILURES)[number];
 
 type Press = 0 | 1;
 
@@ -41,15 +52,17 @@ interface MoneyOperation {
   open(page: Page): Promise<void>;
   /** Gives the form the value of press `n` and presses confirm; `next` is what shows once the press is answered. */
   press(page: Page, n: Press, next: Locator): Promise<void>;
-  /** Waits until the form can be used again after the failure. */
-  formBack(page: Page): Promise<void>;
+  /** Waits until the form can be used again after the failure, whose text is `text`. */
+  formBack(page: Page, text: string): Promise<void>;
   /** What shows once the second press is answered. */
   outcome(page: Page): Locator;
-  /** Checks that what shows stands for the first operation. */
-  showsFirst(page: Page, outcome: Locator): Promise<void>;
-  /** What the service holds for the operation; `moved` is what it holds after one operation of the first press. */
+  /** Checks that what shows stands for the operation of press `n`. */
+  shows(page: Page, outcome: Locator, n: Press): Promise<void>;
+  /** What the service holds for the operation; `moved` is what it holds after one operation of press `n`. */
   ledger(page: Page): Promise<unknown>;
-  moved(before: unknown): unknown;
+  moved(before: unknown, n: Press): unknown;
+  /** The Mobile Money sheet shows for the answered top-up: its renewal sends the operation again. */
+  renews?: true;
 }
 
 async function authOf(page: Page, accountId: string): Promise<Record<string, string>> {
@@ -148,8 +161,8 @@ async function openTransferSheet(page: Page): Promise<Locator> {
 }
 
 /** A sheet's form after the failure: the reason in it, its amount field editable again. */
-async function sheetFormBack(sheet: Locator, field: string): Promise<void> {
-  await sheet.getByRole('alert').filter({ hasText: OFFLINE }).waitFor();
+async function sheetFormBack(sheet: Locator, field: string, text: string): Promise<void> {
+  await sheet.getByRole('alert').filter({ hasText: text }).waitFor();
   await expect.poll(() => sheet.getByRole('textbox', { name: field }).isEditable()).toBe(true);
 }
 
@@ -177,14 +190,14 @@ const OPERATIONS: MoneyOperation[] = [
       await sheet.getByRole('button', { name: 'Confirm withdrawal', exact: true }).click();
       await confirmIfAsked(page, next);
     },
-    formBack: (page) => sheetFormBack(withdrawSheet(page), 'Amount (USD)'),
+    formBack: (page, text) => sheetFormBack(withdrawSheet(page), 'Amount (USD)', text),
     outcome: (page) => withdrawSheet(page).getByTestId('withdraw-success'),
-    showsFirst: async (_page, success) => {
+    shows: async (_page, success, n) => {
       await success.getByRole('heading', { name: 'Withdrawal sent' }).waitFor();
-      expect(await flat(success)).toContain('$ 50.00 left your card.');
+      expect(await flat(success)).toContain(['$ 50.00', '$ 60.00'][n] + ' left your card.');
     },
     ledger: async (page) => (await balances(page, AWA.id)).c_awa_main,
-    moved: (main) => (main as number) - 5000,
+    moved: (main, n) => (main as number) - [5000, 6000][n]!,
   },
   {
     name: 'transfer between her own cards',
@@ -201,19 +214,20 @@ const OPERATIONS: MoneyOperation[] = [
       await sheet.getByRole('textbox', { name: 'Amount (USD)' }).fill(['10', '15'][n]!);
       await sheet.getByRole('button', { name: 'Transfer', exact: true }).click();
     },
-    formBack: (page) => sheetFormBack(transferSheet(page), 'Amount (USD)'),
+    formBack: (page, text) => sheetFormBack(transferSheet(page), 'Amount (USD)', text),
     outcome: (page) => page.getByTestId('transfer-success'),
-    showsFirst: async (_page, success) => {
+    shows: async (_page, success, n) => {
       await success.getByRole('heading', { name: 'Transfer done' }).waitFor();
-      expect(await flat(success)).toContain('$ 10.00 moved to');
+      expect(await flat(success)).toContain(['$ 10.00', '$ 15.00'][n] + ' moved to');
     },
     ledger: async (page) => {
       const b = await balances(page, AWA.id);
       return [b.c_awa_main, b.c_awa_travel];
     },
-    moved: (before) => {
+    moved: (before, n) => {
       const [main, travel] = before as number[];
-      return [main! - 1000, travel! + 1000];
+      const cents = [1000, 1500][n]!;
+      return [main! - cents, travel! + cents];
     },
   },
   {
@@ -235,17 +249,18 @@ const OPERATIONS: MoneyOperation[] = [
       await sheet.getByRole('button', { name: 'Confirm and send', exact: true }).click();
       await confirmIfAsked(page, next);
     },
-    formBack: (page) => sheetFormBack(transferSheet(page), 'Amount (USD)'),
+    formBack: (page, text) => sheetFormBack(transferSheet(page), 'Amount (USD)', text),
     outcome: (page) => page.getByTestId('transfer-success'),
-    showsFirst: async (_page, success) => {
+    shows: async (_page, success, n) => {
       await success.getByRole('heading', { name: 'Money sent' }).waitFor();
-      expect(await flat(success)).toContain('$ 20.00 sent to Adjoa D.');
+      expect(await flat(success)).toContain(['$ 20.00', '$ 25.00'][n] + ' sent to Adjoa D.');
     },
     ledger: async (page) => [(await balances(page, AWA.id)).c_awa_main, (await balances(page, ADJOA.id)).c_adjoa_main],
-    moved: (before) => {
+    moved: (before, n) => {
       const [awa, adjoa] = before as number[];
+      const cents = [2000, 2500][n]!;
       // The fee of a send: 1%, at least $0.50.
-      return [awa! - 2050, adjoa! + 2000];
+      return [awa! - cents - Math.max(50, Math.round(cents * 0.01)), adjoa! + cents];
     },
   },
   {
@@ -267,18 +282,18 @@ const OPERATIONS: MoneyOperation[] = [
       await sheet.getByRole('radio', { name: [/^Everyday/, /^Travel/][n]! }).click();
       await sheet.getByRole('button', { name: 'Convert', exact: true }).click();
     },
-    formBack: (page) => sheetFormBack(coinsSheet(page), 'Coins to convert'),
+    formBack: (page, text) => sheetFormBack(coinsSheet(page), 'Coins to convert', text),
     outcome: (page) => coinsSheet(page).getByRole('heading', { name: 'Coins converted' }),
-    showsFirst: async (page) => {
+    shows: async (page) => {
       expect(await flat(coinsSheet(page))).toContain('2 450 coins became $ 4.08 on your card.');
     },
     ledger: async (page) => {
       const b = await balances(page, AWA.id);
       return [(await apiGet<{ balance: number }>(page, AWA.id, '/coins')).balance, b.c_awa_main, b.c_awa_travel];
     },
-    moved: (before) => {
+    moved: (before, n) => {
       const [coins, main, travel] = before as number[];
-      return [coins! - 2450, main! + 408, travel];
+      return n === 0 ? [coins! - 2450, main! + 408, travel] : [coins! - 2450, main, travel! + 408];
     },
   },
   {
@@ -308,9 +323,10 @@ const OPERATIONS: MoneyOperation[] = [
       expect(await pathOf(page)).toBe('/topup');
     },
     outcome: momoAmount,
-    showsFirst: (page, amount) => asksForTheTopup(page, AWA.id, amount),
+    shows: (page, amount) => asksForTheTopup(page, AWA.id, amount),
     ledger: (page) => topupLedger(page, AWA.id),
-    moved: (before) => [momoTopup(10_000, 'CARD_FUNDING'), ...(before as unknown[])],
+    moved: (before, n) => [momoTopup([10_000, 20_000][n]!, 'CARD_FUNDING'), ...(before as unknown[])],
+    renews: true,
   },
   {
     name: 'card order paid by Mobile Money',
@@ -339,12 +355,13 @@ const OPERATIONS: MoneyOperation[] = [
       expect(await pathOf(page)).toBe('/order-card');
     },
     outcome: momoAmount,
-    showsFirst: (page, amount) => asksForTheTopup(page, ADJOA.id, amount),
+    shows: (page, amount) => asksForTheTopup(page, ADJOA.id, amount),
     ledger: async (page) => ({ cards: Object.keys(await balances(page, ADJOA.id)).length, topups: await topupLedger(page, ADJOA.id) }),
-    moved: (before) => {
+    moved: (before, n) => {
       const b = before as { cards: number; topups: unknown[] };
-      return { cards: b.cards + 1, topups: [momoTopup(10_000, 'CARD_ISSUANCE'), ...b.topups] };
+      return { cards: b.cards + 1, topups: [momoTopup([10_000, 25_000][n]!, 'CARD_ISSUANCE'), ...b.topups] };
     },
+    renews: true,
   },
   {
     name: 'VIP checkout by Mobile Money',
@@ -371,39 +388,68 @@ const OPERATIONS: MoneyOperation[] = [
       expect(await pathOf(page)).toBe('/premium');
     },
     outcome: momoAmount,
-    showsFirst: (page, amount) => asksForTheTopup(page, ADJOA.id, amount),
+    shows: (page, amount) => asksForTheTopup(page, ADJOA.id, amount),
     ledger: (page) => topupLedger(page, ADJOA.id),
-    moved: (before) => [momoTopup(VIP_MONTH_XOF, 'PLAN'), ...(before as unknown[])],
+    moved: (before, n) => [momoTopup([VIP_MONTH_XOF, VIP_YEAR_XOF][n]!, 'PLAN'), ...(before as unknown[])],
+    renews: true,
   },
 ];
 
-it.each(OPERATIONS)('$name: after a lost answer and a changed value, the second press makes no second operation and shows the first', async (op) => {
+const CASES = FAILURES.flatMap((failure) => OPERATIONS.map((op) => ({ op, failure, name: `${op.name}, ${failure.name}` })));
+
+/** The POSTs of the operation, with what the changed field held and the key each carried. */
+async function postsOf(page: Page, op: MoneyOperation): Promise<{ value: unknown; key: string | undefined; body: Record<string, unknown> }[]> {
+  const posts = (await requestLog(page, env.app.url)).filter((r) => r.method === 'POST' && r.path === op.path);
+  return posts.map((r) => ({ value: (r.body as Record<string, unknown>)[op.field], key: r.headers['idempotency-key'], body: r.body as Record<string, unknown> }));
+}
+
+/**
+ * The Mobile Money sheet's renewal: the service refuses the charge as no
+ * longer pending, and the sheet asks the screen for a fresh top-up. It must
+ * send the operation that the sheet shows, the one the service carried out,
+ * under a new key; the sheet then asks for the new top-up's charge.
+ */
+async function renewsTheAnswered(page: Page, op: MoneyOperation, done: Press): Promise<void> {
+  await devControl(page, env.app.url, 'momo', { notPendingNext: 1, charge: 'PENDING', endAfterPolls: 1000 });
+  await page.getByRole('dialog').getByRole('button', { name: 'Get the request on my phone' }).click();
+  await page.getByRole('dialog').getByRole('heading', { name: 'Approve on your phone' }).waitFor({ timeout: 15_000 });
+  const posts = await postsOf(page, op);
+  expect(posts).toHaveLength(3);
+  const [first, second, renewal] = posts;
+  expect(renewal!.value).toEqual(op.sent[done]);
+  expect(renewal!.key).not.toBe(first!.key);
+  // Everything but the key is the answered press's: the values the user had typed before the other press included.
+  expect(renewal!.body).toEqual(done === 0 ? first!.body : second!.body);
+}
+
+it.each(CASES)('$name: the second press makes no second operation and what follows is the one made', async ({ op, failure }) => {
   const { page, context } = await openPhone(env.browser, { viewport: SCREEN });
   await op.prepare?.(page);
   const before = await op.ledger(page);
   await op.open(page);
 
-  await setFaults(page, env.app.url, { failAfterCreate: 1 });
-  await op.press(page, 0, page.getByText(OFFLINE).first());
-  await page.getByText(OFFLINE).first().waitFor({ timeout: 15_000 });
-  await op.formBack(page);
-  await checkA11y(page, `${op.name}, the form after a lost answer`);
+  await setFaults(page, env.app.url, failure.faults);
+  await op.press(page, 0, page.getByText(failure.text).first());
+  await page.getByText(failure.text).first().waitFor({ timeout: 15_000 });
+  await op.formBack(page, failure.text);
+  await checkA11y(page, `${op.name}, the form after ${failure.name}`);
 
   const outcome = op.outcome(page);
   await op.press(page, 1, outcome);
   await outcome.waitFor({ timeout: 15_000 });
 
-  // One operation, made by the first press: both presses carried its key.
-  const posts = (await requestLog(page, env.app.url)).filter((r) => r.method === 'POST' && r.path === op.path);
-  expect(posts.map((r) => (r.body as Record<string, unknown>)[op.field])).toEqual(op.sent);
-  const [first, second] = posts.map((r) => r.headers['idempotency-key']);
+  // One operation: both presses carried the first one's key.
+  const posts = await postsOf(page, op);
+  expect(posts.map((p) => p.value)).toEqual(op.sent);
+  const [first, second] = posts.map((p) => p.key);
   expect(first).toMatch(/^[0-9a-f]{32}$/);
   expect(second).toBe(first);
-  expect(await op.ledger(page)).toEqual(op.moved(before));
+  expect(await op.ledger(page)).toEqual(op.moved(before, failure.done));
 
-  // The screen tells what the service answered: the first press's operation.
-  await op.showsFirst(page, outcome);
+  // The screen tells what the service answered.
+  await op.shows(page, outcome, failure.done);
   await settle(page);
-  await page.screenshot({ path: `test-results/money-once-${op.name.replace(/\W+/g, '-')}.png` });
+  await page.screenshot({ path: `test-results/money-once-${op.name.replace(/\W+/g, '-')}-${failure.done}.png` });
+  if (op.renews) await renewsTheAnswered(page, op, failure.done);
   await context.close();
 });

@@ -88,7 +88,7 @@ describe('MoneyOperationController: the press an answer stands for', () => {
     ['an answer lost after the money moved, then a changed value: the first press', ['lost'], byAmount, 5000],
     ['two lost answers, then a third value: the first press', ['lost', 'lost'], byAmount, 5000],
     ['no answer and nothing done, then a changed value: the press carried out', ['before'], byAmount, 7000],
-    ['a 500 before anything was done, then a changed value: the press carried out', [http(500)], byAmount, 7000],
+    ['a 500 before anything was done, then a changed value: the press carried out', [http(500)], lax, 7000],
     // A press the service refused did nothing, even where the answer's fields cannot tell them apart.
     ['a 4xx refusal, then a changed value: the press carried out, whatever the answer agrees with', [http(400)], lax, 7000],
     ['a 409, then a changed value: the press carried out', [http(409)], lax, 7000],

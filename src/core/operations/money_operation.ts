@@ -12,8 +12,8 @@
 // answers with the first operation it carried out, which may be an earlier
 // press than this one (its answer was lost) with other values. The press an
 // answer stands for is worked out here, once: among the presses sent under
-// the key that the service did not refuse (a 4xx answer means nothing was
-// done), the first whose values the answer's own fields agree with. A
+// the key that the service did not refuse (a press it answered with an error
+// did nothing), the first whose values the answer's own fields agree with. A
 // failure that may hide an operation that went through (no answer, a 5xx, a
 // 409 for a changed repeat) refreshes what the operation touches before its
 // text shows, so the screen never contradicts the service. While a create's
@@ -128,14 +128,18 @@ interface Attempt<C> {
   refused: boolean;
 }
 
-/** The service answered with a refusal (a 4xx): the request did nothing. */
+/** The service answered with an error: the request did nothing (it keeps only what it carried out). */
 function refusedByService(error: unknown): boolean {
-  return error instanceof ApiException && error.status !== null && error.status >= 400 && error.status < 500;
+  return error instanceof ApiException && error.status !== null;
 }
 
-/** A failure after which the service may hold an operation: no answer, a 5xx, or a 409 (an earlier attempt may have gone through). */
+/**
+ * A failure after which the service may hold an operation: no answer, a 5xx
+ * (a server in trouble), or a 409 (an earlier attempt may have gone through).
+ */
 export function mayHaveGoneThrough(error: unknown): boolean {
-  return !refusedByService(error) || (error instanceof ApiException && error.status === 409);
+  if (!(error instanceof ApiException) || error.status === null) return true;
+  return error.status >= 500 || error.status === 409;
 }
 
 /** Runs a refresh whose failure must not undo what the money did: it is logged, never thrown. */
@@ -347,7 +351,7 @@ export class MoneyOperationController<A = never, Q = never, R = unknown, C = und
         return created;
       } catch (e) {
         if (attempt && refusedByService(e)) attempt.refused = true;
-        if (keep && this.pending && e instanceof ApiException && e.status !== null) await this.pending.answered(keep.operation, key.value, keep.body);
+        if (keep && this.pending && refusedByService(e)) await this.pending.answered(keep.operation, key.value, keep.body);
         if (mayHaveGoneThrough(e)) await bestEffort(options.refresh);
         throw e;
       }
