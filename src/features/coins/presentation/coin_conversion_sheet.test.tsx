@@ -15,6 +15,7 @@ import { AppLocale } from '../../../l10n/app_locale.ts';
 import { cardsProvider } from '../../cards/index.ts';
 import { CoinsDto, type CoinEntryDto } from '../data/coins_dto.ts';
 import { showConvertCoinsSheet, useConvertCoinsSheet, type CoinConversionSheetHandle } from './coin_conversion_sheet.tsx';
+import { coinsProvider } from './coins_providers.ts';
 
 vi.mock('../../../core/widgets/motion_icon.tsx', () => ({
   MotionIcon: () => <span data-testid="motion" />,
@@ -305,12 +306,18 @@ describe('the conversion', () => {
     findCard(state(), awa(), 'c_awa_travel')!.status = 'ACTIVE';
     const travelBefore = findCard(state(), awa(), 'c_awa_travel')!.balanceCents;
     const { sheet, press, choose } = await openSheet();
+    // The coins page's account, as shown behind the sheet.
+    store.sub(coinsProvider, () => {});
+    await answered();
+    expect(AsyncValue.valueOf(read(store, coinsProvider))?.coins?.balance).toBe(2500);
     choose('Everyday');
     wallet().dropNextConvert = true;
     await press();
     await tick(1800);
     await answered();
     expect(within(sheet).getByRole('alert')).toBeTruthy();
+    // The coins may be gone: the account is read again before the failure shows.
+    expect(AsyncValue.valueOf(read(store, coinsProvider))?.coins?.balance).toBe(0);
     choose('Travel');
     await press();
     await tick(1800);
