@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cardsOf } from '../../../../dev_service/routes/cards.ts';
+import { spendableCents } from '../../../../dev_service/store/cards.ts';
 import { payCodeOf } from '../../../../dev_service/store/pay_codes.ts';
 import { demandStepUp, issueStepUpGrant } from '../../../../dev_service/store/step_up_grants.ts';
 import { fakeCard, requestsTo } from '../../../../test/cards_fixture.ts';
@@ -122,6 +123,9 @@ async function openSheet(balanceCents = 12550, options: CardTransferSheetOptions
     return <>{sheet.element}</>;
   }
   vi.spyOn(read(store, cardsRepositoryProvider), 'recipient');
+  // The sheet shows the card as the list holds it: the service's card holds the balance asked for.
+  const held = serviceCard('u_awa', 'c_awa_main');
+  held.balanceCents += balanceCents - spendableCents(held);
   read(store, cardsProvider);
   await answered();
   showView(store, <Host />);

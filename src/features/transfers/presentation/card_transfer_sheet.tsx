@@ -89,17 +89,19 @@ function Tab({ selected, label, icon, testId, onTap }: { selected: boolean; labe
   );
 }
 
-export function CardTransferSheet({ card, onClose, ...options }: CardTransferSheetProps) {
+export function CardTransferSheet({ card: opened, onClose, ...options }: CardTransferSheetProps) {
   const l10n = useL10n();
   const store = useAppStore();
   const titleId = useId();
   const money = useWatch(cardMoneyProvider);
   const cards = AsyncValue.valueOf(useWatch(cardsProvider)) ?? [];
+  // The card as the list holds it now: its balance follows a refresh after money moved.
+  const card = cards.find((c) => c.id === opened.id) ?? opened;
   const stepUp = usePortStepUp();
   const scanner = usePayQrScanner();
   const contactsSheet = useContactsSheet();
   const shown = useShown();
-  const [opening] = useState(() => openingOf(card, options, PayLink.codeOf));
+  const [opening] = useState(() => openingOf(opened, options, PayLink.codeOf));
   const [amountText, setAmountText] = useState('');
   const [recipientText, setRecipientText] = useState(opening.recipientText);
   const [noteText, setNoteText] = useState('');

@@ -12,6 +12,7 @@ import { ApiException } from '../../../../core/api/api_exception.ts';
 import { cardMoneyProvider } from '../../../../core/format/display_currency_providers.ts';
 import { Money } from '../../../../core/format/money.ts';
 import { Motion } from '../../../../core/motion/motion.ts';
+import { AsyncValue } from '../../../../core/platform/state/async_value.ts';
 import { read } from '../../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../../core/platform/state/react.tsx';
 import { stepUpGateOf, usePortStepUp } from '../../../../core/security/use_step_up_port.tsx';
@@ -57,8 +58,10 @@ export interface CardWithdrawSheetProps {
   onClose: (result: CardWithdrawalDto | null) => void;
 }
 
-export function CardWithdrawSheet({ card, onClose }: CardWithdrawSheetProps) {
+export function CardWithdrawSheet({ card: opened, onClose }: CardWithdrawSheetProps) {
   const l10n = useL10n();
+  // The card as the list holds it now: its balance follows a refresh after money moved.
+  const card = AsyncValue.valueOf(useWatch(cardsProvider))?.find((c) => c.id === opened.id) ?? opened;
   const store = useAppStore();
   const titleId = useId();
   const money = useWatch(cardMoneyProvider);
