@@ -4,7 +4,7 @@ import { ApiException } from '../api/api_exception.ts';
 import type { IdempotencyKey } from '../api/idempotency_key.ts';
 import { AppLocale } from '../../l10n/app_locale.ts';
 import { MemorySecureStore } from '../platform/secure_store/secure_store.ts';
-import { TokenStorage } from '../storage/token_storage.ts';
+import { StorageKeys } from '../storage/token_storage.ts';
 import { MoneyOperationController, type StepUpGate } from './money_operation.ts';
 import { PendingMoneyAttempts } from './pending_money_attempts.ts';
 
@@ -161,8 +161,7 @@ describe('MoneyOperationController: attempts kept across a restart', () => {
 
   function phone(now = () => Date.parse('2026-12-28T10:00:00Z')) {
     const mem = new MemorySecureStore();
-    const storage = new TokenStorage(mem);
-    return { mem, storage, now, pending: () => new PendingMoneyAttempts(storage, now) };
+    return { mem, now, pending: () => new PendingMoneyAttempts(mem, now) };
   }
 
   it('the attempt is kept before its request leaves, and a restart with the same values sends its key; other values a new one', async () => {
@@ -176,7 +175,7 @@ describe('MoneyOperationController: attempts kept across a restart', () => {
       context: undefined,
       keep: keep(5000),
       create: async (key) => {
-        seen.push(await p.storage.readPendingMoney());
+        seen.push(await p.mem.read(StorageKeys.pendingMoney));
         void service.send(5000, key);
         return held.promise;
       },
@@ -193,7 +192,7 @@ describe('MoneyOperationController: attempts kept across a restart', () => {
     expect(same).toMatchObject({ status: 'done', value: { id: 'op1', amount: 5000 } });
     expect(service.done.size).toBe(2);
     // Its success dropped it: the same values once more are a new operation.
-    expect(await p.storage.readPendingMoney()).toBeNull();
+    expect(await p.mem.read(StorageKeys.pendingMoney)).toBeNull();
     await restarted().send({ context: undefined, keep: keep(5000), create: (key) => service.send(5000, key) });
     expect(service.keys[3]).not.toBe(service.keys[0]);
   });

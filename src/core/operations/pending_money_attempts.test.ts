@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../platform/secure_store/secure_store.ts';
-import { StorageKeys, TokenStorage } from '../storage/token_storage.ts';
+import { StorageKeys } from '../storage/token_storage.ts';
 import { canonicalJson, PendingMoneyAttempts } from './pending_money_attempts.ts';
 
 const NOW = Date.parse('2026-12-28T10:00:00Z');
 
 function make() {
   const mem = new MemorySecureStore();
-  return { mem, pending: new PendingMoneyAttempts(new TokenStorage(mem), () => NOW) };
+  return { mem, pending: new PendingMoneyAttempts(mem, () => NOW) };
 }
 
 describe('PendingMoneyAttempts', () => {

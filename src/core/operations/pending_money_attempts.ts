@@ -18,9 +18,9 @@
 // values within the window, where it creates the operation once, as asked.
 // Reads and writes never throw: a store that fails keeps nothing, and money
 // moves as without it.
-import type { TokenStorage } from '../storage/token_storage.ts';
-import { tokenStorageProvider } from '../storage/token_storage.ts';
+import type { SecureStore } from '../platform/secure_store/secure_store.ts';
 import { provider } from '../platform/state/container.ts';
+import { StorageKeys, tokenStorageProvider } from '../storage/token_storage.ts';
 
 /** How long after it was kept an attempt's key is sent again for the same values. */
 export const KEPT_ATTEMPT_MS = 15 * 60_000;
@@ -32,8 +32,6 @@ interface KeptAttempt {
   readonly at: number;
 }
 
-/** Where the list lives: the secure store through `TokenStorage`. */
-export type PendingMoneyStorage = Pick<TokenStorage, 'readPendingMoney' | 'savePendingMoney' | 'deletePendingMoney'>;
 
 /** The same JSON text for the same values, whatever the order of their keys. */
 export function canonicalJson(value: unknown): string {
@@ -71,7 +69,8 @@ export class PendingMoneyAttempts {
   private chain: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly storage: PendingMoneyStorage,
+    /** The secure store; the list lives under `StorageKeys.pendingMoney`, which sign-out clears. */
+    private readonly store: SecureStore,
     private readonly now: () => number = () => Date.now(),
   ) {}
 
@@ -110,7 +109,7 @@ export class PendingMoneyAttempts {
   private async load(): Promise<KeptAttempt[]> {
     let text: string | null;
     try {
-      text = await this.storage.readPendingMoney();
+      text = await this.store.read(StorageKeys.pendingMoney);
     } catch {
       text = null;
     }
@@ -123,8 +122,8 @@ export class PendingMoneyAttempts {
       .catch(() => {})
       .then(async () => {
         const list = edit(await this.load());
-        if (list.length === 0) await this.storage.deletePendingMoney();
-        else await this.storage.savePendingMoney(JSON.stringify(list));
+        if (list.length === 0) await this.store.delete(StorageKeys.pendingMoney);
+        else await this.store.write(StorageKeys.pendingMoney, JSON.stringify(list));
       })
       .catch((e: unknown) => {
         console.warn(`money: pending attempts not saved (${e instanceof Error ? e.message : String(e)})`);
@@ -134,6 +133,6 @@ export class PendingMoneyAttempts {
   }
 }
 
-export const pendingMoneyAttemptsProvider = provider((ref) => new PendingMoneyAttempts(ref.watch(tokenStorageProvider)), {
+export const pendingMoneyAttemptsProvider = provider((ref) => new PendingMoneyAttempts(ref.watch(tokenStorageProvider).store), {
   name: 'pendingMoneyAttemptsProvider',
 });

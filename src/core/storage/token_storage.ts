@@ -28,6 +28,7 @@ export const StorageKeys = {
   installBannerDismissed: 'zelko.install_banner.dismissed',
   premiumBannerDismissed: 'zelko.premium_banner.dismissed',
   referralCardDismissed: 'zelko.referral.card_dismissed',
+  /** Money operations whose answer is awaited: read and written by `PendingMoneyAttempts` alone. */
   pendingMoney: 'zelko.money.pending',
   conversationPrefix: 'zelko.assistant.conversation.',
   offlinePrefix: 'zelko.offline.',
@@ -238,17 +239,6 @@ export class TokenStorage {
   }
   readReferralCardDismissed(): Promise<boolean> {
     return this.flag(StorageKeys.referralCardDismissed);
-  }
-
-  // Money operations whose answer was awaited (see `PendingMoneyAttempts`), as one JSON text.
-  readPendingMoney(): Promise<string | null> {
-    return this.read(StorageKeys.pendingMoney);
-  }
-  savePendingMoney(text: string): Promise<void> {
-    return this.store.write(StorageKeys.pendingMoney, text);
-  }
-  deletePendingMoney(): Promise<void> {
-    return this.store.delete(StorageKeys.pendingMoney);
   }
 
   // Offline snapshots, one per slot ("cards", "summary", "transactions"); `clear` leaves them.
