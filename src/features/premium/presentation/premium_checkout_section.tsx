@@ -15,7 +15,8 @@
 // only while it is shown. The snack is decided when the answer arrives, as
 // the plan turning VIP replaces this view with the manage view. A refusal
 // that may hide a checkout that went through (a 409: already VIP) reads the
-// plan and the cards again before its text shows.
+// cards again before its text shows, and the plan once it is shown (the
+// plan turning VIP replaces this view, and its text must not go with it).
 import { Check, Coins, CreditCard, Crown, Smartphone } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { IdempotencyKey } from '../../../core/api/idempotency_key.ts';
@@ -34,6 +35,7 @@ import { showAppSnack, useSnackHost } from '../../../core/widgets/app_snack.tsx'
 import { PageScaffold, type PageScaffoldProps } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { useShown } from '../../../core/widgets/use_shown.ts';
+import { bestEffort, mayHaveGoneThrough } from '../../../core/operations/money_operation.ts';
 import { useMoneyOperation } from '../../../core/operations/use_money_operation.ts';
 import { tr } from '../../../l10n/app_locale.ts';
 import { useL10n } from '../../../l10n/l10n_context.tsx';
@@ -153,7 +155,11 @@ export function PremiumCheckoutSection({ plan, pricing, header, children, onBusy
           create: (key) => read(store, planRepositoryProvider).checkout({ ...request, idempotencyKey: key.value }),
           answers: checkoutAnswers,
           // A checkout may have gone through (already VIP): the page shows the plan and balances as they stand.
-          refresh: () => Promise.all([read(store, planProvider.controller).refresh(), read(store, cardsProvider.controller).refresh()]),
+          // The plan is read once the refusal's text is shown, as a plan turning VIP replaces this view.
+          refresh: () => read(store, cardsProvider.controller).refresh(),
+          onFailure: (e) => {
+            if (mayHaveGoneThrough(e)) void bestEffort(() => read(store, planProvider.controller).refresh());
+          },
           after: async (result) => {
             // Told now: a plan that turns VIP swaps this view for the manage view, which unmounts it.
             const open = shown.current;
