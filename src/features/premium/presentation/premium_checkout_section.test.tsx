@@ -8,6 +8,7 @@ import { signIn, testApp } from '../../../../test/session_fixture.ts';
 import { deferred } from '../../../../test/submit_fixture.ts';
 import { cardsOf } from '../../../../dev_service/store/cards.ts';
 import { topupsOf } from '../../../../dev_service/store/topups.ts';
+import { call } from '../../../../dev_service/service_call.ts';
 import { Money } from '../../../core/format/money.ts';
 import { initialDisplayCurrencyProvider, initialDisplayRatesProvider } from '../../../core/format/display_currency_start.ts';
 import type { TopupDto } from '../../../core/funding/topup_dto.ts';
@@ -125,6 +126,14 @@ describe('paying from a card', () => {
     await openCheckout({}, '/premium-page');
     await press();
     expect([screen.getByText('Manage view'), screen.getByText('Zelko VIP is active. Enjoy!')].every(Boolean)).toBe(true);
+  });
+
+  it('a checkout refused as already VIP (bought meanwhile) reads the plan: the manage view shows, with the refusal', async () => {
+    await openCheckout({}, '/premium-page');
+    await call(service.current, 'POST', '/api/__dev/plan', { accountId: 'u_adjoa', state: 'active' });
+    await press();
+    expect(checkouts().map((r) => r.body)).toEqual([{ period: 'MONTHLY', source: 'CARD', cardId: 'c_adjoa_main' }]);
+    expect([screen.getByText('Manage view'), screen.getByText('Zelko VIP is already active.')].every(Boolean)).toBe(true);
   });
 
   it('sends the same key again after a failure, also once the period changed', async () => {
