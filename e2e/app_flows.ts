@@ -1,6 +1,6 @@
 // Steps shared by the app's browser flows.
 import { expect } from 'vitest';
-import type { ConsoleMessage, Page, Response } from 'playwright-core';
+import type { ConsoleMessage, Locator, Page, Response } from 'playwright-core';
 
 export const PASSWORD = 'Zelko-demo-2026';
 
@@ -231,4 +231,39 @@ export function watchForSessionErrors(page: Page): { stop(): string[] } {
       return seen;
     },
   };
+}
+
+/** The Authorization header of a demo account, from the local service at `base`. */
+export async function authOf(page: Page, base: string, accountId: string): Promise<Record<string, string>> {
+  const tokens = (await devControl(page, base, 'issue-tokens', { accountId })) as { accessToken: string };
+  return { Authorization: 'Bearer ' + tokens.accessToken };
+}
+
+/** A GET of the service API at `base` as a demo account; anything but a 200 fails the test. */
+export async function apiGetAs<T>(page: Page, base: string, accountId: string, path: string): Promise<T> {
+  const res = await page.request.get(base + '/api/v1' + path, { headers: await authOf(page, base, accountId) });
+  expect([path, res.status()]).toEqual([path, 200]);
+  return (await res.json()) as T;
+}
+
+/** A demo account's card balances by card id, as the service holds them. */
+export async function cardBalances(page: Page, base: string, accountId: string): Promise<Record<string, number>> {
+  const cards = await apiGetAs<{ id: string; balanceCents: number }[]>(page, base, accountId, '/cards');
+  return Object.fromEntries(cards.map((c) => [c.id, c.balanceCents]));
+}
+
+const STEP_UP = {
+  en: { title: 'Confirm it is you', password: 'Account password', confirm: 'Confirm' },
+  fr: { title: "Confirmez que c'est vous", password: 'Mot de passe du compte', confirm: 'Confirmer' },
+} as const;
+
+/** The password sheet of a step-up, answered with the demo password when the press asks for it; `next` is what shows otherwise. */
+export async function confirmStepUpIfAsked(page: Page, next: Locator, lang: 'en' | 'fr' = 'en'): Promise<void> {
+  const t = STEP_UP[lang];
+  const sheet = page.getByRole('dialog', { name: t.title });
+  await sheet.or(next).first().waitFor({ timeout: 15_000 });
+  if (!(await sheet.isVisible())) return;
+  await sheet.getByLabel(t.password).fill(PASSWORD);
+  await sheet.getByRole('button', { name: t.confirm, exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
 }

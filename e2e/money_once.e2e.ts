@@ -15,7 +15,7 @@ import { expect, it } from 'vitest';
 import { priceTopup } from '../dev_service/store/pricing.ts';
 import { payCodeOf } from '../dev_service/store/pay_codes.ts';
 import { checkA11y } from './a11y.ts';
-import { devControl, openInApp, PASSWORD, pathOf, requestLog, setFaults, signInToHome, waitForPath } from './app_flows.ts';
+import { apiGetAs, authOf, cardBalances, confirmStepUpIfAsked, devControl, openInApp, pathOf, requestLog, setFaults, signInToHome, waitForPath } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 
 const env = useBrowserAndApp();
@@ -35,7 +35,6 @@ const FAILURES = [
   { name: 'a lost answer', faults: { failAfterCreate: 1 }, text: OFFLINE, done: 0 },
   { name: 'a refusal before anything was done', faults: { failBeforeCreate: 1 }, text: REFUSED, done: 1 },
 ] as const;
-type Failure = (typeof FAILURES)[number];
 
 type Press = 0 | 1;
 
@@ -65,21 +64,9 @@ interface MoneyOperation {
   renews?: true;
 }
 
-async function authOf(page: Page, accountId: string): Promise<Record<string, string>> {
-  const tokens = (await devControl(page, env.app.url, 'issue-tokens', { accountId })) as { accessToken: string };
-  return { Authorization: 'Bearer ' + tokens.accessToken };
-}
-
-async function apiGet<T>(page: Page, accountId: string, path: string): Promise<T> {
-  const res = await page.request.get(env.app.url + '/api/v1' + path, { headers: await authOf(page, accountId) });
-  expect([path, res.status()]).toEqual([path, 200]);
-  return (await res.json()) as T;
-}
-
-async function balances(page: Page, accountId: string): Promise<Record<string, number>> {
-  const cards = await apiGet<{ id: string; balanceCents: number }[]>(page, accountId, '/cards');
-  return Object.fromEntries(cards.map((c) => [c.id, c.balanceCents]));
-}
+/** The service API as a demo account, and its card balances. */
+const apiGet = <T>(page: Page, accountId: string, path: string) => apiGetAs<T>(page, env.app.url, accountId, path);
+const balances = (page: Page, accountId: string) => cardBalances(page, env.app.url, accountId);
 
 interface Topup {
   reference: string;
@@ -106,16 +93,6 @@ async function asksForTheTopup(page: Page, accountId: string, amount: Locator): 
   await expect.poll(async () => digits(await amount.innerText()), { timeout: 10_000 }).toBe(String(charge.amountMinor));
 }
 
-/** The password sheet of a step-up, answered when the press asks for it; `next` is what shows otherwise. */
-async function confirmIfAsked(page: Page, next: Locator): Promise<void> {
-  const sheet = page.getByRole('dialog', { name: 'Confirm it is you' });
-  await sheet.or(next).first().waitFor({ timeout: 15_000 });
-  if (!(await sheet.isVisible())) return;
-  await sheet.getByLabel('Account password').fill(PASSWORD);
-  await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
 /** A button once it may be pressed. */
 async function enabled(button: Locator): Promise<Locator> {
   await expect.poll(() => button.getAttribute('aria-disabled'), { timeout: 10_000 }).not.toBe('true');
@@ -135,7 +112,7 @@ async function openAwaCard(page: Page): Promise<void> {
 
 /** Awa's Travel card, frozen in the seed, made a second active card. */
 async function unfreezeTravel(page: Page): Promise<void> {
-  const res = await page.request.post(env.app.url + '/api/v1/cards/c_awa_travel/unfreeze', { headers: await authOf(page, AWA.id) });
+  const res = await page.request.post(env.app.url + '/api/v1/cards/c_awa_travel/unfreeze', { headers: await authOf(page, env.app.url, AWA.id) });
   expect(res.status()).toBe(200);
 }
 
@@ -188,7 +165,7 @@ const OPERATIONS: MoneyOperation[] = [
       await sheet.getByRole('textbox', { name: 'Amount (USD)' }).fill(['50', '60'][n]!);
       await sheet.getByTestId('withdraw-summary').filter({ hasText: ['$ 50.00', '$ 60.00'][n]! }).waitFor();
       await sheet.getByRole('button', { name: 'Confirm withdrawal', exact: true }).click();
-      await confirmIfAsked(page, next);
+      await confirmStepUpIfAsked(page, next);
     },
     formBack: (page, text) => sheetFormBack(withdrawSheet(page), 'Amount (USD)', text),
     outcome: (page) => withdrawSheet(page).getByTestId('withdraw-success'),
@@ -247,7 +224,7 @@ const OPERATIONS: MoneyOperation[] = [
       await sheet.getByRole('button', { name: 'Continue', exact: true }).click();
       await sheet.getByTestId('transfer-summary').filter({ hasText: ['$ 20.00', '$ 25.00'][n]! }).waitFor();
       await sheet.getByRole('button', { name: 'Confirm and send', exact: true }).click();
-      await confirmIfAsked(page, next);
+      await confirmStepUpIfAsked(page, next);
     },
     formBack: (page, text) => sheetFormBack(transferSheet(page), 'Amount (USD)', text),
     outcome: (page) => page.getByTestId('transfer-success'),
