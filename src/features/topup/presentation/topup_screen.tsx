@@ -6,8 +6,9 @@
 // the page by the result page of that top-up, also when the payment step
 // failed: the result page follows the top-up itself. Under a kept key the
 // service may answer with an earlier press's top-up: the payment step follows
-// the top-up's own method, and the sheet shows and renews that top-up. With personal crypto
-// addresses on, choosing crypto shows the user's own address instead.
+// the top-up's own method, and the sheet shows and renews that top-up. With
+// personal crypto addresses on, choosing crypto shows the user's own address
+// instead.
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { describeError } from '../../../core/api/api_exception.ts';
 import { IdempotencyKey } from '../../../core/api/idempotency_key.ts';
