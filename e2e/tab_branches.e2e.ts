@@ -11,11 +11,12 @@ it('a tab left for another keeps its page but is out of reach: no focus, no clic
   await tab('Cards').click();
   await page.getByTestId('card-tile-c_awa_main').waitFor();
   await tab('Home').click();
+  // The switch draws the home once the tap's own frame is out: the tab is left when its tiles are hidden.
+  await page.getByTestId('card-tile-c_awa_main').waitFor({ state: 'hidden' });
   await settle(page);
 
   // The Cards tab stays mounted, with its tiles, under the home.
   expect(await page.getByTestId('card-tile-c_awa_main').count()).toBe(1);
-  expect(await page.getByTestId('card-tile-c_awa_main').isVisible()).toBe(false);
   // Nothing of it is read out, and the keyboard never lands in it.
   expect(await page.locator('body').ariaSnapshot()).not.toContain('Show details');
   for (let i = 0; i < 40; i++) {
@@ -31,6 +32,6 @@ it('a tab left for another keeps its page but is out of reach: no focus, no clic
 
   // Back on the tab, it is as it was.
   await tab('Cards').click();
-  expect(await page.getByTestId('card-tile-c_awa_main').isVisible()).toBe(true);
+  await page.getByTestId('card-tile-c_awa_main').waitFor({ state: 'visible' });
   await context.close();
 });
