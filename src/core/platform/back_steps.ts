@@ -3,6 +3,12 @@
 // a move made before such a step lands would be undone by it. Apart from the
 // views' holds (system_back.ts), so that the navigator's history, which the
 // start-up script carries, waits for them without carrying the holds.
+//
+// Moves wait for a step however late it lands: on a busy phone a step can
+// land seconds after it was taken, and a move made before it would be undone
+// by it. Only while a frame is shown may a step never reach this window (a
+// back inside the frame goes back in the frame), so only then do moves go
+// ahead after a time.
 
 /** Steps back taken by released holds whose popstate has not come yet, and what waits for them, in order. */
 let stepping = 0;
@@ -21,12 +27,26 @@ function runWaiting(): void {
   }
 }
 
+/** Frames shown now: their own history can swallow a step back meant for this window. */
+let frames = 0;
+
+/** A frame that may hold history of its own is shown; call the answer when it goes. */
+export function frameShown(): () => void {
+  frames++;
+  let gone = false;
+  return () => {
+    if (gone) return;
+    gone = true;
+    frames--;
+  };
+}
+
 /**
- * How long moves wait for steps back at most. A step can land elsewhere (the
- * back of a page holding a frame the user navigated goes back inside that
- * frame, and this window hears nothing): the app does not wait for it forever.
+ * How long moves wait for steps back while a frame is shown. The back of a
+ * page holding a frame the user navigated goes back inside that frame, and
+ * this window hears nothing: the app does not wait for it forever.
  */
-const STEP_LIMIT_MS = 1_000;
+const FRAME_STEP_LIMIT_MS = 1_000;
 let limit: ReturnType<typeof setTimeout> | undefined;
 
 function limitSteps(): void {
@@ -35,7 +55,7 @@ function limitSteps(): void {
     if (stepping === 0) return;
     stepping = 0;
     runWaiting();
-  }, STEP_LIMIT_MS);
+  }, FRAME_STEP_LIMIT_MS);
 }
 
 /** Runs `move` at once when no closed view's step back is under way, else once they have all landed. */
@@ -51,7 +71,7 @@ function busy(): boolean {
 /** A closed view stepped back off its own entry: moves wait until that step lands. */
 export function stepTaken(): void {
   stepping++;
-  limitSteps();
+  if (frames > 0) limitSteps();
 }
 
 /** A step through the history landed; once every step taken has, the waiting moves run. */

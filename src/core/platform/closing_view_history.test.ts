@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SystemBack } from './system_back.ts';
 import type { Navigator, RouteTableEntry } from './navigation/navigator.ts';
 
-/** One tab's history: pushState and replaceState at once, back and go a moment later. */
+/** One tab's history: pushState and replaceState at once, back and go a moment later (`backDelay` ms for a back). */
 class FakeWindow {
+  backDelay = 0;
   location = new URL('http://app.test/home');
   entries: { state: unknown; href: string }[] = [{ state: null, href: this.location.href }];
   index = 0;
@@ -26,13 +27,18 @@ class FakeWindow {
       this.entries[this.index] = { state, href: this.location.href };
     },
     back: () => this.history.go(-1),
+    // The step is taken from the entry current when it lands, as a late traversal is.
     go: (steps: number) => {
-      setTimeout(() => {
-        this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + steps));
-        const e = this.entries[this.index]!;
-        this.location = new URL(e.href);
-        for (const l of [...this.listeners]) l({ state: e.state } as PopStateEvent);
-      }, 0);
+      setTimeout(
+        () => {
+          this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + steps));
+          const e = this.entries[this.index]!;
+          this.location = new URL(e.href);
+          const event = { state: e.state } as PopStateEvent;
+          for (const l of [...this.listeners]) l(event);
+        },
+        steps < 0 ? this.backDelay : 0,
+      );
     },
   };
 
@@ -127,7 +133,8 @@ describe('a view that closes itself, and a move made before its step back lands'
     expect([top(), win.index, nav.snapshot.backDepth]).toEqual(['/card/c_2', 2, 2]);
   });
 
-  it('a step back that lands elsewhere (inside a frame) holds the moves up for a second at most', async () => {
+  it('while a frame is shown, a step back that lands inside it holds the moves up for a second at most', async () => {
+    const hidden = (await import('./back_steps.ts')).frameShown();
     const release = back.hold(() => {});
     const go = vi.spyOn(win.history, 'go').mockImplementationOnce(() => {});
     release();
@@ -136,5 +143,44 @@ describe('a view that closes itself, and a move made before its step back lands'
     expect(win.location.pathname).toBe('/home');
     await settle();
     expect([top(), win.location.pathname, go.mock.calls.length]).toEqual(['/card/c_1', '/card/c_1', 1]);
+    hidden();
+  });
+});
+
+describe('a step back that lands late, on a busy phone', () => {
+  it.each([0, 900, 3000])('landing %i ms after the next move: a page opened from the sheet stays, one back step above', async (delay) => {
+    win.backDelay = delay;
+    const release = back.hold(() => {});
+    release();
+    void nav.push('/card/c_1');
+    await settle();
+    expect([top(), win.location.pathname, win.index]).toEqual(['/card/c_1', '/card/c_1', 1]);
+    win.backDelay = 0;
+    win.history.back();
+    await settle();
+    expect([top(), win.index]).toEqual(['/home', 0]);
+  });
+
+  it.each([0, 900, 3000])('landing %i ms after the next move: a second sheet opened as the first closes stays open', async (delay) => {
+    win.backDelay = delay;
+    back.hold(() => {})();
+    const second = vi.fn();
+    back.hold(second);
+    await settle();
+    expect([second.mock.calls.length, win.index]).toEqual([0, 1]);
+    win.backDelay = 0;
+    win.history.back();
+    await settle();
+    expect([second.mock.calls.length, win.index, top()]).toEqual([1, 0, '/home']);
+  });
+
+  it('a page opened while the step is still on its way, seconds later, waits for it: the history only moves once it lands', async () => {
+    win.backDelay = 3000;
+    back.hold(() => {})();
+    void nav.push('/card/c_1');
+    await vi.advanceTimersByTimeAsync(2900);
+    expect([top(), win.location.pathname]).toEqual(['/card/c_1', '/home']);
+    await settle();
+    expect([top(), win.location.pathname, win.index]).toEqual(['/card/c_1', '/card/c_1', 1]);
   });
 });

@@ -4,13 +4,14 @@
 // so the navigator's own history sees no page change; a back step closes the
 // newest view only. Holds nest: a view that closes itself steps back off its
 // own entry without the view under it taking that step for the user's back.
-// That step lands a moment later; whatever moves through the history meanwhile
-// (a view opened as another closes, a page opened from a sheet's action)
-// waits for it, or the step would land on the new entry and undo the move.
+// That step lands a moment later, or seconds later on a busy phone; whatever
+// moves through the history meanwhile (a view opened as another closes, a
+// page opened from a sheet's action) waits for it however late it lands, or
+// the step would land on the new entry and undo the move.
 import { afterSteps, stepLanded, stepTaken } from './back_steps.ts';
 import { stateProvider } from './state/container.ts';
 
-export { systemBackSettled, systemBackSteps, type BackSteps } from './back_steps.ts';
+export { frameShown, systemBackSettled, systemBackSteps, type BackSteps } from './back_steps.ts';
 
 export interface SystemBack {
   /** Calls `onBack` at the next system back instead of popping a page; the answer releases the hold. */

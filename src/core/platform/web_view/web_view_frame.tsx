@@ -1,4 +1,5 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
+import { frameShown } from '../back_steps.ts';
 import type { WebViewController } from './embedded_web_view.ts';
 import { WEB_VIEW_SANDBOX } from './browser_web_view.ts';
 import { WEB_VIEW_CSP } from './readable_page.ts';
@@ -14,7 +15,10 @@ export function WebViewFrame({ controller, title, className }: { controller: Web
     },
     [controller],
   );
-  if (!controller.drawsFrame) return <div role="document" aria-label={title} className={className} />;
+  const draws = controller.drawsFrame;
+  // While the frame is shown, a step back the app takes may go back inside it instead.
+  useEffect(() => (draws ? frameShown() : undefined), [draws]);
+  if (!draws) return <div role="document" aria-label={title} className={className} />;
   return (
     <iframe
       {...policy}
