@@ -35,3 +35,22 @@ it('a tab left for another keeps its page but is out of reach: no focus, no clic
   await page.getByTestId('card-tile-c_awa_main').waitFor({ state: 'visible' });
   await context.close();
 });
+
+it('a tapped tab takes the input: until its page is drawn, the page being left takes no tap', async () => {
+  const { page, context } = await openPhone(env.browser);
+  await signInToHome(page, env.app.url, 'awa@demo.zelko.test');
+  await settle(page);
+  // The tap and a look in the same task: the tab bar has answered, the deferred switch has not run yet.
+  const tab = page.getByRole('navigation').getByRole('button', { name: 'Cards', exact: true });
+  const meanwhile = await tab.evaluate(async (el: HTMLElement) => {
+    el.click();
+    await Promise.resolve();
+    const stack = document.querySelector('[data-switching]');
+    const left = stack?.querySelector(':scope > div:not([hidden])');
+    return { switching: stack !== null, taps: left ? getComputedStyle(left).pointerEvents : null };
+  });
+  expect(meanwhile).toEqual({ switching: true, taps: 'none' });
+  await page.getByTestId('card-tile-c_awa_main').waitFor({ state: 'visible' });
+  await expect.poll(() => page.locator('[data-switching]').count()).toBe(0);
+  await context.close();
+});

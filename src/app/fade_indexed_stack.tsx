@@ -17,7 +17,9 @@ const FADE_MS = 220;
  * The branches follow a tap as a deferred update: the tap's own frame (the
  * tab bar's new selection) paints first, and a branch drawn for the first
  * time renders after it, in work the browser may interrupt, instead of
- * holding that frame back for the whole page.
+ * holding that frame back for the whole page. Until the tapped branch shows,
+ * the branch being left stays on screen but takes no taps (`data-switching`
+ * on the stack), so a quick second tap never lands on the tab the user left.
  */
 export function FadeIndexedStack({ index: tapped, children: latest }: { index: number; children: readonly ReactNode[] }) {
   const index = useDeferredValue(tapped);
@@ -36,7 +38,7 @@ export function FadeIndexedStack({ index: tapped, children: latest }: { index: n
   }, [index]);
 
   return (
-    <div ref={root} className={styles.stack}>
+    <div ref={root} className={styles.stack} data-switching={tapped !== index ? '' : undefined}>
       {children.map((child, i) => (
         <div key={i} className={styles.child} hidden={i !== index}>
           {child}
