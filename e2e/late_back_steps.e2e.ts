@@ -44,27 +44,27 @@ const TEXT = {
 
 /**
  * Delays every `history.back` by `ms`, and counts the delayed steps that have
- * not landed yet (`__lateBacks`), so a test waits for them to land.
+ * not landed yet (`lateBacks`), so a test waits for them to land.
  */
 async function delayBackSteps(page: Page, ms: number): Promise<void> {
   await page.addInitScript((delay: number) => {
-    const w = window as unknown as { __lateBacks: number; __landing: number; __taken: number };
-    w.__lateBacks = 0;
-    w.__landing = 0;
-    w.__taken = 0;
+    const w = window as unknown as { lateBacks: number; landingBacks: number; backsTaken: number };
+    w.lateBacks = 0;
+    w.landingBacks = 0;
+    w.backsTaken = 0;
     const back = History.prototype.back;
     History.prototype.back = function (this: History) {
-      w.__taken++;
-      w.__lateBacks++;
+      w.backsTaken++;
+      w.lateBacks++;
       setTimeout(() => {
-        w.__landing++;
+        w.landingBacks++;
         back.call(this);
       }, delay);
     };
     window.addEventListener('popstate', () => {
-      if (w.__landing === 0) return;
-      w.__landing--;
-      w.__lateBacks--;
+      if (w.landingBacks === 0) return;
+      w.landingBacks--;
+      w.lateBacks--;
     });
   }, ms);
 }
@@ -72,8 +72,8 @@ async function delayBackSteps(page: Page, ms: number): Promise<void> {
 /** Waits until a late step back was taken and every such step has landed. */
 async function lateStepsLanded(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const w = window as unknown as { __lateBacks: number; __landing: number; __taken: number };
-    return w.__taken > 0 && w.__lateBacks === 0 && w.__landing === 0;
+    const w = window as unknown as { lateBacks: number; landingBacks: number; backsTaken: number };
+    return w.backsTaken > 0 && w.lateBacks === 0 && w.landingBacks === 0;
   });
 }
 
