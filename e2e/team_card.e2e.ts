@@ -1,13 +1,14 @@
 // The team card page in the browser: Awa, a member of Kwame's team, opens a
 // card the team gave her, sees the owner's name on it, who manages it, its
 // balance and payments, reveals its number after the password, and opens one
-// payment on the team payment route. Screens at 412 × 823 in English and
-// French, checked by axe.
+// payment on the team payment route. The page's state views (a failed read
+// of the assigned cards, a card no longer assigned) are each headed by one h1.
+// Screens at 412 × 823 in English and French, checked by axe.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkA11y } from './a11y.ts';
 import { TOP_PAGE } from './page_checks.ts';
-import { openInApp, PASSWORD, setAccountLanguage, signInToHome, waitForPath } from './app_flows.ts';
+import { callNavigator, openInApp, PASSWORD, setAccountLanguage, setFaults, signInToHome, waitForPath } from './app_flows.ts';
 import { openPhone, settle, useBrowserAndApp } from './harness.ts';
 
 const env = useBrowserAndApp();
@@ -24,6 +25,9 @@ const TEXT = {
     password: 'Account password',
     submit: 'Show card details',
     managed: /^Managed by Kwame/,
+    card: 'Card',
+    retry: 'Try again',
+    gone: 'This card is no longer assigned to you',
   },
   fr: {
     balance: 'Solde disponible',
@@ -32,6 +36,9 @@ const TEXT = {
     password: 'Mot de passe du compte',
     submit: 'Afficher les infos de la carte',
     managed: /^Gérée par Kwame/,
+    card: 'Carte',
+    retry: 'Réessayer',
+    gone: 'Cette carte ne vous est plus attribuée',
   },
 } as const;
 type Lang = keyof typeof TEXT;
@@ -97,6 +104,50 @@ for (const lang of ['en', 'fr'] as const) {
     await fitsTheScreen(page);
     await page.screenshot({ path: `test-results/team-card-payment-${lang}.png` });
     await checkA11y(page, `team card payment ${lang}`);
+    await context.close();
+  });
+}
+
+/** The headings of the page on top: level and text, in order. */
+async function headingsOnTop(page: Page): Promise<string[]> {
+  return page
+    .locator(TOP_PAGE)
+    .last()
+    .locator('h1, h2, h3, h4, h5, h6')
+    .evaluateAll((hs) => hs.map((h) => h.tagName.toLowerCase() + ' ' + (h.textContent ?? '').trim()));
+}
+
+for (const lang of ['en', 'fr'] as const) {
+  it(`heads its state views: a failed read of the assigned cards, then a card no longer assigned (${lang})`, async () => {
+    const t = TEXT[lang];
+    const { page, context } = await openPhone(env.browser, { viewport: SCREEN, reducedMotion: 'reduce', locale: lang === 'fr' ? 'fr-FR' : 'en-US' });
+    await setAccountLanguage(page, env.app.url, lang);
+    await setFaults(page, env.app.url, { statusFor: { '/team/cards': 500 } });
+    await signInToHome(page, env.app.url, AWA, lang);
+    await openInApp(page, '/team/card/' + CARD);
+
+    // The card's label is not known: the page is titled as a card.
+    const top = page.locator(TOP_PAGE).last();
+    await top.getByRole('button', { name: t.retry, exact: true }).waitFor();
+    expect((await headingsOnTop(page))[0]).toBe('h1 ' + t.card);
+    expect((await headingsOnTop(page)).filter((h) => h.startsWith('h1'))).toHaveLength(1);
+    await settle(page);
+    await page.screenshot({ path: `test-results/team-card-failed-${lang}.png` });
+    await checkA11y(page, `team card, read failed ${lang}`);
+    await setFaults(page, env.app.url, { statusFor: {} });
+    await top.getByRole('button', { name: t.retry, exact: true }).click();
+    await top.getByRole('heading', { level: 1, name: 'Studio ops' }).waitFor();
+
+    // A card the list does not hold: the view's title heads the page and names it.
+    await callNavigator(page, 'push', '/team/card/c_not_assigned');
+    await waitForPath(page, '/team/card/c_not_assigned');
+    const gone = page.locator(TOP_PAGE).last();
+    await gone.getByRole('main', { name: t.gone }).waitFor();
+    expect(await headingsOnTop(page)).toEqual(['h1 ' + t.gone]);
+    await settle(page);
+    await fitsTheScreen(page);
+    await page.screenshot({ path: `test-results/team-card-gone-${lang}.png` });
+    await checkA11y(page, `team card, no longer assigned ${lang}`);
     await context.close();
   });
 }

@@ -15,7 +15,10 @@ export interface AppTopBarProps {
   trailingWidth?: number;
 }
 
-/** The top bar of pushed pages: back control, centred title, trailing view. */
+/**
+ * The top bar of pushed pages: back control, centred title, trailing view.
+ * Without a title it draws no heading: the page names itself in its body.
+ */
 export function AppTopBar({ title, trailing, onBack, close = false, trailingWidth = 44 }: AppTopBarProps) {
   const l10n = useL10n();
   const nav = useBackNavigation();
@@ -33,9 +36,11 @@ export function AppTopBar({ title, trailing, onBack, close = false, trailingWidt
           />
         </span>
       ) : null}
-      <h1 className={styles.title} style={{ paddingLeft: inset, paddingRight: inset }}>
-        {title ?? ''}
-      </h1>
+      {title ? (
+        <h1 className={styles.title} style={{ paddingLeft: inset, paddingRight: inset }}>
+          {title}
+        </h1>
+      ) : null}
       {trailing ? <span className={styles.trailing}>{trailing}</span> : null}
     </header>
   );

@@ -18,6 +18,16 @@ describe('PageScaffold', () => {
     expect(screen.getAllByRole('main')).toHaveLength(1);
   });
 
+  it("draws no empty heading under a top bar without title, and names the page by the body's own heading", () => {
+    render(
+      <PageScaffold labelledBy="headline">
+        <h1 id="headline">Verification in progress</h1>
+      </PageScaffold>,
+    );
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Verification in progress']);
+    expect(screen.getByRole('main', { name: 'Verification in progress' })).toBeTruthy();
+  });
+
   it.each([
     ['plain', false],
     ['sheet', true],

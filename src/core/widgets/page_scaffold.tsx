@@ -22,7 +22,11 @@ export type PageBody =
   | 'fill';
 
 export interface PageScaffoldProps {
-  /** The top bar's title (the page's heading). */
+  /**
+   * The top bar's title (the page's heading). Without one the bar draws no
+   * heading: the page then heads its body with its own h1 (and names its
+   * landmark by it with `labelledBy`).
+   */
   title?: string;
   /** A top bar of the page's own instead of the standard one; null for none. */
   bar?: ReactNode;

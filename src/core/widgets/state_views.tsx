@@ -37,20 +37,27 @@ export interface EmptyViewProps {
   /** A built-in animation, played once in place of the icon. */
   motion?: Motion;
   title: string;
+  /** The title's heading level: 1 when the view is the whole page (under a top bar without title), 2 under the page's title. */
+  level?: 1 | 2;
+  /** The title's element id, for the page's landmark to be named by it. */
+  titleId?: string;
   message?: string;
   actionLabel?: string;
   onAction?: () => void;
   compact?: boolean;
 }
 
-export function EmptyView({ icon, motion, title, message, actionLabel, onAction, compact = false }: EmptyViewProps) {
+export function EmptyView({ icon, motion, title, level = 2, titleId, message, actionLabel, onAction, compact = false }: EmptyViewProps) {
   const ink = useAppTheme().colors.onSurface;
+  const Title = level === 1 ? 'h1' : 'h2';
   return (
     <div className={[styles.state, compact ? styles.compact : ''].join(' ')}>
       <span className={styles.badge} aria-hidden="true">
         {motion ? <MotionIcon motion={motion} size={compact ? 30 : 40} color={ink} play={MotionPlay.once} /> : icon}
       </span>
-      <h2 className={styles.title}>{title}</h2>
+      <Title id={titleId} className={styles.title}>
+        {title}
+      </Title>
       {message ? <p className={styles.message}>{message}</p> : null}
       {actionLabel && onAction ? <PillButton label={actionLabel} style="primary" compact={compact} onPressed={onAction} /> : null}
     </div>

@@ -19,16 +19,18 @@ export interface StatusHeadlineProps {
   text: ReactNode;
   /** The title's heading level: 1 on a page of its own, 2 under a top bar. */
   level?: 1 | 2;
+  /** The title's element id, for the page's landmark to be named by it. */
+  titleId?: string;
   titleTestId?: string;
   /** Lines under the text. */
   children?: ReactNode;
 }
 
-export function StatusHeadline({ title, text, level = 2, titleTestId, children }: StatusHeadlineProps) {
+export function StatusHeadline({ title, text, level = 2, titleId, titleTestId, children }: StatusHeadlineProps) {
   const Title = level === 1 ? 'h1' : 'h2';
   return (
     <div className={styles.headline}>
-      <Title className={styles.title} data-testid={titleTestId}>
+      <Title id={titleId} className={styles.title} data-testid={titleTestId}>
         {title}
       </Title>
       {text === null || text === '' ? null : <p className={styles.text}>{text}</p>}

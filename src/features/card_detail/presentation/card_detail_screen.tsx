@@ -378,15 +378,17 @@ export function CardDetailScreen({ id }: CardDetailScreenProps) {
   const value = useWatch(holder);
   const card = AsyncValue.valueOf(value);
   if (card) return <LoadedCardPage key={card.id} card={card} />;
+  // The card's label is not known yet: the page is titled as a card.
+  const title = tr('Card', 'Carte', l10n);
   if (value.status === 'error') {
     return (
-      <PageScaffold gutter={0} top={0}>
+      <PageScaffold title={title} gutter={0} top={0}>
         <ErrorView error={value.error} onRetry={() => invalidate(store, holder)} />
       </PageScaffold>
     );
   }
   return (
-    <PageScaffold top={16}>
+    <PageScaffold title={title} top={16}>
       <div role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
         <SkeletonBox height={200} radius={24} />
       </div>

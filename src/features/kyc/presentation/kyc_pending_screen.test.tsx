@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { outlineFaults } from '../../../../test/heading_outline.ts';
 import { showPages, stubPage } from '../../../../test/render_kit.tsx';
 import { useLocalService } from '../../../../test/service.ts';
 import { signIn, testApp } from '../../../../test/session_fixture.ts';
@@ -105,6 +106,8 @@ describe('what the page shows', () => {
     await open(account, seeded);
     await answer(account);
     expect([title(), steps()]).toEqual([heading, stepStates]);
+    // The title is the page's one h1 (the top bar has none) and names the page.
+    expect([outlineFaults(), screen.queryByRole('main', { name: heading }) !== null]).toEqual([[], true]);
     const button = screen.getByRole('button', { name: main });
     expect(button.getAttribute('aria-disabled')).toBe(leads === null ? 'true' : 'false');
     fireEvent.click(button);

@@ -5,7 +5,7 @@
 // again", one check at a time. A check always ends, whatever went wrong, so
 // the button never stays busy.
 import { CircleAlert, RefreshCw } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { homePath } from '../../../core/deeplink/route_paths.ts';
 import { Motion } from '../../../core/motion/motion.ts';
 import { appLifecycleProvider } from '../../../core/platform/app_lifecycle.ts';
@@ -103,6 +103,7 @@ export function KycPendingScreen() {
   const invite = useChannelInvite();
   const { check, checking, shown } = useStatusCheck();
   const invited = useRef(false);
+  const titleId = useId();
 
   const latest = useRef({ check, invite, l10n });
   useLayoutEffect(() => {
@@ -138,9 +139,10 @@ export function KycPendingScreen() {
 
   return (
     <>
-      <PageScaffold stretch gap={20} top={16} contentClassName={styles.content}>
+      {/* The top bar has no title: the headline is the page's heading and names it. */}
+      <PageScaffold stretch gap={20} top={16} contentClassName={styles.content} labelledBy={titleId}>
         <Badge state={state} />
-        <StatusHeadline title={title} text={text} titleTestId="kyc-pending-title" />
+        <StatusHeadline level={1} title={title} text={text} titleId={titleId} titleTestId="kyc-pending-title" />
         {showsIdentitySteps(user) ? <IdentitySteps user={user} /> : null}
         <div className={styles.spacer} />
         <div className={styles.actions}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeCard, requestsTo } from '../../../../test/cards_fixture.ts';
+import { outlineFaults } from '../../../../test/heading_outline.ts';
 import { showPages, stubPage } from '../../../../test/render_kit.tsx';
 import { useLocalService } from '../../../../test/service.ts';
 import { signIn, testApp } from '../../../../test/session_fixture.ts';
@@ -59,16 +60,22 @@ const ROUTES = [
   },
 ];
 
-/** Awa's page of one card Kwame's team gave her, pushed over the cards tab. */
-async function showCard(cardId: string) {
+/** Awa's page of one card Kwame's team gave her, pushed over the cards tab, as it opens. */
+async function openCard(cardId: string) {
   const app = testApp();
   await signIn(app, service, 'u_awa');
   app.store.set(sessionState, AsyncValue.data(UserDto.fromJson({ id: 'u_awa', firstName: 'Awa', lastName: 'Touré', kycStatus: 'APPROVED' })));
   app.store.set(initialDisplayCurrencyProvider, null);
   app.store.set(initialDisplayRatesProvider, null);
   const shown = showPages(app.store, ROUTES, '/cards', ['/team/card/' + cardId]);
-  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   return { ...shown, store: app.store };
+}
+
+/** The same page once its cards are read. */
+async function showCard(cardId: string) {
+  const shown = await openCard(cardId);
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  return shown;
 }
 
 const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
@@ -114,6 +121,8 @@ describe('TeamCardScreen', () => {
   it('says the card is no longer assigned for an id the list does not hold, with no action', async () => {
     await showCard('c_unknown');
     expect(await screen.findByText(GONE)).toBeTruthy();
+    // The top bar has no title: the view's title is the page's one h1 and names the page.
+    expect([heading(), outlineFaults(), screen.queryByRole('main', { name: GONE }) !== null]).toEqual([GONE, [], true]);
     expect(screen.getByText('The team owner took it back.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /details/ })).toBeNull();
   });
@@ -132,10 +141,17 @@ describe('TeamCardScreen', () => {
     const failed = read(store, teamCardsProvider);
     if (failed.status !== 'error') throw new Error('the list did not fail');
     expect(await screen.findByText(describeError(failed.error))).toBeTruthy();
+    expect(heading()).toBe('Card');
     state().faults.statusFor = {};
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Available balance')).toBeTruthy();
     expect(heading()).toBe('Studio ops');
+  });
+
+  it('is titled as a card while the assigned cards load', async () => {
+    await openCard('c_kwame_ops');
+    await waitFor(() => expect([screen.getByRole('progressbar').getAttribute('aria-busy'), heading()]).toEqual(['true', 'Card']));
+    expect(await screen.findByText('Available balance')).toBeTruthy();
   });
 
   it('says no payment was made yet on a card without payments', async () => {

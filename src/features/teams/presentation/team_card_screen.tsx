@@ -7,7 +7,7 @@
 // receipt and note changes go back into this page's payment list.
 import { AsyncValue } from '../../../core/platform/state/async_value.ts';
 import { CreditCard, EyeOff } from 'lucide-react';
-import { useState, useSyncExternalStore } from 'react';
+import { useId, useState, useSyncExternalStore } from 'react';
 import { teamTransactionPath } from '../../../core/deeplink/route_paths.ts';
 import { Motion } from '../../../core/motion/motion.ts';
 import { useNavigator } from '../../../core/platform/navigation/navigator_view.tsx';
@@ -43,27 +43,33 @@ export function TeamCardScreen({ cardId }: { cardId: string }) {
   const l10n = useL10n();
   const store = useAppStore();
   const value = useWatch(teamCardByIdProvider(cardId));
+  const goneId = useId();
   if (AsyncValue.isShown(value)) {
     if (value.value) return <CardPage team={value.value} />;
+    // Under a top bar without title, the view's title is the page's heading.
     return (
-      <PageScaffold body="fill" contentClassName={styles.state}>
+      <PageScaffold body="fill" contentClassName={styles.state} labelledBy={goneId}>
         <EmptyView
           motion={Motion.debitCard}
+          level={1}
+          titleId={goneId}
           title={tr('This card is no longer assigned to you', 'Cette carte ne vous est plus attribuée', l10n)}
           message={tr('The team owner took it back.', "Le propriétaire de l'équipe l'a reprise.", l10n)}
         />
       </PageScaffold>
     );
   }
+  // The card's label is not known yet: the page is titled as a card.
+  const title = tr('Card', 'Carte', l10n);
   if (value.status === 'error') {
     return (
-      <PageScaffold body="fill" contentClassName={styles.state}>
+      <PageScaffold title={title} body="fill" contentClassName={styles.state}>
         <ErrorView error={value.error} onRetry={() => invalidate(store, teamCardsProvider)} />
       </PageScaffold>
     );
   }
   return (
-    <PageScaffold top={16}>
+    <PageScaffold title={title} top={16}>
       <div role="progressbar" aria-busy="true" aria-label={tr('Loading', 'Chargement', l10n)}>
         <SkeletonBox height={220} radius={20} />
       </div>
