@@ -60,7 +60,7 @@ it('the focus stays put on the first load, moves to each new page, comes back on
   await context.close();
 });
 
-it('Tab from the top of the home goes through the page, each control in sight, to the sheet of transactions; its rows open the sheet, and Shift+Tab back to the page lets it rest', async () => {
+it('Tab from the top of the home goes through the page in reading order, the top row first, each control in sight, to the sheet of transactions; its rows open the sheet, and Shift+Tab back to the page lets it rest', async () => {
   const { page, context } = await openPhone(env.browser, { viewport: { width: 412, height: 823 }, reducedMotion: 'reduce' });
   await signInToHome(page, env.app.url, 'awa@demo.zelko.test');
   const home = page.getByTestId('home-page');
@@ -79,7 +79,10 @@ it('Tab from the top of the home goes through the page, each control in sight, t
     pageStops.push(stop.name);
     if (!stop.inSight) covered.push(stop.name);
   }
-  expect(pageStops).toContainEqual(expect.stringMatching(/^Profile/));
+  // The reading order: the top row first, then the balance, then the card fan beside it.
+  expect(pageStops[0]).toMatch(/^Profile/);
+  const fan = pageStops.findIndex((name) => /^Your \d+ cards, open your cards/.test(name));
+  expect([pageStops.indexOf('Top up') >= 0, fan > pageStops.indexOf('Top up')]).toEqual([true, true]);
   expect(covered).toEqual([]);
   // The sheet's own controls first, at rest, then its first row with the sheet open.
   const sheetStops: string[] = [];

@@ -106,7 +106,10 @@ function narrowSummary(v: AsyncValue<{ value: SummaryDto }>): AsyncValue<Summary
 interface FrameProps {
   journey: boolean;
   cards: readonly CardDto[];
-  column: ReactNode;
+  /** The column's first blocks: the top row and the block the card fan sits beside. */
+  lead: ReactNode;
+  /** The column's blocks after the card fan. */
+  rest: ReactNode;
   sheet: { restingSize: number; intro: JourneyIntro | null; height: number };
   pageRef: RefObject<HTMLDivElement | null>;
   insetRef: RefObject<HTMLDivElement | null>;
@@ -114,7 +117,7 @@ interface FrameProps {
 }
 
 /** What both modes share: the backdrop, the card fan, the column, the sheet and the install banner. */
-function HomeFrame({ journey, cards, column, sheet, pageRef, insetRef, staleTime }: FrameProps) {
+function HomeFrame({ journey, cards, lead, rest, sheet, pageRef, insetRef, staleTime }: FrameProps) {
   const l10n = useL10n();
   const store = useAppStore();
   const nav = useMaybeNavigator();
@@ -127,15 +130,19 @@ function HomeFrame({ journey, cards, column, sheet, pageRef, insetRef, staleTime
         <h1 className={styles.spoken}>{tr('Home', 'Accueil', l10n)}</h1>
         <div className={[styles.backdrop, accent.isMono ? styles.mono : ''].join(' ')} aria-hidden="true" />
         <div ref={insetRef} className={styles.insetProbe} aria-hidden="true" />
-        <div className={styles.fan}>
-          <CardStackPeek cards={cards} onTap={() => nav?.go('/cards')} />
-        </div>
         {/* A control reached by the keyboard is scrolled above the resting sheet, not left under it. */}
         <div className={styles.column} style={{ scrollPaddingBottom: sheet.restingSize * sheet.height }}>
           <Suspense fallback={null}>
             <HomeStatusSlot />
           </Suspense>
-          {column}
+          {lead}
+          {/* After the block it sits beside in reading and Tab order, drawn behind the blocks at its own place on the page. */}
+          <div className={styles.fanLayer}>
+            <div className={styles.fan}>
+              <CardStackPeek cards={cards} onTap={() => nav?.go('/cards')} />
+            </div>
+          </div>
+          {rest}
           <div className={styles.sheetRoom} style={{ height: sheet.restingSize * sheet.height }} aria-hidden="true" />
         </div>
         <TransactionsSheet
@@ -185,16 +192,15 @@ function JourneyHome({ mode, onboarding, cards, staleTime, topRow, prices }: Mod
     premiumBanner: false,
     banners: false,
   });
-  const column = (
+  const lead = (
     <>
       {topRow}
       <div className={styles.block} style={{ animationDelay: '60ms' }}>
         <JourneyHero {...hero} onAction={() => void CardActions.startOrder(actions.host, store)} />
       </div>
-      {actions.element}
     </>
   );
-  return <HomeFrame journey cards={cards} column={column} sheet={{ restingSize: size, intro: journeyIntro(mode, i, k), height: box.height }} pageRef={page} insetRef={inset} staleTime={staleTime} />;
+  return <HomeFrame journey cards={cards} lead={lead} rest={actions.element} sheet={{ restingSize: size, intro: journeyIntro(mode, i, k), height: box.height }} pageRef={page} insetRef={inset} staleTime={staleTime} />;
 }
 
 function OverviewHome({ summary, cards, staleTime, topRow, prices }: ModeProps) {
@@ -259,17 +265,19 @@ function OverviewHome({ summary, cards, staleTime, topRow, prices }: ModeProps) 
       view: <UpcomingBlock subscriptions={upcoming} onSeeAll={() => push(subscriptionsPath)} onRow={(s) => push(topupForPath(s.cardId, s.suggestedTopupXof))} />,
     });
   }
-  const column = (
+  const drawn = blocks.map((b, i) => (
+    <div key={b.key} className={[styles.block, b.className ?? ''].join(' ')} style={{ animationDelay: `${60 * (i + 1)}ms` }}>
+      {b.view}
+    </div>
+  ));
+  // The card fan sits beside the balance, the first block.
+  const lead = (
     <>
       {topRow}
-      {blocks.map((b, i) => (
-        <div key={b.key} className={[styles.block, b.className ?? ''].join(' ')} style={{ animationDelay: `${60 * (i + 1)}ms` }}>
-          {b.view}
-        </div>
-      ))}
+      {drawn[0]}
     </>
   );
-  return <HomeFrame journey={false} cards={cards} column={column} sheet={{ restingSize: size, intro: null, height: box.height }} pageRef={page} insetRef={inset} staleTime={staleTime} />;
+  return <HomeFrame journey={false} cards={cards} lead={lead} rest={drawn.slice(1)} sheet={{ restingSize: size, intro: null, height: box.height }} pageRef={page} insetRef={inset} staleTime={staleTime} />;
 }
 
 export function HomeScreen() {
