@@ -8,7 +8,6 @@ import { useNavigator } from '../../../core/platform/navigation/navigator_view.t
 import type { ScreenProps } from '../../../core/platform/navigation/route_entry.tsx';
 import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { EmptyView, ErrorView, SkeletonList } from '../../../core/widgets/state_views.tsx';
@@ -37,41 +36,39 @@ export function InsightsScreen() {
   const reload = () => invalidate(store, insightsProvider(month));
 
   const atEnd = InsightsMonth.isCurrentOrFuture(month);
+  const frame = { title: tr('Insights', 'Analyse', l10n), onBack: () => (nav.canPop() ? void nav.pop() : nav.go('/home')) };
   // The month selector stays under the top bar while the month scrolls.
-  const bar = (
-    <>
-      <AppTopBar title={tr('Insights', 'Analyse', l10n)} onBack={() => (nav.canPop() ? void nav.pop() : nav.go('/home'))} />
-      <div className={styles.selector}>
-        <button type="button" className={styles.step} aria-label={tr('Previous month', 'Mois précédent', l10n)} title={tr('Previous month', 'Mois précédent', l10n)} onClick={() => months().previous()}>
-          <ChevronLeft aria-hidden="true" />
-        </button>
-        <span className={styles.monthLabel} aria-live="polite">
-          {InsightsMonth.label(month)}
-        </span>
-        <button
-          type="button"
-          className={[styles.step, atEnd ? styles.faded : ''].join(' ')}
-          aria-label={tr('Next month', 'Mois suivant', l10n)}
-          title={tr('Next month', 'Mois suivant', l10n)}
-          aria-disabled={atEnd}
-          onClick={atEnd ? undefined : () => months().next()}
-        >
-          <ChevronRight aria-hidden="true" />
-        </button>
-      </div>
-    </>
+  const header = (
+    <div className={styles.selector}>
+      <button type="button" className={styles.step} aria-label={tr('Previous month', 'Mois précédent', l10n)} title={tr('Previous month', 'Mois précédent', l10n)} onClick={() => months().previous()}>
+        <ChevronLeft aria-hidden="true" />
+      </button>
+      <span className={styles.monthLabel} aria-live="polite">
+        {InsightsMonth.label(month)}
+      </span>
+      <button
+        type="button"
+        className={[styles.step, atEnd ? styles.faded : ''].join(' ')}
+        aria-label={tr('Next month', 'Mois suivant', l10n)}
+        title={tr('Next month', 'Mois suivant', l10n)}
+        aria-disabled={atEnd}
+        onClick={atEnd ? undefined : () => months().next()}
+      >
+        <ChevronRight aria-hidden="true" />
+      </button>
+    </div>
   );
 
   if (value.status !== 'error' && value.hasValue && value.value) {
     const report = value.value;
     return (
-      <PageScaffold bar={bar} gap={16} onRefresh={async () => reload()}>
+      <PageScaffold {...frame} header={header} gap={16} onRefresh={async () => reload()}>
         {report.isEmpty ? <EmptyMonth report={report} onPrevious={() => months().previous()} /> : <MonthView report={report} />}
       </PageScaffold>
     );
   }
   return (
-    <PageScaffold bar={bar} body="fill">
+    <PageScaffold {...frame} header={header} body="fill">
       {value.status === 'error' ? (
         <div className={styles.failed}>
           <ErrorView error={value.error} onRetry={reload} />

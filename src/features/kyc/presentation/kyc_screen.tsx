@@ -11,7 +11,6 @@ import { invalidate, read } from '../../../core/platform/state/container.ts';
 import { useAppStore, useWatch } from '../../../core/platform/state/react.tsx';
 import { systemBackProvider } from '../../../core/platform/system_back.ts';
 import { currentUserProvider, session } from '../../../core/session/session_source.ts';
-import { AppTopBar } from '../../../core/widgets/app_top_bar.tsx';
 import { PageScaffold } from '../../../core/widgets/page_scaffold.tsx';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
 import { InlineError } from '../../../core/widgets/state_views.tsx';
@@ -285,12 +284,9 @@ export function KycScreen() {
   return (
     <>
       <PageScaffold
-        bar={
-          <>
-            <AppTopBar title={tr('Verify your identity', 'Vérifiez votre identité', l10n)} onBack={back} />
-            {header}
-          </>
-        }
+        title={tr('Verify your identity', 'Vérifiez votre identité', l10n)}
+        onBack={back}
+        header={header}
         gutter={0}
         gap={0}
         top={header ? 12 : 8}
