@@ -30,14 +30,18 @@ function runWaiting(): void {
 /** Frames shown now: their own history can swallow a step back meant for this window. */
 let frames = 0;
 
-/** A frame that may hold history of its own is shown; call the answer when it goes. */
+/**
+ * A frame that may hold history of its own is shown; call the answer when it
+ * goes. It counts until the next turn: the view holding it may release its
+ * back hold, and step back, as it goes with it.
+ */
 export function frameShown(): () => void {
   frames++;
   let gone = false;
   return () => {
     if (gone) return;
     gone = true;
-    frames--;
+    setTimeout(() => frames--, 0);
   };
 }
 

@@ -8,6 +8,7 @@
 import { WifiOff, X } from 'lucide-react';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useWatch } from '../../../core/platform/state/react.tsx';
+import { frameShown } from '../../../core/platform/system_back.ts';
 import { urlLauncherProvider } from '../../../core/platform/url_launcher.ts';
 import type { WebResourceError } from '../../../core/platform/web_view/embedded_web_view.ts';
 import { PillButton } from '../../../core/widgets/pill_button.tsx';
@@ -43,7 +44,10 @@ const closedDelegate: PaymentPageDelegate = {
 
 function PaymentFrame({ controller, title }: { controller: PaymentWebViewController; title: string }) {
   const bind = useCallback((frame: HTMLIFrameElement | null) => controller.attach(frame), [controller]);
-  if (!controller.drawsFrame) return <div role="document" aria-label={title} className={styles.frame} />;
+  const draws = controller.drawsFrame;
+  // The checkout's own pages are history of the frame: a step back the app takes may go back in there instead.
+  useEffect(() => (draws ? frameShown() : undefined), [draws]);
+  if (!draws) return <div role="document" aria-label={title} className={styles.frame} />;
   return (
     <iframe
       ref={bind}
